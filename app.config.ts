@@ -1,0 +1,39 @@
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+// The Firebase plugins need a google-services.json at prebuild time. Real values are a
+// deployment secret: point GOOGLE_SERVICES_JSON at them; the example file only lets the
+// Android project generate.
+const googleServicesFile = process.env.GOOGLE_SERVICES_JSON ?? './config/google-services.example.json';
+
+export default ({ config }: ConfigContext): ExpoConfig => ({
+  ...config,
+  name: 'Tandro',
+  slug: 'tandro',
+  version: '1.0.0',
+  orientation: 'portrait',
+  userInterfaceStyle: 'light',
+  platforms: ['android', 'web'],
+  android: {
+    package: 'io.tandro.app',
+    versionCode: 1,
+    googleServicesFile,
+    permissions: [
+      'android.permission.INTERNET',
+      'android.permission.ACCESS_NETWORK_STATE',
+      'android.permission.POST_NOTIFICATIONS',
+      'android.permission.REQUEST_IGNORE_BATTERY_OPTIMIZATIONS',
+    ],
+  },
+  web: {
+    bundler: 'metro',
+    output: 'single',
+  },
+  plugins: [
+    'expo-font',
+    'expo-localization',
+    'expo-secure-store',
+    'expo-notifications',
+    '@react-native-firebase/app',
+    '@react-native-firebase/crashlytics',
+  ],
+});

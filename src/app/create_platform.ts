@@ -1,0 +1,27 @@
+import { applicationId } from '../config/app_identity';
+import { developmentSinkUrl } from '../config/service_config';
+import { DeviceAppLifecycle } from '../platform/app_lifecycle';
+import { IsoCountryTable } from '../platform/country_table';
+import { ConsoleDebugConsole } from '../platform/debug_console';
+import { FirebaseAnalyticsClient } from '../platform/firebase_analytics_client';
+import { FirebaseCrashReporter } from '../platform/firebase_crash_reporter';
+import { DeviceLocaleSource } from '../platform/locale_source';
+import { DevicePackageInfo } from '../platform/package_info';
+import type { Platform } from '../platform/platform';
+import { AsyncStoragePreferences } from '../platform/preferences_store';
+import { DeviceUrlOpener } from '../platform/url_opener';
+
+/** The real set of facilities for this build (device or web: each file picks its own variant). */
+export function createDevicePlatform(): Platform {
+  return {
+    preferences: new AsyncStoragePreferences(),
+    locale: new DeviceLocaleSource(),
+    lifecycle: new DeviceAppLifecycle(),
+    packageInfo: new DevicePackageInfo(applicationId),
+    urlOpener: new DeviceUrlOpener(),
+    analytics: new FirebaseAnalyticsClient(developmentSinkUrl),
+    crashReporter: new FirebaseCrashReporter(developmentSinkUrl),
+    countries: new IsoCountryTable(),
+    debug: new ConsoleDebugConsole(),
+  };
+}

@@ -1,0 +1,45 @@
+import { getApp, getApps, initializeApp } from '@react-native-firebase/app';
+import {
+  getAnalytics,
+  logEvent,
+  logLogin,
+  logScreenView,
+  logShare,
+  setAnalyticsCollectionEnabled,
+  setUserId,
+} from '@react-native-firebase/analytics';
+
+import type { AnalyticsClient, AnalyticsOptions, AnalyticsParams } from './analytics_client';
+
+export class FirebaseAnalyticsClient implements AnalyticsClient {
+  // Device builds report to Firebase; the sink address is only for the web variant.
+  // eslint-disable-next-line @typescript-eslint/no-useless-constructor
+  constructor(_sinkUrl: string | null = null) {}
+
+  async initialize(options: AnalyticsOptions): Promise<void> {
+    // The native side normally starts the default app from google-services.json; only a
+    // build without it needs the options here.
+    if (getApps().length === 0) {
+      await initializeApp({ ...options, databaseURL: '', projectId: options.projectId });
+    }
+    getApp();
+  }
+  async setCollectionEnabled(enabled: boolean): Promise<void> {
+    await setAnalyticsCollectionEnabled(getAnalytics(), enabled);
+  }
+  async logEvent(name: string, params?: AnalyticsParams): Promise<void> {
+    await logEvent(getAnalytics(), name as never, params as never);
+  }
+  async logScreenView(screenName: string, screenClass: string, params?: AnalyticsParams): Promise<void> {
+    await logScreenView(getAnalytics(), { screen_name: screenName, screen_class: screenClass, ...params });
+  }
+  async logShare(itemId: string, method: string): Promise<void> {
+    await logShare(getAnalytics(), { content_type: 'referral_url', item_id: itemId, method });
+  }
+  async logSignIn(params: AnalyticsParams): Promise<void> {
+    await logLogin(getAnalytics(), { ...params, method: 'email_password' });
+  }
+  async setUserId(userId: string): Promise<void> {
+    await setUserId(getAnalytics(), userId);
+  }
+}

@@ -1,0 +1,40 @@
+import type { AnalyticsClient, AnalyticsOptions, AnalyticsParams } from './analytics_client';
+import { DevSink } from './dev_sink';
+
+/** The web build has no Firebase: events go to the development sink in the order they are sent. */
+export class FirebaseAnalyticsClient implements AnalyticsClient {
+  private userId: string | null = null;
+  private enabled = false;
+  private readonly sink: DevSink;
+
+  constructor(sinkUrl: string | null = null) {
+    this.sink = new DevSink(sinkUrl);
+  }
+
+  async initialize(_options: AnalyticsOptions): Promise<void> {}
+
+  async setCollectionEnabled(enabled: boolean): Promise<void> {
+    this.enabled = enabled;
+  }
+
+  async logEvent(name: string, params?: AnalyticsParams): Promise<void> {
+    await this.send(name, params ?? {});
+  }
+  async logScreenView(screenName: string, screenClass: string, params?: AnalyticsParams): Promise<void> {
+    await this.send('screen_view', { screen_name: screenName, screen_class: screenClass, ...params });
+  }
+  async logShare(itemId: string, method: string): Promise<void> {
+    await this.send('share', { content_type: 'referral_url', item_id: itemId, method });
+  }
+  async logSignIn(params: AnalyticsParams): Promise<void> {
+    await this.send('login', { ...params, method: 'email_password' });
+  }
+  async setUserId(userId: string): Promise<void> {
+    this.userId = userId;
+  }
+
+  private async send(name: string, params: AnalyticsParams): Promise<void> {
+    if (!this.enabled) return;
+    await this.sink.post('events', { name, params, userId: this.userId });
+  }
+}

@@ -1,0 +1,41 @@
+import type { AnalyticsClient } from './analytics_client';
+import type { AppLifecycle } from './app_lifecycle';
+import type { CountryTable } from './country_table';
+import type { CrashReporter } from './crash_reporter';
+import type { DebugConsole } from './debug_console';
+import type { LocaleSource } from './locale_source';
+import type { PackageInfo } from './package_info';
+import type { PreferencesStore } from './preferences_store';
+import type { UrlOpener } from './url_opener';
+
+/**
+ * Every facility the app relies on without providing it itself. The app reaches them only
+ * through `platform()`: start-up installs the device set, a test installs fakes.
+ */
+export interface Platform {
+  preferences: PreferencesStore;
+  locale: LocaleSource;
+  lifecycle: AppLifecycle;
+  packageInfo: PackageInfo;
+  urlOpener: UrlOpener;
+  analytics: AnalyticsClient;
+  crashReporter: CrashReporter;
+  countries: CountryTable;
+  debug: DebugConsole;
+}
+
+let installed: Platform | null = null;
+
+export function installPlatform(set: Platform): void {
+  installed = set;
+}
+
+/** Replaces some facilities of the installed set (start-up uses it to swap in stand-ins for a service that failed). */
+export function replaceFacilities(changes: Partial<Platform>): void {
+  installed = { ...platform(), ...changes };
+}
+
+export function platform(): Platform {
+  if (installed === null) throw new Error('No platform installed: call installPlatform() first');
+  return installed;
+}

@@ -1,0 +1,41 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+/** The persistent key-value store for the few user settings the app keeps. */
+export interface PreferencesStore {
+  getBool(key: string): Promise<boolean | null>;
+  setBool(key: string, value: boolean): Promise<void>;
+  getString(key: string): Promise<string | null>;
+  setString(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+// Values are stored as JSON so a boolean reads back as a boolean and a text as a text; a value of
+// the other type reads as absent rather than being coerced.
+function decode(raw: string | null): unknown {
+  if (raw === null) return null;
+  try {
+    return JSON.parse(raw);
+  } catch {
+    return null;
+  }
+}
+
+export class AsyncStoragePreferences implements PreferencesStore {
+  async getBool(key: string): Promise<boolean | null> {
+    const value = decode(await AsyncStorage.getItem(key));
+    return typeof value === 'boolean' ? value : null;
+  }
+  async setBool(key: string, value: boolean): Promise<void> {
+    await AsyncStorage.setItem(key, JSON.stringify(value));
+  }
+  async getString(key: string): Promise<string | null> {
+    const value = decode(await AsyncStorage.getItem(key));
+    return typeof value === 'string' ? value : null;
+  }
+  async setString(key: string, value: string): Promise<void> {
+    await AsyncStorage.setItem(key, JSON.stringify(value));
+  }
+  async remove(key: string): Promise<void> {
+    await AsyncStorage.removeItem(key);
+  }
+}

@@ -1,0 +1,31 @@
+import { errorText, type CrashReporter } from '../crash_reporter';
+
+export interface RecordedCrash {
+  fatal: boolean;
+  error: unknown;
+  text: string;
+  information: readonly string[];
+}
+
+export class FakeCrashReporter implements CrashReporter {
+  readonly reports: RecordedCrash[] = [];
+  /** When set, recording throws synchronously, as a broken reporter might. */
+  throwOnRecord: Error | null = null;
+
+  recordNonFatal(error: unknown, information: readonly string[]): Promise<void> {
+    if (this.throwOnRecord) throw this.throwOnRecord;
+    this.reports.push({ fatal: false, error, text: errorText(error), information: [...information] });
+    return Promise.resolve();
+  }
+  recordFatal(error: unknown, details: readonly string[] = []): Promise<void> {
+    if (this.throwOnRecord) throw this.throwOnRecord;
+    this.reports.push({ fatal: true, error, text: errorText(error), information: [...details] });
+    return Promise.resolve();
+  }
+  nonFatal(): RecordedCrash[] {
+    return this.reports.filter((r) => !r.fatal);
+  }
+  fatal(): RecordedCrash[] {
+    return this.reports.filter((r) => r.fatal);
+  }
+}

@@ -1,0 +1,51 @@
+import { installPlatform, type Platform } from '../platform';
+import { FakeAnalyticsClient } from './fake_analytics_client';
+import { FakeCrashReporter } from './fake_crash_reporter';
+import {
+  FakeAppLifecycle,
+  FakeCountryTable,
+  FakeDebugConsole,
+  FakeLocaleSource,
+  FakePackageInfo,
+  FakeUrlOpener,
+} from './fake_misc';
+import { FakePreferencesStore } from './fake_preferences_store';
+
+export interface FakePlatform extends Platform {
+  preferences: FakePreferencesStore;
+  locale: FakeLocaleSource;
+  lifecycle: FakeAppLifecycle;
+  packageInfo: FakePackageInfo;
+  urlOpener: FakeUrlOpener;
+  analytics: FakeAnalyticsClient;
+  crashReporter: FakeCrashReporter;
+  countries: FakeCountryTable;
+  debug: FakeDebugConsole;
+}
+
+/** A full set of fakes; any facility can be replaced by passing it in `overrides`. */
+export function createFakePlatform<O extends Partial<Platform> = object>(
+  overrides?: O,
+): Omit<FakePlatform, keyof O> & O {
+  const fakes: FakePlatform = {
+    preferences: new FakePreferencesStore(),
+    locale: new FakeLocaleSource(),
+    lifecycle: new FakeAppLifecycle(),
+    packageInfo: new FakePackageInfo(),
+    urlOpener: new FakeUrlOpener(),
+    analytics: new FakeAnalyticsClient(),
+    crashReporter: new FakeCrashReporter(),
+    countries: new FakeCountryTable(),
+    debug: new FakeDebugConsole(),
+  };
+  return { ...fakes, ...overrides } as Omit<FakePlatform, keyof O> & O;
+}
+
+/** Creates a fake set and installs it; returns the set so the test can script and inspect it. */
+export function installFakePlatform<O extends Partial<Platform> = object>(
+  overrides?: O,
+): Omit<FakePlatform, keyof O> & O {
+  const set = createFakePlatform(overrides);
+  installPlatform(set as Platform);
+  return set;
+}
