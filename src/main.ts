@@ -1,2 +1,35 @@
-// Start-up sequence; filled in below.
-export async function main(): Promise<void> {}
+import { registerRootComponent } from 'expo';
+import { createElement } from 'react';
+
+import { createDevicePlatform } from './app/create_platform';
+import { MyApp } from './app/my_app';
+import { SettingsErrorScreen } from './app/settings_error_screen';
+import { runStartup } from './app/startup';
+import { validateAuthAddresses } from './config/auth_config';
+import { validateSdkAddresses } from './config/sdk_config';
+import { validateServiceAddresses } from './config/service_config';
+import { SettingsError } from './config/settings';
+import { debugLog } from './platform/debug_log';
+
+export function validateDeploymentSettings(): void {
+  validateServiceAddresses();
+  validateAuthAddresses();
+  validateSdkAddresses();
+}
+
+export async function main(): Promise<void> {
+  try {
+    validateDeploymentSettings();
+  } catch (error) {
+    if (!(error instanceof SettingsError)) throw error;
+    console.error(error.message);
+    registerRootComponent(() => createElement(SettingsErrorScreen, { message: error.message }));
+    return;
+  }
+  await runStartup(createDevicePlatform(), {
+    configureAuthentication: async () => {
+      debugLog('No user pool client in this build yet');
+    },
+    show: () => registerRootComponent(MyApp),
+  });
+}

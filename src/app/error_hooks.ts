@@ -1,0 +1,83 @@
+import { debugLog } from '../platform/debug_log';
+import { platform } from '../platform/platform';
+
+type GlobalHandler = (error: unknown, isFatal?: boolean) => void;
+
+interface ErrorUtilsLike {
+  getGlobalHandler?(): GlobalHandler | undefined;
+  setGlobalHandler(handler: GlobalHandler): void;
+}
+
+interface HermesLike {
+  enablePromiseRejectionTracker?(options: {
+    allRejections: boolean;
+    onUnhandled: (id: number, rejection: unknown) => void;
+    onHandled: (id: number) => void;
+  }): void;
+}
+
+interface WindowLike {
+  addEventListener(type: string, listener: (event: { reason?: unknown; error?: unknown; message?: unknown; preventDefault(): void }) => void): void;
+}
+
+export interface HookTarget {
+  ErrorUtils?: ErrorUtilsLike;
+  HermesInternal?: HermesLike;
+  addEventListener?: WindowLike['addEventListener'];
+}
+
+function recordFatal(error: unknown, details: string[]): void {
+  try {
+    void platform()
+      .crashReporter.recordFatal(error, details)
+      .catch(() => {});
+  } catch {
+    // A broken reporter must not turn one uncaught error into two.
+  }
+}
+
+/**
+ * Every error the UI toolkit reports (layout, drawing, event handlers) is recorded as a fatal
+ * crash. The handler installed before ours (the crash reporter's own, the development error
+ * overlay) still hears of it, but as non-fatal: the app keeps running.
+ */
+export function installFrameworkErrorHook(target: HookTarget = globalThis as HookTarget): void {
+  const errorUtils = target.ErrorUtils;
+  if (errorUtils) {
+    const previous = errorUtils.getGlobalHandler?.();
+    errorUtils.setGlobalHandler((error, isFatal) => {
+      recordFatal(error, [`source: framework`, `isFatal: ${isFatal === true}`]);
+      try {
+        previous?.(error, false);
+      } catch {
+        // The earlier handler failing changes nothing for the app.
+      }
+    });
+    return;
+  }
+  // The web build: errors that reach the window.
+  target.addEventListener?.('error', (event) => {
+    event.preventDefault();
+    recordFatal(event.error ?? event.message, ['source: framework']);
+  });
+}
+
+/** Every uncaught asynchronous error is recorded as a fatal crash and then treated as handled. */
+export function installPlatformErrorHook(target: HookTarget = globalThis as HookTarget): void {
+  const hermes = target.HermesInternal;
+  if (hermes?.enablePromiseRejectionTracker) {
+    hermes.enablePromiseRejectionTracker({
+      allRejections: true,
+      onUnhandled: (_id, rejection) => {
+        debugLog(`Unhandled promise rejection: ${String(rejection)}`);
+        recordFatal(rejection, ['source: unhandled promise rejection']);
+      },
+      onHandled: () => {},
+    });
+    return;
+  }
+  target.addEventListener?.('unhandledrejection', (event) => {
+    event.preventDefault();
+    recordFatal(event.reason, ['source: unhandled promise rejection']);
+  });
+}

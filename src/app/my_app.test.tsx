@@ -1,0 +1,99 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Pressable, Text, View } from 'react-native';
+
+import { installFakePlatform } from '../platform/testing/fake_platform';
+import type { AppNavigator } from './app_navigator';
+import { MyApp } from './my_app';
+import { useAppNavigator } from './navigation_context';
+import { pageRegistry } from './page_registry';
+
+describe('MyApp', () => {
+  it.each([
+    [['en-US'], 'This development screen stands in for the loading page'],
+    [['es-MX'], 'Esta pantalla de desarrollo sustituye a la página de carga'],
+  ])('boots to its first screen for %j', async (locales, text) => {
+    const fakes = installFakePlatform();
+    fakes.locale.locales = locales;
+    render(<MyApp />);
+    expect(await screen.findByText(text, { exact: false })).toBeTruthy();
+    expect(fakes.analytics.recorded).toContainEqual({ kind: 'collection', enabled: true });
+  });
+
+  it('draws every screen anew when the device language changes', async () => {
+    const fakes = installFakePlatform();
+    render(<MyApp />);
+    expect(await screen.findByText(/development screen/)).toBeTruthy();
+    act(() => fakes.locale.change(['es-ES']));
+    expect(await screen.findByText(/pantalla de desarrollo/)).toBeTruthy();
+  });
+});
+
+describe('the app navigator', () => {
+  const original = { ...pageRegistry };
+  let navigator: AppNavigator;
+
+  function Start() {
+    navigator = useAppNavigator();
+    return <Text>start page</Text>;
+  }
+  function Wallet() {
+    const nav = useAppNavigator();
+    return (
+      <View>
+        <Text>wallet page</Text>
+        <Pressable onPress={() => nav.pop(true)}>
+          <Text>back with result</Text>
+        </Pressable>
+      </View>
+    );
+  }
+
+  beforeEach(() => {
+    pageRegistry['/'] = Start;
+    pageRegistry['/wallet/update'] = Wallet;
+  });
+  afterEach(() => {
+    for (const key of Object.keys(pageRegistry)) delete pageRegistry[key as keyof typeof pageRegistry];
+    Object.assign(pageRegistry, original);
+  });
+
+  it('resolves a push with the result the page closes with, and tracks what stands above a page', async () => {
+    installFakePlatform();
+    render(<MyApp />);
+    await screen.findByText('start page');
+    let result: Promise<unknown> | undefined;
+    act(() => {
+      result = navigator.push('/wallet/update');
+    });
+    expect(await screen.findByText('wallet page')).toBeTruthy();
+    fireEvent.press(screen.getByText('back with result'));
+    await expect(result).resolves.toBe(true);
+  });
+
+  it('opens dialogs that count as standing above the page, and closes them with a result', async () => {
+    installFakePlatform();
+    render(<MyApp />);
+    await screen.findByText('start page');
+    let answer: Promise<string | undefined> | undefined;
+    act(() => {
+      answer = navigator.showDialog<string>({
+        dismissible: false,
+        render: (close) => (
+          <Pressable onPress={() => close('yes')}>
+            <Text>confirm</Text>
+          </Pressable>
+        ),
+      });
+    });
+    expect(navigator.hasAbove('any')).toBe(true);
+    fireEvent.press(await screen.findByText('confirm'));
+    await expect(answer).resolves.toBe('yes');
+  });
+
+  it('refuses routes that have no page with a clear error', async () => {
+    installFakePlatform();
+    render(<MyApp />);
+    await screen.findByText('start page');
+    expect(() => navigator.replace('/update/force')).toThrow('Route "/update/force" has no page registered yet');
+  });
+});

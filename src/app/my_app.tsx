@@ -1,0 +1,76 @@
+import { useFonts } from 'expo-font';
+import { StatusBar } from 'expo-status-bar';
+import { createContext, useContext, useEffect, useState, useSyncExternalStore } from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import type { AppLanguage } from '../l10n/app_localizations';
+import { AppLocalizationsDelegate } from '../l10n/app_localizations_delegate';
+import { resolveAppLanguage } from '../l10n/locale_resolution';
+import { AppLocalizationsContext } from '../l10n/localizations_context';
+import type { AnalyticsClient } from '../platform/analytics_client';
+import { platform } from '../platform/platform';
+import { fontAssets } from '../theme/typography';
+import { AppNavigation } from './app_navigation';
+
+export const appTitle = 'Tandro';
+export const supportedLocales: readonly AppLanguage[] = ['en', 'es'];
+
+/** The app-wide state: the shared analytics client and the language chosen from the device's locale. */
+export class MyAppState {
+  readonly analytics: AnalyticsClient;
+  private language: AppLanguage;
+  private readonly listeners = new Set<() => void>();
+
+  constructor() {
+    this.analytics = platform().analytics;
+    // Switched on at once; nothing waits for it.
+    void this.analytics.setCollectionEnabled(true);
+    this.language = resolveAppLanguage(platform().locale.preferredLocales());
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  getLanguage = (): AppLanguage => this.language;
+
+  /** Follows the device language; returns the function that stops following it. */
+  followDeviceLanguage(): () => void {
+    return platform().locale.onChange(() => {
+      const next = resolveAppLanguage(platform().locale.preferredLocales());
+      if (next === this.language) return;
+      this.language = next;
+      for (const listener of [...this.listeners]) listener();
+    });
+  }
+}
+
+const MyAppStateContext = createContext<MyAppState | null>(null);
+
+export function useMyAppState(): MyAppState {
+  const state = useContext(MyAppStateContext);
+  if (state === null) throw new Error('useMyAppState() outside MyApp');
+  return state;
+}
+
+export function MyApp() {
+  const [state] = useState(() => new MyAppState());
+  useEffect(() => state.followDeviceLanguage(), [state]);
+  const language = useSyncExternalStore(state.subscribe, state.getLanguage, state.getLanguage);
+  const [fontsLoaded, fontError] = useFonts(fontAssets);
+
+  // The first screen waits for the typefaces; a font that fails to load falls back to the system's.
+  if (!fontsLoaded && !fontError) return null;
+
+  return (
+    <SafeAreaProvider>
+      <MyAppStateContext.Provider value={state}>
+        <AppLocalizationsContext.Provider value={AppLocalizationsDelegate.load(language)}>
+          <StatusBar style="dark" />
+          <AppNavigation title={appTitle} />
+        </AppLocalizationsContext.Provider>
+      </MyAppStateContext.Provider>
+    </SafeAreaProvider>
+  );
+}

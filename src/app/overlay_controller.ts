@@ -1,0 +1,86 @@
+import type { DialogRequest, MessageOptions } from './app_navigator';
+
+export interface OpenDialog {
+  id: number;
+  request: DialogRequest<unknown>;
+  close(result?: unknown): void;
+}
+
+export interface ShownMessage {
+  id: number;
+  text: string;
+  error: boolean;
+}
+
+export interface OverlaySnapshot {
+  dialogs: readonly OpenDialog[];
+  message: ShownMessage | null;
+}
+
+/** The dialogs and the message bar drawn above every page. */
+export class OverlayController {
+  static readonly messageDurationMs = 4000;
+
+  private snapshot: OverlaySnapshot = { dialogs: [], message: null };
+  private readonly listeners = new Set<() => void>();
+  private nextId = 1;
+  private messageTimer: ReturnType<typeof setTimeout> | null = null;
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  getSnapshot = (): OverlaySnapshot => this.snapshot;
+
+  dialogCount(): number {
+    return this.snapshot.dialogs.length;
+  }
+
+  showDialog<R>(request: DialogRequest<R>): Promise<R | undefined> {
+    return new Promise((resolve) => {
+      const id = this.nextId++;
+      let closed = false;
+      const dialog: OpenDialog = {
+        id,
+        request: request as DialogRequest<unknown>,
+        close: (result?: unknown) => {
+          if (closed) return;
+          closed = true;
+          this.set({ dialogs: this.snapshot.dialogs.filter((d) => d.id !== id) });
+          resolve(result as R | undefined);
+        },
+      };
+      this.set({ dialogs: [...this.snapshot.dialogs, dialog] });
+    });
+  }
+
+  /** The topmost dialog, closed with no result, if it allows that. */
+  dismissTop(): boolean {
+    const top = this.snapshot.dialogs[this.snapshot.dialogs.length - 1];
+    if (!top || !top.request.dismissible) return false;
+    top.close(undefined);
+    return true;
+  }
+
+  showMessage(text: string, options: MessageOptions = {}): void {
+    if (this.messageTimer) clearTimeout(this.messageTimer);
+    const message = { id: this.nextId++, text, error: options.error === true };
+    this.set({ message });
+    this.messageTimer = setTimeout(() => {
+      this.messageTimer = null;
+      if (this.snapshot.message?.id === message.id) this.set({ message: null });
+    }, OverlayController.messageDurationMs);
+  }
+
+  hideMessage(): void {
+    if (this.messageTimer) clearTimeout(this.messageTimer);
+    this.messageTimer = null;
+    this.set({ message: null });
+  }
+
+  private set(changes: Partial<OverlaySnapshot>): void {
+    this.snapshot = { ...this.snapshot, ...changes };
+    for (const listener of [...this.listeners]) listener();
+  }
+}

@@ -1,0 +1,12 @@
+import type { ComponentType } from 'react';
+
+import { DevelopmentStartScreen } from './development_start_screen';
+import type { RouteName } from './routes';
+
+/**
+ * The page of each route. A route whose page has not been built yet is left out: navigating
+ * there fails with a clear error instead of showing something made up.
+ */
+export const pageRegistry: Partial<Record<RouteName, ComponentType>> = {
+  '/': DevelopmentStartScreen,
+};

@@ -1,0 +1,17 @@
+/** The app's eight named routes; pages move between each other only through these names. */
+export const routeNames = [
+  '/',
+  '/login',
+  '/home',
+  '/password/recovery',
+  '/password/create',
+  '/wallet/update',
+  '/support',
+  '/update/force',
+] as const;
+
+export type RouteName = (typeof routeNames)[number];
+
+export function isRouteName(value: string): value is RouteName {
+  return (routeNames as readonly string[]).includes(value);
+}

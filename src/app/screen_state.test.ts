@@ -1,0 +1,90 @@
+import { ScreenState } from './screen_state';
+
+interface Snapshot {
+  count: number;
+  label: string;
+}
+
+class CounterState extends ScreenState<Snapshot> {
+  ticks = 0;
+  constructor() {
+    super({ count: 0, label: 'a' });
+  }
+  set(changes: Partial<Snapshot>) {
+    this.update(changes);
+  }
+  startTimers() {
+    this.every(1000, () => this.ticks++);
+    this.after(5000, () => this.set({ label: 'late' }));
+  }
+  hold(unsubscribe: () => void) {
+    return this.addSubscription(unsubscribe);
+  }
+}
+
+describe('ScreenState', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('commits a new frozen snapshot only when a field changes', () => {
+    const state = new CounterState();
+    const listener = jest.fn();
+    state.subscribe(listener);
+    const first = state.getSnapshot();
+    state.set({ count: 0 });
+    expect(state.getSnapshot()).toBe(first);
+    state.set({ count: 1 });
+    expect(listener).toHaveBeenCalledTimes(1);
+    expect(state.getSnapshot()).toEqual({ count: 1, label: 'a' });
+    expect(Object.isFrozen(state.getSnapshot())).toBe(true);
+    expect(first).toEqual({ count: 0, label: 'a' });
+  });
+
+  it('binds subscribe and getSnapshot so they can be handed over detached', () => {
+    const state = new CounterState();
+    const { subscribe, getSnapshot } = state;
+    const listener = jest.fn();
+    const unsubscribe = subscribe(listener);
+    state.set({ count: 2 });
+    unsubscribe();
+    state.set({ count: 3 });
+    expect(listener).toHaveBeenCalledTimes(1);
+    expect(getSnapshot().count).toBe(3);
+  });
+
+  it('is mounted between mount and dispose, and dispose cancels every timer and subscription it owns', async () => {
+    const state = new CounterState();
+    expect(state.mounted).toBe(false);
+    state.mount();
+    expect(state.mounted).toBe(true);
+    state.startTimers();
+    const unsubscribe = jest.fn();
+    state.hold(unsubscribe);
+    await jest.advanceTimersByTimeAsync(2500);
+    expect(state.ticks).toBe(2);
+    expect(state.liveResourceCount()).toBe(3);
+
+    state.dispose();
+    expect(state.mounted).toBe(false);
+    expect(unsubscribe).toHaveBeenCalledTimes(1);
+    expect(state.liveResourceCount()).toBe(0);
+    await jest.advanceTimersByTimeAsync(10_000);
+    expect(state.ticks).toBe(2);
+    expect(state.getSnapshot().label).toBe('a');
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  it('forgets a one-shot timer once it fired, and cancels anything registered after dispose at once', async () => {
+    const state = new CounterState();
+    state.mount();
+    state.startTimers();
+    await jest.advanceTimersByTimeAsync(5000);
+    expect(state.getSnapshot().label).toBe('late');
+    expect(state.liveResourceCount()).toBe(1);
+    state.dispose();
+    const unsubscribe = jest.fn();
+    state.hold(unsubscribe);
+    expect(unsubscribe).toHaveBeenCalledTimes(1);
+    expect(state.liveResourceCount()).toBe(0);
+  });
+});

@@ -1,0 +1,140 @@
+/** A timer or subscription owned by a screen state; cancelled at the latest by `dispose`. */
+export interface Cancelable {
+  cancel(): void;
+}
+
+/**
+ * The base of every page's and tab's state class: an external store for React
+ * (`subscribe`/`getSnapshot`, bound so they can be handed over as they are) holding an
+ * immutable snapshot that is rebuilt only when a field really changes, plus the resources the
+ * screen owns. `mounted` is the screen's "still shown": every flow checks it after each wait
+ * before it changes state or navigates.
+ */
+export abstract class ScreenState<S extends object> {
+  private snapshot: Readonly<S>;
+  private readonly listeners = new Set<() => void>();
+  private readonly resources = new Set<Cancelable>();
+  private isMounted = false;
+  private isDisposed = false;
+
+  protected constructor(initial: S) {
+    this.snapshot = Object.freeze({ ...initial });
+    this.subscribe = this.subscribe.bind(this);
+    this.getSnapshot = this.getSnapshot.bind(this);
+  }
+
+  get mounted(): boolean {
+    return this.isMounted;
+  }
+
+  get disposed(): boolean {
+    return this.isDisposed;
+  }
+
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+
+  getSnapshot(): Readonly<S> {
+    return this.snapshot;
+  }
+
+  /** The current snapshot, for the state's own flows. */
+  protected get state(): Readonly<S> {
+    return this.snapshot;
+  }
+
+  /** Commits changed fields; a change that leaves every field as it was commits nothing. */
+  protected update(changes: Partial<S>): void {
+    if (this.isDisposed) return;
+    let changed = false;
+    for (const key of Object.keys(changes) as (keyof S)[]) {
+      if (!Object.is(this.snapshot[key], changes[key])) {
+        changed = true;
+        break;
+      }
+    }
+    if (!changed) return;
+    this.snapshot = Object.freeze({ ...this.snapshot, ...changes });
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  /** Called by the host when the screen is shown. */
+  mount(): void {
+    if (this.isDisposed || this.isMounted) return;
+    this.isMounted = true;
+    this.onMount();
+  }
+
+  /** Called by the host when the screen goes away: stops every timer and subscription it owns. */
+  dispose(): void {
+    if (this.isDisposed) return;
+    this.isMounted = false;
+    this.isDisposed = true;
+    for (const resource of [...this.resources]) resource.cancel();
+    this.resources.clear();
+    this.onDispose();
+    this.listeners.clear();
+  }
+
+  protected onMount(): void {}
+  protected onDispose(): void {}
+
+  /** A one-shot timer owned by this screen. */
+  protected after(ms: number, callback: () => void): Cancelable {
+    const handle = setTimeout(() => {
+      this.resources.delete(resource);
+      callback();
+    }, ms);
+    const resource: Cancelable = {
+      cancel: () => {
+        clearTimeout(handle);
+        this.resources.delete(resource);
+      },
+    };
+    return this.track(resource);
+  }
+
+  /** A periodic timer owned by this screen. */
+  protected every(ms: number, callback: () => void): Cancelable {
+    const handle = setInterval(callback, ms);
+    const resource: Cancelable = {
+      cancel: () => {
+        clearInterval(handle);
+        this.resources.delete(resource);
+      },
+    };
+    return this.track(resource);
+  }
+
+  /** Takes ownership of an unsubscribe function (a stream, a listener, a lifecycle observer). */
+  protected addSubscription(unsubscribe: () => void): Cancelable {
+    let done = false;
+    const resource: Cancelable = {
+      cancel: () => {
+        if (done) return;
+        done = true;
+        this.resources.delete(resource);
+        unsubscribe();
+      },
+    };
+    return this.track(resource);
+  }
+
+  /** How many timers and subscriptions this screen still holds (for leak checks). */
+  liveResourceCount(): number {
+    return this.resources.size;
+  }
+
+  private track(resource: Cancelable): Cancelable {
+    if (this.isDisposed) {
+      resource.cancel();
+      return resource;
+    }
+    this.resources.add(resource);
+    return resource;
+  }
+}
