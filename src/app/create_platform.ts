@@ -10,6 +10,8 @@ import { DevicePackageInfo } from '../platform/package_info';
 import type { Platform } from '../platform/platform';
 import { AsyncStoragePreferences } from '../platform/preferences_store';
 import { DeviceUrlOpener } from '../platform/url_opener';
+import { SecureKeyValueStorage } from '../platform/secure_key_value_storage';
+import { AmplifyUserPoolClient } from '../platform/amplify_user_pool_client';
 
 /** The real set of facilities for this build (device or web: each file picks its own variant). */
 export function createDevicePlatform(): Platform {
@@ -23,5 +25,6 @@ export function createDevicePlatform(): Platform {
     crashReporter: new FirebaseCrashReporter(developmentSinkUrl),
     countries: new IsoCountryTable(),
     debug: new ConsoleDebugConsole(),
+    userPool: new AmplifyUserPoolClient(new SecureKeyValueStorage()),
   };
 }

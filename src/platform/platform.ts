@@ -7,6 +7,7 @@ import type { LocaleSource } from './locale_source';
 import type { PackageInfo } from './package_info';
 import type { PreferencesStore } from './preferences_store';
 import type { UrlOpener } from './url_opener';
+import type { UserPoolClient } from './user_pool_client';
 
 /**
  * Every facility the app relies on without providing it itself. The app reaches them only
@@ -22,6 +23,7 @@ export interface Platform {
   crashReporter: CrashReporter;
   countries: CountryTable;
   debug: DebugConsole;
+  userPool: UserPoolClient;
 }
 
 let installed: Platform | null = null;

@@ -10,6 +10,7 @@ import {
   FakeUrlOpener,
 } from './fake_misc';
 import { FakePreferencesStore } from './fake_preferences_store';
+import { FakeUserPoolClient } from './fake_user_pool_client';
 
 export interface FakePlatform extends Platform {
   preferences: FakePreferencesStore;
@@ -21,6 +22,7 @@ export interface FakePlatform extends Platform {
   crashReporter: FakeCrashReporter;
   countries: FakeCountryTable;
   debug: FakeDebugConsole;
+  userPool: FakeUserPoolClient;
 }
 
 /** A full set of fakes; any facility can be replaced by passing it in `overrides`. */
@@ -37,6 +39,7 @@ export function createFakePlatform<O extends Partial<Platform> = object>(
     crashReporter: new FakeCrashReporter(),
     countries: new FakeCountryTable(),
     debug: new FakeDebugConsole(),
+    userPool: new FakeUserPoolClient(),
   };
   return { ...fakes, ...overrides } as Omit<FakePlatform, keyof O> & O;
 }

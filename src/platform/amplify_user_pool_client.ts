@@ -1,0 +1,153 @@
+import { Amplify, type ResourcesConfig } from 'aws-amplify';
+import { confirmResetPassword, fetchAuthSession, getCurrentUser, resetPassword, signIn, signOut } from 'aws-amplify/auth';
+import { AUTH_KEY_PREFIX, cognitoUserPoolsTokenProvider, createKeysForAuthStorage } from 'aws-amplify/auth/cognito';
+import { AmplifyError } from '@aws-amplify/core/internals/utils';
+
+import type { KeyValueStorage } from './secure_key_value_storage';
+import {
+  parseAuthConfiguration,
+  UserPoolAuthException,
+  UserPoolException,
+  UserPoolNetworkException,
+  type ConfirmResetPasswordResult,
+  type ResetPasswordResult,
+  type UserPoolClient,
+  type UserPoolConfiguration,
+  type UserPoolSession,
+  type UserPoolSignInResult,
+  type UserPoolUser,
+} from './user_pool_client';
+
+/** The same settings in the shape Amplify is configured with. */
+export function toAmplifyResources(configuration: UserPoolConfiguration): ResourcesConfig {
+  return {
+    Auth: {
+      Cognito: {
+        userPoolId: configuration.userPoolId,
+        userPoolClientId: configuration.userPoolClientId,
+        ...(configuration.endpoint ? { userPoolEndpoint: configuration.endpoint } : {}),
+      },
+    },
+  };
+}
+
+/**
+ * Turns whatever Amplify raised into the client's exception family. Errors that are not the
+ * library's own (a fault in our code, a storage failure) pass through unchanged.
+ */
+export function toUserPoolException(error: unknown): unknown {
+  if (error instanceof UserPoolException) return error;
+  if (error instanceof AmplifyError) {
+    const suggestion = error.recoverySuggestion ?? null;
+    if (error.name === 'NetworkError') return new UserPoolNetworkException(error.message, suggestion, { cause: error });
+    return new UserPoolAuthException(error.name, error.message, suggestion, { cause: error });
+  }
+  return error;
+}
+
+async function translated<T>(operation: () => Promise<T>): Promise<T> {
+  try {
+    return await operation();
+  } catch (error) {
+    throw toUserPoolException(error);
+  }
+}
+
+/** The client on Amplify JS v6, keeping its tokens in the key-value storage it is given. */
+export class AmplifyUserPoolClient implements UserPoolClient {
+  private configuration: UserPoolConfiguration | null = null;
+
+  constructor(private readonly storage: KeyValueStorage) {}
+
+  async configure(authConfigurationJson: string, endpoint: string | null): Promise<void> {
+    const configuration = parseAuthConfiguration(authConfigurationJson, endpoint);
+    Amplify.configure(toAmplifyResources(configuration));
+    // configure() installs Amplify's default storage; ours has to be set after it.
+    cognitoUserPoolsTokenProvider.setKeyValueStorage(this.storage);
+    this.configuration = configuration;
+  }
+
+  signIn(username: string, password: string): Promise<UserPoolSignInResult> {
+    return translated(async () => {
+      const result = await signIn({
+        username,
+        password,
+        options: { authFlowType: this.configuration?.authFlowType ?? 'USER_SRP_AUTH' },
+      });
+      return { isSignedIn: result.isSignedIn, nextStep: result.nextStep.signInStep };
+    });
+  }
+
+  getCurrentUser(): Promise<UserPoolUser> {
+    return translated(async () => {
+      const { userId, username } = await getCurrentUser();
+      return { userId, username };
+    });
+  }
+
+  fetchAuthSession({ forceRefresh }: { forceRefresh: boolean }): Promise<UserPoolSession> {
+    return translated(async () => {
+      const session = await fetchAuthSession({ forceRefresh });
+      const accessToken = session.tokens?.accessToken?.toString();
+      if (!accessToken) {
+        return {
+          isSignedIn: false,
+          userPoolTokens: {
+            error: new UserPoolAuthException('SignedOutException', 'No user is signed in.', 'Sign in before asking for a session.'),
+          },
+        };
+      }
+      const refreshToken = await this.readRefreshToken();
+      if (!refreshToken) {
+        return {
+          isSignedIn: true,
+          userPoolTokens: {
+            error: new UserPoolAuthException('SessionExpiredException', 'The session has no refresh token.', 'Sign in again.'),
+          },
+        };
+      }
+      return { isSignedIn: true, userPoolTokens: { tokens: { accessToken, refreshToken } } };
+    });
+  }
+
+  signOut(): Promise<void> {
+    return translated(() => signOut());
+  }
+
+  resetPassword(username: string): Promise<ResetPasswordResult> {
+    return translated(async () => {
+      const { isPasswordReset, nextStep } = await resetPassword({ username });
+      if (nextStep.resetPasswordStep === 'DONE') return { isPasswordReset, nextStep: { resetPasswordStep: 'done' } };
+      const details = nextStep.codeDeliveryDetails;
+      return {
+        isPasswordReset,
+        nextStep: {
+          resetPasswordStep: 'confirmResetPasswordWithCode',
+          codeDeliveryDetails: {
+            destination: details?.destination ?? null,
+            deliveryMedium: details?.deliveryMedium ?? null,
+            attributeName: details?.attributeName ?? null,
+          },
+        },
+      };
+    });
+  }
+
+  confirmResetPassword(username: string, newPassword: string, confirmationCode: string): Promise<ConfirmResetPasswordResult> {
+    return translated(async () => {
+      // Amplify resolves with nothing on success and raises otherwise.
+      await confirmResetPassword({ username, newPassword, confirmationCode });
+      return { isPasswordReset: true };
+    });
+  }
+
+  // Amplify never hands the refresh token out; it sits in our storage under Amplify's documented keys.
+  private async readRefreshToken(): Promise<string | null> {
+    const clientId = this.configuration?.userPoolClientId;
+    if (!clientId) return null;
+    const username = await this.storage.getItem(`${AUTH_KEY_PREFIX}.${clientId}.LastAuthUser`);
+    if (!username) return null;
+    const keys = createKeysForAuthStorage(AUTH_KEY_PREFIX, `${clientId}.${username}`);
+    return this.storage.getItem(keys.refreshToken);
+  }
+}

@@ -1,0 +1,276 @@
+import { authConfiguration, userPoolEndpoint } from '../config/auth_config';
+import { errorText } from '../platform/crash_reporter';
+import { debugLog } from '../platform/debug_log';
+import { platform } from '../platform/platform';
+import { isUserPoolException } from '../platform/user_pool_client';
+import { AppException } from '../services/app_exception';
+import { recordServiceError } from '../services/record_errors';
+
+/** The user pool's access token (raw JWT text) and refresh token. Made only by `getSession`. */
+export class Session {
+  constructor(
+    readonly accessToken: string,
+    readonly refreshToken: string,
+  ) {
+    Object.freeze(this);
+  }
+}
+
+export enum AuthResult {
+  loginSuccess = 'AuthResult.loginSuccess',
+  accountDeactivated = 'AuthResult.accountDeactivated',
+  loginFailed = 'AuthResult.loginFailed',
+}
+
+/** The account's standing as the access token's claims describe it. */
+export enum AccountState {
+  active = 'AccountState.active',
+  accountClosed = 'AccountState.accountClosed',
+  other = 'AccountState.other',
+}
+
+/** A malformed Base64 or UTF-8 input. */
+export class FormatException extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'FormatException';
+  }
+}
+
+const USERNAME_KEY = 'username';
+const EMAIL_KEY = 'email';
+const IS_LOGGED_IN_KEY = 'isLoggedIn';
+
+/** Configures the user-pool client from the auth configuration (start-up step 5); raises on failure. */
+export async function configureUserPoolClient(): Promise<void> {
+  await platform().userPool.configure(authConfiguration, userPoolEndpoint);
+}
+
+const BASE64_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+const BASE64_VALUES: ReadonlyMap<string, number> = new Map([...BASE64_ALPHABET].map((c, i) => [c, i]));
+
+// RFC 4648 Base64, padded. Written out because the device's JavaScript engine has no Buffer.
+function base64ToBytes(text: string): Uint8Array {
+  if (text.length % 4 !== 0) throw new FormatException('Invalid base64 length');
+  const padding = text.endsWith('==') ? 2 : text.endsWith('=') ? 1 : 0;
+  const body = text.length - padding;
+  const bytes = new Uint8Array((text.length / 4) * 3 - padding);
+  let buffer = 0;
+  let bits = 0;
+  let out = 0;
+  for (let i = 0; i < body; i++) {
+    const value = BASE64_VALUES.get(text[i]);
+    if (value === undefined) throw new FormatException(`Invalid base64 character at ${i}`);
+    buffer = ((buffer << 6) | value) & 0xffff;
+    bits += 6;
+    if (bits >= 8) {
+      bits -= 8;
+      bytes[out++] = (buffer >> bits) & 0xff;
+    }
+  }
+  return bytes;
+}
+
+// Strict UTF-8: truncated sequences, stray continuation bytes, overlong forms and surrogates fail.
+function utf8ToText(bytes: Uint8Array): string {
+  let text = '';
+  let i = 0;
+  while (i < bytes.length) {
+    const first = bytes[i];
+    let length: number;
+    let codePoint: number;
+    let minimum: number;
+    if (first < 0x80) {
+      text += String.fromCharCode(first);
+      i += 1;
+      continue;
+    } else if (first >= 0xc2 && first <= 0xdf) {
+      length = 2;
+      codePoint = first & 0x1f;
+      minimum = 0x80;
+    } else if (first >= 0xe0 && first <= 0xef) {
+      length = 3;
+      codePoint = first & 0x0f;
+      minimum = 0x800;
+    } else if (first >= 0xf0 && first <= 0xf4) {
+      length = 4;
+      codePoint = first & 0x07;
+      minimum = 0x10000;
+    } else {
+      throw new FormatException(`Invalid UTF-8 byte at ${i}`);
+    }
+    if (i + length > bytes.length) throw new FormatException('Unfinished UTF-8 octet sequence');
+    for (let j = 1; j < length; j++) {
+      const next = bytes[i + j];
+      if ((next & 0xc0) !== 0x80) throw new FormatException(`Invalid UTF-8 continuation byte at ${i + j}`);
+      codePoint = (codePoint << 6) | (next & 0x3f);
+    }
+    if (codePoint < minimum || codePoint > 0x10ffff || (codePoint >= 0xd800 && codePoint <= 0xdfff)) {
+      throw new FormatException(`Invalid UTF-8 sequence at ${i}`);
+    }
+    text += String.fromCodePoint(codePoint);
+    i += length;
+  }
+  return text;
+}
+
+function isJsonObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/**
+ * The app's gateway to the user-pool client (sign-in, sessions, identity, sign-out) and to the
+ * login information kept in the preferences store. It holds no state: every call asks the client
+ * or the store afresh.
+ */
+export class AuthUseCases {
+  private constructor() {}
+
+  static async signIn(email: string, password: string): Promise<AuthResult> {
+    const client = platform().userPool;
+    try {
+      const result = await client.signIn(email, password);
+      if (result.isSignedIn !== true) {
+        await AuthUseCases.logout();
+        return AuthResult.loginFailed;
+      }
+      const user = await client.getCurrentUser();
+      const session = await client.fetchAuthSession({ forceRefresh: true });
+      const tokens = session.userPoolTokens.tokens;
+      if (session.userPoolTokens.error || !tokens) {
+        await AuthUseCases.logout();
+        return AuthResult.loginFailed;
+      }
+      switch (AuthUseCases.isAccountActive(tokens.accessToken)) {
+        case AccountState.active:
+          void AuthUseCases.saveLoginInfo(user.username, email);
+          return AuthResult.loginSuccess;
+        case AccountState.accountClosed:
+          // Still signed in: the reactivation flow needs the access token.
+          void AuthUseCases.saveLoginInfo(user.username, email);
+          return AuthResult.accountDeactivated;
+        case AccountState.other:
+          await AuthUseCases.logout();
+          return AuthResult.loginFailed;
+      }
+    } catch (error) {
+      if (isUserPoolException(error)) {
+        void recordServiceError('sign_in', error);
+        await AuthUseCases.logout();
+      }
+      throw error;
+    }
+  }
+
+  /** A session for an active account, or null (signed out, no tokens, or an account that may not connect). */
+  static async getSession(forceRefresh: boolean): Promise<Session | null> {
+    try {
+      const session = await platform().userPool.fetchAuthSession({ forceRefresh });
+      if (!session.isSignedIn) return null;
+      const tokens = session.userPoolTokens.tokens;
+      if (session.userPoolTokens.error || !tokens) return null;
+      if (AuthUseCases.isAccountActive(tokens.accessToken) !== AccountState.active) return null;
+      return new Session(tokens.accessToken, tokens.refreshToken);
+    } catch (error) {
+      if (!isUserPoolException(error)) throw error;
+      void recordServiceError('get_session', error);
+      return null;
+    }
+  }
+
+  /** The raw access token without any account check, so a closed account that is signed in gets it too. */
+  static async getCurrentAccessToken(): Promise<string | null> {
+    try {
+      const session = await platform().userPool.fetchAuthSession({ forceRefresh: false });
+      if (!session.isSignedIn) return null;
+      const tokens = session.userPoolTokens.tokens;
+      if (session.userPoolTokens.error || !tokens) return null;
+      return tokens.accessToken;
+    } catch (error) {
+      if (!isUserPoolException(error)) throw error;
+      void recordServiceError('get_access_token', error);
+      return null;
+    }
+  }
+
+  static async getUserId(): Promise<string> {
+    try {
+      return (await platform().userPool.getCurrentUser()).userId;
+    } catch {
+      return 'N/A';
+    }
+  }
+
+  /** The stored username up to its first "@" (the whole text without one); empty when none is stored. */
+  static async getUsername(): Promise<string> {
+    const username = await platform().preferences.getString(USERNAME_KEY);
+    if (username === null) return '';
+    return username.split('@')[0];
+  }
+
+  static async getEmail(): Promise<string> {
+    return (await platform().preferences.getString(EMAIL_KEY)) ?? '';
+  }
+
+  static async saveLoginInfo(username: string, email: string): Promise<void> {
+    const preferences = platform().preferences;
+    await preferences.setString(USERNAME_KEY, username);
+    await preferences.setString(EMAIL_KEY, email);
+    await preferences.setBool(IS_LOGGED_IN_KEY, true);
+  }
+
+  static async clearLoginInfo(): Promise<void> {
+    const preferences = platform().preferences;
+    await preferences.remove(USERNAME_KEY);
+    await preferences.remove(EMAIL_KEY);
+    await preferences.remove(IS_LOGGED_IN_KEY);
+  }
+
+  /** Signs out and forgets the login information; never fails. A failed sign-out keeps the information. */
+  static async logout(): Promise<void> {
+    try {
+      await platform().userPool.signOut();
+      await AuthUseCases.clearLoginInfo();
+    } catch (error) {
+      debugLog(`Logout failed: ${errorText(error)}`);
+    }
+  }
+
+  /** Reads the "isAllowedToConnect" claim. Unexpected claim shapes raise a TypeError. */
+  static isAccountActive(accessToken: string): AccountState {
+    const claim = AuthUseCases.parseJwt(accessToken)['isAllowedToConnect'];
+    if (claim === undefined || claim === null) return AccountState.other;
+    if (!isJsonObject(claim)) throw new TypeError(`"isAllowedToConnect" is not a JSON object: ${typeof claim}`);
+    if (claim['is_allowed'] === true) return AccountState.active;
+    const detail = claim['detail'];
+    if (!isJsonObject(detail)) throw new TypeError('"isAllowedToConnect" has no "detail" object');
+    return detail['disabled_reason'] === 'USER_CLOSURE' ? AccountState.accountClosed : AccountState.other;
+  }
+
+  /** The token's claims; the signature and expiry are not checked. */
+  static parseJwt(token: string): Record<string, unknown> {
+    const parts = token.split('.');
+    if (parts.length !== 3) throw new AppException('invalid token');
+    const payload: unknown = JSON.parse(AuthUseCases.decodeBase64(parts[1]));
+    if (!isJsonObject(payload)) throw new AppException('invalid payload');
+    return payload;
+  }
+
+  /** One Base64url part, unpadded or padded, to its UTF-8 text. */
+  static decodeBase64(part: string): string {
+    let output = part.replace(/-/g, '+').replace(/_/g, '/');
+    switch (output.length % 4) {
+      case 0:
+        break;
+      case 2:
+        output += '==';
+        break;
+      case 3:
+        output += '=';
+        break;
+      default:
+        throw new AppException('Illegal base64url string!"');
+    }
+    return utf8ToText(base64ToBytes(output));
+  }
+}
