@@ -8,6 +8,41 @@ export interface AppLocalizations {
   readonly appTitle: string;
   /** Shown on "/" until the loading page takes over the route. */
   readonly developmentStartScreen: string;
+
+  // Home page
+  readonly homeTabHome: string;
+  readonly homeTabReferrals: string;
+  readonly homeTabSupport: string;
+  readonly homeTabAccount: string;
+
+  // Home tab
+  readonly homeSharingNotificationText: string;
+  readonly homeCellularSupportTitle: string;
+  readonly homeCellularSupportMessage: string;
+  readonly homeCellularSupportLater: string;
+  readonly homeCellularSupportActivateNow: string;
+  readonly homeStatusOffline: string;
+  readonly homeStatusConnectionLost: string;
+  readonly homeStatusConnecting: string;
+  readonly homeStatusOnline: string;
+  readonly homeStatusPaused: string;
+  /** Followed by "..." while the exit location is unknown. */
+  readonly homeLocationLoading: string;
+  readonly homeProxyResidential: string;
+  readonly homeProxyMobile: string;
+  readonly homeProxyDataCenter: string;
+  readonly homeBalanceHeading: string;
+  readonly homeBalanceTraffic: string;
+  readonly homeBalanceEarned: string;
+  readonly homeNoInternetTitle: string;
+  readonly homeNoInternetMessage: string;
+  readonly homeNoInternetMessageCellularAllowed: string;
+  readonly homeNoInternetCancel: string;
+  readonly homeNoInternetUseCellular: string;
+  readonly homeNoInternetDone: string;
+  readonly homeCheckInternetConnection: string;
+  readonly homeNewVersionAvailable: string;
+  readonly homeUpgradeNow: string;
 }
 
 export type AppLanguage = 'en' | 'es';
