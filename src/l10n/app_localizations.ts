@@ -43,6 +43,55 @@ export interface AppLocalizations {
   readonly homeCheckInternetConnection: string;
   readonly homeNewVersionAvailable: string;
   readonly homeUpgradeNow: string;
+
+  // Account tab
+  readonly accountSettingsTitle: string;
+  readonly accountSubtitle: string;
+  /** The second subtitle line: readOur + privacy link + " " + and + " " + terms link + fullStop. */
+  readonly accountReadOur: string;
+  readonly accountPrivacyPolicy: string;
+  readonly accountAnd: string;
+  readonly accountTermsOfService: string;
+  readonly accountFullStop: string;
+  readonly accountNameCaption: string;
+  readonly accountEmailCaption: string;
+  readonly accountWalletCaption: string;
+  /** The wallet row while the wallet is fetched for the first time ("Loading..."). */
+  readonly accountWalletLoading: string;
+  readonly accountNoWalletAddress: string;
+  readonly accountAllowCellularData: string;
+  readonly accountUseCellularData: string;
+  readonly accountBatteryOptimizationEnabled: string;
+  readonly accountBatteryTapToDisable: string;
+  readonly accountDeactivateYourAccount: string;
+  readonly accountSignOut: string;
+  readonly accountSignOutQuestion: string;
+  readonly accountCancel: string;
+  readonly accountDeactivateExplanation: string;
+  readonly accountDeactivate: string;
+  readonly accountUnexpectedError: string;
+  readonly accountDone: string;
+
+  // Wallet page
+  readonly walletTitle: string;
+  readonly walletPaymentSchedule: string;
+  readonly walletValidAddressNotice: string;
+  readonly walletFundsMayBeLost: string;
+  readonly walletAddressCaption: string;
+  readonly walletAddressHint: string;
+  /** Under the field when the text is not "0x" and 40 hexadecimal digits; saving is still allowed. */
+  readonly walletAddressFormatHint: string;
+  readonly walletRemoveWallet: string;
+  readonly walletRemoveQuestion: string;
+  readonly walletCancel: string;
+  readonly walletSave: string;
+  readonly walletUpdated: string;
+  readonly walletCouldNotUpdate: string;
+  readonly walletUnexpectedError: string;
+  /** English in both languages. */
+  readonly walletDeleted: string;
+  /** English in both languages. */
+  readonly walletDeleteFailed: string;
 }
 
 export type AppLanguage = 'en' | 'es';

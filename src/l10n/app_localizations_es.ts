@@ -41,4 +41,54 @@ export class AppLocalizationsEs implements AppLocalizations {
   readonly homeCheckInternetConnection = 'Por favor, verifica tu conexión a internet';
   readonly homeNewVersionAvailable = 'Nueva versión disponible';
   readonly homeUpgradeNow = 'Actualizar ahora';
+
+  // Account tab
+  readonly accountSettingsTitle = 'Configuración de la cuenta';
+  readonly accountSubtitle = 'Administra tu información personal, seguridad y billetera.';
+  readonly accountReadOur = 'Lee nuestra ';
+  readonly accountPrivacyPolicy = 'Política de Privacidad';
+  readonly accountAnd = 'y';
+  readonly accountTermsOfService = 'Términos de Servicio';
+  readonly accountFullStop = '.';
+  readonly accountNameCaption = 'Nombre';
+  readonly accountEmailCaption = 'Correo electrónico';
+  readonly accountWalletCaption = 'Billetera';
+  readonly accountWalletLoading = 'Cargando...';
+  readonly accountNoWalletAddress = 'Dirección de billetera aún no configurada';
+  readonly accountAllowCellularData = 'Permitir datos móviles';
+  readonly accountUseCellularData = 'Usar datos móviles cuando WiFi no esté disponible';
+  readonly accountBatteryOptimizationEnabled = 'Optimización de batería habilitada';
+  readonly accountBatteryTapToDisable = 'Toca para desactivar y mejorar el rendimiento en segundo plano';
+  readonly accountDeactivateYourAccount = 'Desactiva tu cuenta';
+  readonly accountSignOut = 'Cerrar sesión';
+  readonly accountSignOutQuestion = '¿Estás seguro de que quieres cerrar la sesión?';
+  readonly accountCancel = 'Cancelar';
+  readonly accountDeactivateExplanation =
+    'Lamentamos tu partida, ¡esperamos verte pronto nuevamente! Antes de irte, ¿podrías compartir con nosotros la razón por la que estás borrando la cuenta? Tus comentarios son valiosos para nostros, ya que nos ayudan a mejorar.';
+  readonly accountDeactivate = 'Desactivar';
+  readonly accountUnexpectedError = 'Disculpa, ocurrió un error inesperado.';
+  readonly accountDone = 'Hecho';
+
+  // Wallet page
+  readonly walletTitle = 'Billetera';
+  readonly walletPaymentSchedule =
+    'Los cambios se aplicarán en el próximo pago. Los pagos se realizan del 1 al 5 de cada mes si tu saldo es de USD 20.00 o más.';
+  readonly walletValidAddressNotice =
+    'Por favor, asegúrate de ingresar una dirección de billetera USDT válida para recibir pagos. La billetera debe ser compatible con la red BSC BNB Smart Chain (BEP20).';
+  readonly walletFundsMayBeLost =
+    'Si la dirección de la billetera es incorrecta, no es compatible con USDT o no soporta la red BSC BNB Smart Chain (BEP20), el pago se procesará igualmente, pero los fondos podrían perderse.';
+  readonly walletAddressCaption = 'Billetera';
+  readonly walletAddressHint = 'Dirección';
+  readonly walletAddressFormatHint =
+    'Esto no parece una dirección BSC (BEP20), que empieza con 0x seguido de 40 caracteres entre 0–9 y a–f. Revísala antes de guardar.';
+  readonly walletRemoveWallet = 'Remover billetera';
+  readonly walletRemoveQuestion = '¿Estás seguro de que quieres remover esta billetera?';
+  readonly walletCancel = 'Cancelar';
+  readonly walletSave = 'Guardar';
+  readonly walletUpdated = '¡Dirección de la billetera actualizada!';
+  readonly walletCouldNotUpdate = 'No se pudo actualizar la dirección de la billetera.';
+  readonly walletUnexpectedError = 'Disculpa, ocurrió un error inesperado.';
+  // The two removal messages stay in English in both languages.
+  readonly walletDeleted = 'External wallet deleted successfully.';
+  readonly walletDeleteFailed = 'Failed to delete external wallet.';
 }
