@@ -1,0 +1,195 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+
+import type { ApiStore } from '../api/api_store';
+import type { AccountStanding } from '../api/authorization';
+import {
+  HttpError,
+  badRequest,
+  isLoopbackAddress,
+  isLoopbackOrigin,
+  requireObject,
+} from '../api/http_support';
+import type { VersionFile } from '../version_file';
+import { type FaultInjector, parseFaultRule } from './fault_injector';
+
+export const DEV_PREFIX = '/dev';
+
+/** A bounded, ordered log of what the stand-ins were sent. */
+export class RecordLog<T> {
+  private items: T[] = [];
+  constructor(private readonly limit = 10_000) {}
+  push(item: T): void {
+    this.items.push(item);
+    if (this.items.length > this.limit) this.items.splice(0, this.items.length - this.limit);
+  }
+  all(): T[] {
+    return [...this.items];
+  }
+  clear(): void {
+    this.items = [];
+  }
+}
+
+export interface ReceivedRequest {
+  seq: number;
+  at: string;
+  method: string;
+  path: string;
+  query: string;
+  status: number;
+  /** The parsed JSON body, when there was one. Headers are not kept: they carry the tokens. */
+  body?: unknown;
+}
+
+/** An account of the user pool, as far as development tools need it. */
+export interface PoolAccount {
+  sub: string;
+  email: string;
+}
+
+export interface DevOptions {
+  store: ApiStore;
+  standing: AccountStanding;
+  versionFile: VersionFile;
+  faults: FaultInjector;
+  events: RecordLog<unknown>;
+  errors: RecordLog<unknown>;
+  requests: RecordLog<ReceivedRequest>;
+  /** Finds a pool account by e-mail or username. */
+  findAccount: (emailOrUsername: string) => PoolAccount | null;
+  /** The latest password-reset code the pool sent to that user, if any. */
+  latestResetCode: (emailOrUsername: string) => string | null;
+  /** Puts every store back to the seed and forgets everything recorded. */
+  reset: () => Promise<void> | void;
+}
+
+/** Development endpoints: answered only for callers on this machine. */
+export async function devRoutes(app: FastifyInstance, options: DevOptions): Promise<void> {
+  const { store, standing, versionFile, faults, events, errors, requests } = options;
+
+  app.addHook('onRequest', async (request: FastifyRequest) => {
+    const origin = request.headers.origin;
+    if (
+      !isLoopbackAddress(request.socket.remoteAddress) ||
+      (typeof origin === 'string' && !isLoopbackOrigin(origin))
+    ) {
+      throw new HttpError(403, 'Development endpoints answer only on this machine');
+    }
+  });
+
+  const account = (emailOrUsername: string) => {
+    const found = options.findAccount(emailOrUsername);
+    if (!found) throw new HttpError(404, `No account "${emailOrUsername}"`);
+    return found;
+  };
+
+  app.get('/', async () => ({
+    endpoints: [
+      'POST|GET|DELETE /dev/events',
+      'POST|GET|DELETE /dev/errors',
+      'GET|DELETE /dev/requests',
+      'POST|GET|DELETE /dev/faults',
+      'GET|PUT|DELETE /dev/version',
+      'GET /dev/reset-codes/:user',
+      'GET /dev/accounts/:user',
+      'POST /dev/accounts/:user/balance',
+      'GET /dev/support-requests',
+      'POST /dev/reset',
+      'GET /dev/health',
+    ],
+  }));
+  app.get('/health', async () => ({ ok: true }));
+
+  for (const [name, log] of [
+    ['events', events],
+    ['errors', errors],
+  ] as const) {
+    app.post(`/${name}`, async (request, reply) => {
+      log.push(requireObject(request.body, 'Request body'));
+      return reply.code(204).send();
+    });
+    app.get(`/${name}`, async () => ({ [name]: log.all() }));
+    app.delete(`/${name}`, async (_request, reply) => {
+      log.clear();
+      return reply.code(204).send();
+    });
+  }
+
+  app.get('/requests', async () => ({ requests: requests.all() }));
+  app.delete('/requests', async (_request, reply) => {
+    requests.clear();
+    return reply.code(204).send();
+  });
+
+  app.post('/faults', async (request, reply) =>
+    reply.code(201).send(faults.add(parseFaultRule(request.body))),
+  );
+  app.get('/faults', async () => ({ faults: faults.list() }));
+  app.delete('/faults', async (_request, reply) => {
+    faults.clear();
+    return reply.code(204).send();
+  });
+
+  app.get('/version', async () => versionFile.current());
+  app.put('/version', async (request) => {
+    versionFile.update(request.body);
+    return versionFile.current();
+  });
+  app.delete('/version', async (_request, reply) => {
+    versionFile.reset();
+    return reply.code(204).send();
+  });
+
+  app.get('/reset-codes/:user', async (request) => {
+    const { user } = request.params as { user: string };
+    const code = options.latestResetCode(user);
+    if (code === null) throw new HttpError(404, `No password-reset code for "${user}"`);
+    return { user, code };
+  });
+
+  app.get('/accounts/:user', async (request) => {
+    const { user } = request.params as { user: string };
+    const found = account(user);
+    const service = store.findUser(found.sub);
+    return {
+      sub: found.sub,
+      email: found.email,
+      standing: standing.get(found.sub),
+      registered_email: service?.email ?? null,
+      closure_reason: service?.closureReason ?? null,
+      balance: store.balance(found.sub),
+      wallet: store.wallet(found.sub),
+      referral_count: store.referralCount(found.sub),
+    };
+  });
+
+  // Sharing earns money; in development this is how it happens on demand.
+  app.post('/accounts/:user/balance', async (request) => {
+    const { user } = request.params as { user: string };
+    const found = account(user);
+    const body = requireObject(request.body, 'Request body');
+    const number = (key: string): number | undefined => {
+      const value = body[key];
+      if (value === undefined) return undefined;
+      if (typeof value !== 'number' || !Number.isFinite(value) || Math.abs(value) > 1e15) {
+        throw badRequest(`"${key}" must be a number`);
+      }
+      return value;
+    };
+    const set = {
+      amountInCents: number('amount_in_cents'),
+      trafficInBytes: number('traffic_in_bytes'),
+      signUpBonusCents: number('sign_up_bonus_cents'),
+    };
+    store.setBalance(found.sub, set);
+    store.accrue(found.sub, number('add_cents') ?? 0, number('add_bytes') ?? 0);
+    return store.balance(found.sub);
+  });
+
+  app.get('/support-requests', async () => ({ support_requests: store.supportRequests() }));
+
+  app.post('/reset', async (_request, reply) => {
+    await options.reset();
+    return reply.code(204).send();
+  });
+}

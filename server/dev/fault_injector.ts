@@ -1,0 +1,148 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
+import { badRequest, requireObject } from '../api/http_support';
+
+/**
+ * What the next matching requests get instead of their normal answer:
+ * - status: that status with the given JSON body (or a short message);
+ * - reset: the socket is destroyed before any answer (the client sees a broken connection);
+ * - delay: the normal answer, after the given milliseconds;
+ * - garbage: status 200, "application/json", and a body that is not JSON.
+ */
+export type Fault =
+  | { kind: 'status'; status: number; body?: unknown }
+  | { kind: 'reset' }
+  | { kind: 'delay'; ms: number }
+  | { kind: 'garbage' };
+
+export interface FaultRule {
+  id: number;
+  path: string;
+  method: string | null;
+  remaining: number;
+  fault: Fault;
+  hits: number;
+}
+
+const MAX_DELAY_MS = 120_000;
+const MAX_COUNT = 10_000;
+
+export function parseFaultRule(body: unknown): Omit<FaultRule, 'id' | 'hits'> {
+  const object = requireObject(body, 'Request body');
+  const path = object.path;
+  if (typeof path !== 'string' || !path.startsWith('/') || path.length > 1000) {
+    throw badRequest('"path" must be a path starting with "/"');
+  }
+  const method = object.method ?? null;
+  if (method !== null && (typeof method !== 'string' || !/^[A-Za-z]{3,7}$/.test(method))) {
+    throw badRequest('"method" must be an HTTP method such as GET');
+  }
+  const count = object.count ?? 1;
+  if (typeof count !== 'number' || !Number.isInteger(count) || count < 1 || count > MAX_COUNT) {
+    throw badRequest(`"count" must be a whole number from 1 to ${MAX_COUNT}`);
+  }
+  return {
+    path,
+    method: method === null ? null : method.toUpperCase(),
+    remaining: count,
+    fault: parseFault(object),
+  };
+}
+
+function parseFault(object: Record<string, unknown>): Fault {
+  switch (object.kind) {
+    case 'status': {
+      const status = object.status;
+      if (typeof status !== 'number' || !Number.isInteger(status) || status < 200 || status > 599) {
+        throw badRequest('"status" must be a whole number from 200 to 599');
+      }
+      return 'body' in object ? { kind: 'status', status, body: object.body } : { kind: 'status', status };
+    }
+    case 'reset':
+      return { kind: 'reset' };
+    case 'garbage':
+      return { kind: 'garbage' };
+    case 'delay': {
+      const ms = object.ms;
+      if (typeof ms !== 'number' || !Number.isFinite(ms) || ms < 0 || ms > MAX_DELAY_MS) {
+        throw badRequest(`"ms" must be a number of milliseconds from 0 to ${MAX_DELAY_MS}`);
+      }
+      return { kind: 'delay', ms };
+    }
+    default:
+      throw badRequest('"kind" must be one of "status", "reset", "delay", "garbage"');
+  }
+}
+
+/** Faults queued per path; each rule serves its next `remaining` matching requests, oldest first. */
+export class FaultInjector {
+  private rules: FaultRule[] = [];
+  private nextId = 1;
+  private readonly timers = new Set<NodeJS.Timeout>();
+
+  add(rule: Omit<FaultRule, 'id' | 'hits'>): FaultRule {
+    const saved = { ...rule, id: this.nextId++, hits: 0 };
+    this.rules.push(saved);
+    return saved;
+  }
+
+  list(): FaultRule[] {
+    return this.rules.map((rule) => ({ ...rule }));
+  }
+
+  clear(): void {
+    this.rules = [];
+  }
+
+  /** Takes one use of the first rule matching this request, if any. */
+  take(method: string, path: string): Fault | null {
+    const rule = this.rules.find((r) => r.path === path && (r.method === null || r.method === method));
+    if (!rule) return null;
+    rule.remaining -= 1;
+    rule.hits += 1;
+    if (rule.remaining <= 0) this.rules = this.rules.filter((r) => r !== rule);
+    return rule.fault;
+  }
+
+  /** Ends pending delays, so that closing the server does not wait for them. */
+  cancelDelays(): void {
+    for (const timer of this.timers) clearTimeout(timer);
+    this.timers.clear();
+  }
+
+  /** Applies queued faults to every request of this server except the development endpoints. */
+  install(app: FastifyInstance, exempt: (path: string) => boolean): void {
+    app.addHook('onRequest', async (request: FastifyRequest, reply: FastifyReply) => {
+      if (request.method === 'OPTIONS') return;
+      const path = request.url.split('?')[0];
+      if (exempt(path)) return;
+      const fault = this.take(request.method, path);
+      if (!fault) return;
+      switch (fault.kind) {
+        case 'delay':
+          await new Promise<void>((resolve) => {
+            const timer = setTimeout(() => {
+              this.timers.delete(timer);
+              resolve();
+            }, fault.ms);
+            this.timers.add(timer);
+          });
+          return;
+        case 'reset':
+          // An RST where the platform allows it, otherwise a plain close: either way no answer.
+          if (typeof request.raw.socket.resetAndDestroy === 'function') request.raw.socket.resetAndDestroy();
+          else request.raw.socket.destroy();
+          return reply.hijack();
+        case 'garbage':
+          return reply.code(200).type('application/json').send('{"this is": not json');
+        case 'status':
+          return reply
+            .code(fault.status)
+            .type('application/json')
+            .send(
+              JSON.stringify('body' in fault ? fault.body : { message: `Injected status ${fault.status}` }),
+            );
+      }
+    });
+  }
+}
