@@ -9,7 +9,7 @@ import { validateAuthAddresses } from './config/auth_config';
 import { validateSdkAddresses } from './config/sdk_config';
 import { validateServiceAddresses } from './config/service_config';
 import { SettingsError } from './config/settings';
-import { debugLog } from './platform/debug_log';
+import { configureUserPoolClient } from './use_cases/auth_use_cases';
 
 export function validateDeploymentSettings(): void {
   validateServiceAddresses();
@@ -27,9 +27,7 @@ export async function main(): Promise<void> {
     return;
   }
   await runStartup(createDevicePlatform(), {
-    configureAuthentication: async () => {
-      debugLog('No user pool client in this build yet');
-    },
+    configureAuthentication: configureUserPoolClient,
     show: () => registerRootComponent(MyApp),
   });
 }
