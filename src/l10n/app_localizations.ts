@@ -92,6 +92,59 @@ export interface AppLocalizations {
   readonly walletDeleted: string;
   /** English in both languages. */
   readonly walletDeleteFailed: string;
+
+  // Login page
+  readonly loginTitle: string;
+  readonly loginSignInButton: string;
+  readonly loginEmailLabel: string;
+  readonly loginPasswordLabel: string;
+  readonly loginNoAccountYet: string;
+  readonly loginForgotPassword: string;
+  readonly loginInvalidCredentials: string;
+  readonly loginSignInError: string;
+  readonly loginReactivateTitle: string;
+  readonly loginReactivateMessage: string;
+  readonly loginReactivateCancel: string;
+  readonly loginReactivateConfirm: string;
+  readonly loginReactivationFailed: string;
+
+  // Password recovery page (only the e-mail label and the two request messages follow the language)
+  readonly forgotPasswordTitle: string;
+  readonly forgotPasswordSubtitle: string;
+  readonly forgotPasswordEmailLabel: string;
+  readonly forgotPasswordInvalidEmail: string;
+  readonly forgotPasswordNext: string;
+  readonly forgotPasswordHaveAccount: string;
+  readonly forgotPasswordRequestFailed: string;
+  readonly forgotPasswordUpdated: string;
+
+  // New password page (every text English in both languages)
+  readonly newPasswordTitle: string;
+  readonly newPasswordAdvice: string;
+  readonly newPasswordLabel: string;
+  readonly newPasswordHint: string;
+  readonly newPasswordRuleLength: string;
+  readonly newPasswordRuleNumber: string;
+  readonly newPasswordRuleSpecial: string;
+  readonly newPasswordRuleUppercase: string;
+  readonly newPasswordRuleLowercase: string;
+  readonly newPasswordEnterCode: string;
+  newPasswordCodeSent(email: string): string;
+  readonly newPasswordCheckSpam: string;
+  readonly newPasswordCancel: string;
+  readonly newPasswordChange: string;
+  readonly newPasswordUpdating: string;
+  newPasswordResendIn(seconds: number): string;
+  readonly newPasswordResend: string;
+  readonly newPasswordChanged: string;
+  readonly newPasswordNotCompleted: string;
+
+  // Force-update page
+  readonly forceUpdateTitle: string;
+  readonly forceUpdateDeprecated: string;
+  readonly forceUpdateExplanation: string;
+  readonly forceUpdateUpgradeNow: string;
+  readonly forceUpdateContactSupport: string;
 }
 
 export type AppLanguage = 'en' | 'es';

@@ -89,4 +89,64 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly walletUnexpectedError = 'Sorry, an unexpected error occurred.';
   readonly walletDeleted = 'External wallet deleted successfully.';
   readonly walletDeleteFailed = 'Failed to delete external wallet.';
+
+  // Login page
+  readonly loginTitle = 'Sign in';
+  readonly loginSignInButton = 'Sign in';
+  readonly loginEmailLabel = 'Email';
+  readonly loginPasswordLabel = 'Password';
+  readonly loginNoAccountYet = 'No account yet?';
+  readonly loginForgotPassword = 'Forgot your password?';
+  readonly loginInvalidCredentials = 'Invalid email or password.';
+  readonly loginSignInError = 'There was an error signing in.';
+  readonly loginReactivateTitle = 'Welcome back';
+  readonly loginReactivateMessage = 'We’re glad to have you again. Do you want to reactivate your account?';
+  readonly loginReactivateCancel = 'Cancel';
+  readonly loginReactivateConfirm = 'Reactivate account';
+  readonly loginReactivationFailed = 'We couldn’t reactivate your account. Please contact support.';
+
+  // Password recovery page (only the e-mail label and the two request messages follow the language)
+  readonly forgotPasswordTitle = 'Forgot your password?';
+  readonly forgotPasswordSubtitle =
+    'We’ll send you a verification code to your email in order to complete the process.';
+  readonly forgotPasswordEmailLabel = 'Email';
+  readonly forgotPasswordInvalidEmail = 'Please provide a valid email address';
+  readonly forgotPasswordNext = 'Next';
+  readonly forgotPasswordHaveAccount = 'Have an account?';
+  readonly forgotPasswordRequestFailed = 'There was an error updating your password.';
+  readonly forgotPasswordUpdated = 'Password updated!';
+
+  // New password page (every text English in both languages)
+  readonly newPasswordTitle = 'Change your password';
+  readonly newPasswordAdvice =
+    'Use at least 8 characters. Don’t use a password from another site, or something too obvious like your pet’s name.';
+  readonly newPasswordLabel = 'New Password';
+  readonly newPasswordHint = 'Password';
+  readonly newPasswordRuleLength = 'At least 8 characters';
+  readonly newPasswordRuleNumber = 'At least 1 number';
+  readonly newPasswordRuleSpecial = 'At least 1 special character';
+  readonly newPasswordRuleUppercase = 'At least 1 uppercase letter';
+  readonly newPasswordRuleLowercase = 'At least 1 lowercase letter';
+  readonly newPasswordEnterCode = 'Enter verification code';
+  newPasswordCodeSent(email: string): string {
+    return `We sent you a verification code to ${email}.`;
+  }
+  readonly newPasswordCheckSpam = 'If you can’t find the code, check your spam folder.';
+  readonly newPasswordCancel = 'Cancel';
+  readonly newPasswordChange = 'Change Password';
+  readonly newPasswordUpdating = 'Updating...';
+  newPasswordResendIn(seconds: number): string {
+    return `Resend code in ${seconds} s`;
+  }
+  readonly newPasswordResend = 'Resend code';
+  readonly newPasswordChanged = 'Password changed successfully';
+  readonly newPasswordNotCompleted = 'Password reset not completed.';
+
+  // Force-update page
+  readonly forceUpdateTitle = 'Upgrade Required';
+  readonly forceUpdateDeprecated = 'The version you\'re using has been deprecated.';
+  readonly forceUpdateExplanation =
+    'To continue using Tandro with the latest features and security improvements, please upgrade to the newest version.';
+  readonly forceUpdateUpgradeNow = 'Upgrade now';
+  readonly forceUpdateContactSupport = 'Need help? Contact support';
 }

@@ -91,4 +91,64 @@ export class AppLocalizationsEs implements AppLocalizations {
   // The two removal messages stay in English in both languages.
   readonly walletDeleted = 'External wallet deleted successfully.';
   readonly walletDeleteFailed = 'Failed to delete external wallet.';
+
+  // Login page
+  readonly loginTitle = 'Iniciar sesión';
+  readonly loginSignInButton = 'Iniciar sesión';
+  readonly loginEmailLabel = 'Correo electrónico';
+  readonly loginPasswordLabel = 'Contraseña';
+  readonly loginNoAccountYet = '¿No tienes cuenta aún?';
+  readonly loginForgotPassword = '¿Olvidaste tu contraseña?';
+  readonly loginInvalidCredentials = 'Correo electrónico o contraseña inválidos.';
+  readonly loginSignInError = 'Hubo un error al iniciar sesión.';
+  readonly loginReactivateTitle = 'Bienvenido de nuevo';
+  readonly loginReactivateMessage = 'Nos alegra tenerte de vuelta. ¿Deseas reactivar tu cuenta?';
+  readonly loginReactivateCancel = 'Cancelar';
+  readonly loginReactivateConfirm = 'Reactivar cuenta';
+  readonly loginReactivationFailed = 'No pudimos reactivar tu cuenta. Por favor, contacta con soporte.';
+
+  // Password recovery page (only the e-mail label and the two request messages follow the language)
+  readonly forgotPasswordTitle = 'Forgot your password?';
+  readonly forgotPasswordSubtitle =
+    'We’ll send you a verification code to your email in order to complete the process.';
+  readonly forgotPasswordEmailLabel = 'Correo electrónico';
+  readonly forgotPasswordInvalidEmail = 'Please provide a valid email address';
+  readonly forgotPasswordNext = 'Next';
+  readonly forgotPasswordHaveAccount = 'Have an account?';
+  readonly forgotPasswordRequestFailed = 'Ocurrió un error al restablecer la contraseña.';
+  readonly forgotPasswordUpdated = 'Contraseña actualizada';
+
+  // New password page (every text English in both languages)
+  readonly newPasswordTitle = 'Change your password';
+  readonly newPasswordAdvice =
+    'Use at least 8 characters. Don’t use a password from another site, or something too obvious like your pet’s name.';
+  readonly newPasswordLabel = 'New Password';
+  readonly newPasswordHint = 'Password';
+  readonly newPasswordRuleLength = 'At least 8 characters';
+  readonly newPasswordRuleNumber = 'At least 1 number';
+  readonly newPasswordRuleSpecial = 'At least 1 special character';
+  readonly newPasswordRuleUppercase = 'At least 1 uppercase letter';
+  readonly newPasswordRuleLowercase = 'At least 1 lowercase letter';
+  readonly newPasswordEnterCode = 'Enter verification code';
+  newPasswordCodeSent(email: string): string {
+    return `We sent you a verification code to ${email}.`;
+  }
+  readonly newPasswordCheckSpam = 'If you can’t find the code, check your spam folder.';
+  readonly newPasswordCancel = 'Cancel';
+  readonly newPasswordChange = 'Change Password';
+  readonly newPasswordUpdating = 'Updating...';
+  newPasswordResendIn(seconds: number): string {
+    return `Resend code in ${seconds} s`;
+  }
+  readonly newPasswordResend = 'Resend code';
+  readonly newPasswordChanged = 'Password changed successfully';
+  readonly newPasswordNotCompleted = 'Password reset not completed.';
+
+  // Force-update page
+  readonly forceUpdateTitle = 'Actualización requerida';
+  readonly forceUpdateDeprecated = 'La versión que estás utilizando ha sido descontinuada.';
+  readonly forceUpdateExplanation =
+    'Para continuar usando Tandro con las últimas características y mejoras de seguridad, por favor actualiza a la versión más reciente.';
+  readonly forceUpdateUpgradeNow = 'Actualizar ahora';
+  readonly forceUpdateContactSupport = '¿Necesitas ayuda? Contacta a soporte';
 }
