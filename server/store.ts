@@ -110,6 +110,7 @@ CREATE TABLE IF NOT EXISTS pool_refresh_tokens (
   sub        TEXT NOT NULL REFERENCES accounts (sub) ON DELETE CASCADE,
   client_id  TEXT NOT NULL,
   origin_jti TEXT NOT NULL UNIQUE,
+  auth_time  INTEGER NOT NULL,
   expires_at INTEGER NOT NULL,
   revoked    INTEGER NOT NULL DEFAULT 0
 );
@@ -156,7 +157,9 @@ export function openStore(path = ':memory:'): Store {
      VALUES (@sub, @email, @username, @salt, @verifier, @standing, @confirmed, @connect_claim, @created_at)`,
   );
   const updateStanding = db.prepare<[Standing, string]>('UPDATE accounts SET standing = ? WHERE sub = ?');
-  const updateCredentials = db.prepare<[string, string, string]>('UPDATE accounts SET salt = ?, verifier = ? WHERE sub = ?');
+  const updateCredentials = db.prepare<[string, string, string]>(
+    'UPDATE accounts SET salt = ?, verifier = ? WHERE sub = ?',
+  );
 
   const accounts: AccountsTable = {
     get: (sub) => toAccount(byId.get(sub)),
