@@ -1,6 +1,7 @@
 import { applicationId } from '../config/app_identity';
 import { developmentSinkUrl } from '../config/service_config';
 import { DeviceAppLifecycle } from '../platform/app_lifecycle';
+import { DeviceAutofillService } from '../platform/autofill_service';
 import { IsoCountryTable } from '../platform/country_table';
 import { ConsoleDebugConsole } from '../platform/debug_console';
 import { FirebaseAnalyticsClient } from '../platform/firebase_analytics_client';
@@ -26,5 +27,6 @@ export function createDevicePlatform(): Platform {
     countries: new IsoCountryTable(),
     debug: new ConsoleDebugConsole(),
     userPool: new AmplifyUserPoolClient(new SecureKeyValueStorage()),
+    autofill: new DeviceAutofillService(),
   };
 }

@@ -1,4 +1,5 @@
 import type { AnalyticsClient } from './analytics_client';
+import type { AutofillService } from './autofill_service';
 import type { AppLifecycle } from './app_lifecycle';
 import type { CountryTable } from './country_table';
 import type { CrashReporter } from './crash_reporter';
@@ -24,6 +25,7 @@ export interface Platform {
   countries: CountryTable;
   debug: DebugConsole;
   userPool: UserPoolClient;
+  autofill: AutofillService;
 }
 
 let installed: Platform | null = null;

@@ -1,5 +1,6 @@
 import { installPlatform, type Platform } from '../platform';
 import { FakeAnalyticsClient } from './fake_analytics_client';
+import { FakeAutofillService } from './fake_autofill_service';
 import { FakeCrashReporter } from './fake_crash_reporter';
 import {
   FakeAppLifecycle,
@@ -23,6 +24,7 @@ export interface FakePlatform extends Platform {
   countries: FakeCountryTable;
   debug: FakeDebugConsole;
   userPool: FakeUserPoolClient;
+  autofill: FakeAutofillService;
 }
 
 /** A full set of fakes; any facility can be replaced by passing it in `overrides`. */
@@ -40,6 +42,7 @@ export function createFakePlatform<O extends Partial<Platform> = object>(
     countries: new FakeCountryTable(),
     debug: new FakeDebugConsole(),
     userPool: new FakeUserPoolClient(),
+    autofill: new FakeAutofillService(),
   };
   return { ...fakes, ...overrides } as Omit<FakePlatform, keyof O> & O;
 }
