@@ -2,6 +2,7 @@ import { applicationId } from '../config/app_identity';
 import { developmentSinkUrl } from '../config/service_config';
 import { DeviceAppLifecycle } from '../platform/app_lifecycle';
 import { DeviceAutofillService } from '../platform/autofill_service';
+import { DeviceClipboard } from '../platform/clipboard';
 import { IsoCountryTable } from '../platform/country_table';
 import { ConsoleDebugConsole } from '../platform/debug_console';
 import { FirebaseAnalyticsClient } from '../platform/firebase_analytics_client';
@@ -10,6 +11,7 @@ import { DeviceLocaleSource } from '../platform/locale_source';
 import { DevicePackageInfo } from '../platform/package_info';
 import type { Platform } from '../platform/platform';
 import { AsyncStoragePreferences } from '../platform/preferences_store';
+import { DeviceShareSheet } from '../platform/share_sheet';
 import { DeviceUrlOpener } from '../platform/url_opener';
 import { SecureKeyValueStorage } from '../platform/secure_key_value_storage';
 import { AmplifyUserPoolClient } from '../platform/amplify_user_pool_client';
@@ -22,6 +24,8 @@ export function createDevicePlatform(): Platform {
     lifecycle: new DeviceAppLifecycle(),
     packageInfo: new DevicePackageInfo(applicationId),
     urlOpener: new DeviceUrlOpener(),
+    shareSheet: new DeviceShareSheet(),
+    clipboard: new DeviceClipboard(),
     analytics: new FirebaseAnalyticsClient(developmentSinkUrl),
     crashReporter: new FirebaseCrashReporter(developmentSinkUrl),
     countries: new IsoCountryTable(),

@@ -1,4 +1,5 @@
 import type { AnalyticsClient } from './analytics_client';
+import type { Clipboard } from './clipboard';
 import type { AutofillService } from './autofill_service';
 import type { AppLifecycle } from './app_lifecycle';
 import type { CountryTable } from './country_table';
@@ -7,6 +8,7 @@ import type { DebugConsole } from './debug_console';
 import type { LocaleSource } from './locale_source';
 import type { PackageInfo } from './package_info';
 import type { PreferencesStore } from './preferences_store';
+import type { ShareSheet } from './share_sheet';
 import type { UrlOpener } from './url_opener';
 import type { UserPoolClient } from './user_pool_client';
 
@@ -20,6 +22,8 @@ export interface Platform {
   lifecycle: AppLifecycle;
   packageInfo: PackageInfo;
   urlOpener: UrlOpener;
+  shareSheet: ShareSheet;
+  clipboard: Clipboard;
   analytics: AnalyticsClient;
   crashReporter: CrashReporter;
   countries: CountryTable;

@@ -1,6 +1,7 @@
 import { installPlatform, type Platform } from '../platform';
 import { FakeAnalyticsClient } from './fake_analytics_client';
 import { FakeAutofillService } from './fake_autofill_service';
+import { FakeClipboard } from './fake_clipboard';
 import { FakeCrashReporter } from './fake_crash_reporter';
 import {
   FakeAppLifecycle,
@@ -11,6 +12,7 @@ import {
   FakeUrlOpener,
 } from './fake_misc';
 import { FakePreferencesStore } from './fake_preferences_store';
+import { FakeShareSheet } from './fake_share_sheet';
 import { FakeUserPoolClient } from './fake_user_pool_client';
 
 export interface FakePlatform extends Platform {
@@ -19,6 +21,8 @@ export interface FakePlatform extends Platform {
   lifecycle: FakeAppLifecycle;
   packageInfo: FakePackageInfo;
   urlOpener: FakeUrlOpener;
+  shareSheet: FakeShareSheet;
+  clipboard: FakeClipboard;
   analytics: FakeAnalyticsClient;
   crashReporter: FakeCrashReporter;
   countries: FakeCountryTable;
@@ -37,6 +41,8 @@ export function createFakePlatform<O extends Partial<Platform> = object>(
     lifecycle: new FakeAppLifecycle(),
     packageInfo: new FakePackageInfo(),
     urlOpener: new FakeUrlOpener(),
+    shareSheet: new FakeShareSheet(),
+    clipboard: new FakeClipboard(),
     analytics: new FakeAnalyticsClient(),
     crashReporter: new FakeCrashReporter(),
     countries: new FakeCountryTable(),
