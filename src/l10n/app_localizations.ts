@@ -145,6 +145,29 @@ export interface AppLocalizations {
   readonly forceUpdateExplanation: string;
   readonly forceUpdateUpgradeNow: string;
   readonly forceUpdateContactSupport: string;
+
+  // Referrals tab
+  readonly referralsTitle: string;
+  /** The earnings box and the table column. */
+  readonly referralsReadyToCash: string;
+  /** The earnings box and the table column. */
+  readonly referralsEarned: string;
+  readonly referralsLastConnection: string;
+  /** English: a typographic apostrophe in "you’ll", a straight one in "referrals'". */
+  readonly referralsNote: string;
+  /** Followed by ": " and the code. */
+  readonly referralsCodeLabel: string;
+  readonly referralsEmpty: string;
+
+  // Support page
+  readonly supportTitle: string;
+  readonly supportIntro: string;
+  readonly supportCategory: string;
+  readonly supportDescription: string;
+  readonly supportSubmit: string;
+  readonly supportSent: string;
+  readonly supportDone: string;
+  readonly supportSubmitFailed: string;
 }
 
 export type AppLanguage = 'en' | 'es';

@@ -149,4 +149,25 @@ export class AppLocalizationsEn implements AppLocalizations {
     'To continue using Tandro with the latest features and security improvements, please upgrade to the newest version.';
   readonly forceUpdateUpgradeNow = 'Upgrade now';
   readonly forceUpdateContactSupport = 'Need help? Contact support';
+
+  // Referrals tab
+  readonly referralsTitle = 'Referrals program';
+  readonly referralsReadyToCash = 'Ready to cash';
+  readonly referralsEarned = 'Earned';
+  readonly referralsLastConnection = 'Last connection';
+  readonly referralsNote =
+    "Your referrals will get a $5 sign up bonus and you’ll earn 10% of your referrals' traffic sold when they cash out.";
+  readonly referralsCodeLabel = 'Referral code';
+  readonly referralsEmpty = "You don't have referrals yet";
+
+  // Support page
+  readonly supportTitle = 'Questions, bug reports and feedback';
+  readonly supportIntro =
+    "Please don't hesitate to reach out to us. Your input helps us improve our service and make your experience better.";
+  readonly supportCategory = 'Category';
+  readonly supportDescription = 'Description';
+  readonly supportSubmit = 'Submit';
+  readonly supportSent = 'Your message was successfully sent, will get back to you ASAP.';
+  readonly supportDone = 'Done';
+  readonly supportSubmitFailed = 'Something went wrong. Please try again in a few moments.';
 }

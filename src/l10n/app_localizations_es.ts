@@ -151,4 +151,26 @@ export class AppLocalizationsEs implements AppLocalizations {
     'Para continuar usando Tandro con las últimas características y mejoras de seguridad, por favor actualiza a la versión más reciente.';
   readonly forceUpdateUpgradeNow = 'Actualizar ahora';
   readonly forceUpdateContactSupport = '¿Necesitas ayuda? Contacta a soporte';
+
+  // Referrals tab
+  readonly referralsTitle = 'Programa de referidos';
+  readonly referralsReadyToCash = 'Listo para retirar';
+  readonly referralsEarned = 'Ganado';
+  readonly referralsLastConnection = 'Última conexión';
+  readonly referralsNote =
+    'Tus referidos conseguirán un bono de $5 y tú obtendrás 10% del tráfico vendido de tus referidos cuando estos retiren sus fondos.';
+  readonly referralsCodeLabel = 'Código de referencia';
+  readonly referralsEmpty = 'Aún no tienes referidos.';
+
+  // Support page
+  readonly supportTitle = 'Preguntas, informes de errores y comentarios';
+  readonly supportIntro =
+    'No dudes en ponerte en contacto con nosotros. Tu opinión nos ayuda a mejorar nuestro servicio y brindarte una mejor experiencia.';
+  readonly supportCategory = 'Categoría';
+  readonly supportDescription = 'Descripción';
+  readonly supportSubmit = 'Enviar';
+  readonly supportSent =
+    'Tu mensaje se ha enviado correctamente, nos pondremos en contacto contigo lo antes posible.';
+  readonly supportDone = 'Hecho';
+  readonly supportSubmitFailed = 'Algo salió mal. Por favor, inténtalo de nuevo en unos momentos.';
 }
