@@ -5,12 +5,15 @@ import { DeviceAutofillService } from '../platform/autofill_service';
 import { DeviceClipboard } from '../platform/clipboard';
 import { IsoCountryTable } from '../platform/country_table';
 import { ConsoleDebugConsole } from '../platform/debug_console';
+import { DeviceDeviceInfo } from '../platform/device_info';
 import { FirebaseAnalyticsClient } from '../platform/firebase_analytics_client';
 import { FirebaseCrashReporter } from '../platform/firebase_crash_reporter';
+import { FetchHttpClient } from '../platform/http_client';
 import { DeviceLocaleSource } from '../platform/locale_source';
 import { DevicePackageInfo } from '../platform/package_info';
 import type { Platform } from '../platform/platform';
 import { AsyncStoragePreferences } from '../platform/preferences_store';
+import { MathRandomSource } from '../platform/random_source';
 import { DeviceShareSheet } from '../platform/share_sheet';
 import { DeviceUrlOpener } from '../platform/url_opener';
 import { SecureKeyValueStorage } from '../platform/secure_key_value_storage';
@@ -30,6 +33,9 @@ export function createDevicePlatform(): Platform {
     crashReporter: new FirebaseCrashReporter(developmentSinkUrl),
     countries: new IsoCountryTable(),
     debug: new ConsoleDebugConsole(),
+    http: new FetchHttpClient(),
+    random: new MathRandomSource(),
+    deviceInfo: new DeviceDeviceInfo(),
     userPool: new AmplifyUserPoolClient(new SecureKeyValueStorage()),
     autofill: new DeviceAutofillService(),
   };

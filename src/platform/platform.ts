@@ -5,9 +5,12 @@ import type { AppLifecycle } from './app_lifecycle';
 import type { CountryTable } from './country_table';
 import type { CrashReporter } from './crash_reporter';
 import type { DebugConsole } from './debug_console';
+import type { DeviceInfo } from './device_info';
+import type { HttpClient } from './http_client';
 import type { LocaleSource } from './locale_source';
 import type { PackageInfo } from './package_info';
 import type { PreferencesStore } from './preferences_store';
+import type { RandomSource } from './random_source';
 import type { ShareSheet } from './share_sheet';
 import type { UrlOpener } from './url_opener';
 import type { UserPoolClient } from './user_pool_client';
@@ -28,6 +31,9 @@ export interface Platform {
   crashReporter: CrashReporter;
   countries: CountryTable;
   debug: DebugConsole;
+  http: HttpClient;
+  random: RandomSource;
+  deviceInfo: DeviceInfo;
   userPool: UserPoolClient;
   autofill: AutofillService;
 }

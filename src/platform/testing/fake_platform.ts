@@ -3,6 +3,8 @@ import { FakeAnalyticsClient } from './fake_analytics_client';
 import { FakeAutofillService } from './fake_autofill_service';
 import { FakeClipboard } from './fake_clipboard';
 import { FakeCrashReporter } from './fake_crash_reporter';
+import { FakeDeviceInfo } from './fake_device_info';
+import { FakeHttpClient } from './fake_http_client';
 import {
   FakeAppLifecycle,
   FakeCountryTable,
@@ -12,6 +14,7 @@ import {
   FakeUrlOpener,
 } from './fake_misc';
 import { FakePreferencesStore } from './fake_preferences_store';
+import { FakeRandomSource } from './fake_random_source';
 import { FakeShareSheet } from './fake_share_sheet';
 import { FakeUserPoolClient } from './fake_user_pool_client';
 
@@ -27,6 +30,9 @@ export interface FakePlatform extends Platform {
   crashReporter: FakeCrashReporter;
   countries: FakeCountryTable;
   debug: FakeDebugConsole;
+  http: FakeHttpClient;
+  random: FakeRandomSource;
+  deviceInfo: FakeDeviceInfo;
   userPool: FakeUserPoolClient;
   autofill: FakeAutofillService;
 }
@@ -47,6 +53,9 @@ export function createFakePlatform<O extends Partial<Platform> = object>(
     crashReporter: new FakeCrashReporter(),
     countries: new FakeCountryTable(),
     debug: new FakeDebugConsole(),
+    http: new FakeHttpClient(),
+    random: new FakeRandomSource(),
+    deviceInfo: new FakeDeviceInfo(),
     userPool: new FakeUserPoolClient(),
     autofill: new FakeAutofillService(),
   };

@@ -1,0 +1,224 @@
+/**
+ * One HTTP request and its complete answer. The client adds only its usual defaults (user agent,
+ * accepted encodings) to the headers it is given, follows redirects the way the runtime does and
+ * bounds every request with a time-out, so a silent server cannot hold a screen forever.
+ */
+export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE';
+
+export interface HttpRequest {
+  readonly method: HttpMethod;
+  readonly url: string;
+  readonly headers: Readonly<Record<string, string>>;
+  readonly body?: Uint8Array | null;
+}
+
+export interface HttpResponse {
+  readonly status: number;
+  /** The status line's reason phrase; null when the runtime does not expose one. */
+  readonly reasonPhrase: string | null;
+  /** Response headers, names in lower case. */
+  readonly headers: Readonly<Record<string, string>>;
+  readonly body: Uint8Array;
+}
+
+export interface HttpClient {
+  /** Sends the request and reads the whole body; fails with `HttpTransportError` or `HttpRequestError`. */
+  send(request: HttpRequest): Promise<HttpResponse>;
+}
+
+/**
+ * Why a request never produced a complete response. Every kind is worth another attempt.
+ * `network` is a failure the runtime reports without saying which of the others it was
+ * (React Native's and the browsers' fetch say only "Network request failed" / "Failed to fetch").
+ */
+export type TransportFailureKind =
+  | 'nameLookup'
+  | 'connectionRefused'
+  | 'connectionBroken'
+  | 'closedEarly'
+  | 'malformedResponse'
+  | 'clientClosed'
+  | 'aborted'
+  | 'timedOut'
+  | 'network';
+
+const TRANSPORT_DESCRIPTIONS: Record<TransportFailureKind, string> = {
+  nameLookup: 'Host name lookup failed',
+  connectionRefused: 'Connection refused',
+  connectionBroken: 'Connection reset or broken',
+  closedEarly: 'Connection closed before the full response arrived',
+  malformedResponse: 'Malformed response',
+  clientClosed: 'The HTTP client was already closed',
+  aborted: 'Request aborted',
+  timedOut: 'Request timed out',
+  network: 'Network request failed',
+};
+
+/** A socket- or HTTP-level failure: the request may well succeed when sent again. */
+export class HttpTransportError extends Error {
+  constructor(
+    readonly kind: TransportFailureKind,
+    readonly method: HttpMethod,
+    readonly url: string,
+    readonly code: string | null = null,
+    options?: { cause?: unknown },
+  ) {
+    super(`${TRANSPORT_DESCRIPTIONS[kind]}${code ? ` [${code}]` : ''} (${method} ${url})`, options);
+    this.name = 'HttpTransportError';
+  }
+}
+
+/** A request that failed for a reason sending it again would not cure: TLS, or a request the runtime refused to send. */
+export type RequestFailureKind = 'tls' | 'invalidRequest';
+
+export class HttpRequestError extends Error {
+  constructor(
+    readonly kind: RequestFailureKind,
+    readonly method: HttpMethod,
+    readonly url: string,
+    readonly code: string | null = null,
+    options?: { cause?: unknown },
+  ) {
+    const what = kind === 'tls' ? 'TLS handshake or certificate check failed' : 'Request could not be sent';
+    super(`${what}${code ? ` [${code}]` : ''} (${method} ${url})`, options);
+    this.name = 'HttpRequestError';
+  }
+}
+
+export const DEFAULT_REQUEST_TIMEOUT_MS = 30_000;
+
+// Error codes that Node's fetch (undici) puts on the failure's cause. React Native and the
+// browsers give no codes; their messages are matched below.
+const CODE_KINDS: Record<string, TransportFailureKind> = {
+  ENOTFOUND: 'nameLookup',
+  EAI_AGAIN: 'nameLookup',
+  EAI_FAIL: 'nameLookup',
+  EAI_NONAME: 'nameLookup',
+  EAI_NODATA: 'nameLookup',
+  ECONNREFUSED: 'connectionRefused',
+  ECONNRESET: 'connectionBroken',
+  ECONNABORTED: 'connectionBroken',
+  EPIPE: 'connectionBroken',
+  ETIMEDOUT: 'connectionBroken',
+  EHOSTUNREACH: 'connectionBroken',
+  EHOSTDOWN: 'connectionBroken',
+  ENETUNREACH: 'connectionBroken',
+  ENETDOWN: 'connectionBroken',
+  ENETRESET: 'connectionBroken',
+  EADDRNOTAVAIL: 'connectionBroken',
+  UND_ERR_SOCKET: 'closedEarly',
+  UND_ERR_CONNECT_TIMEOUT: 'timedOut',
+  UND_ERR_HEADERS_TIMEOUT: 'timedOut',
+  UND_ERR_BODY_TIMEOUT: 'timedOut',
+  UND_ERR_RES_CONTENT_LENGTH_MISMATCH: 'malformedResponse',
+  UND_ERR_RES_EXCEEDED_MAX_SIZE: 'malformedResponse',
+  UND_ERR_INFO: 'malformedResponse',
+  UND_ERR_CLOSED: 'clientClosed',
+  UND_ERR_DESTROYED: 'clientClosed',
+  UND_ERR_ABORTED: 'aborted',
+};
+
+const TLS_CODE = /CERT|SSL|TLS|EPROTO|SIGNATURE|ISSUER|HOSTNAME_MISMATCH|HANDSHAKE/;
+
+// What fetch says when the runtime does not tell the cause: React Native (all networking
+// failures, TLS included), Chromium, Firefox, Safari.
+const NETWORK_MESSAGES = new Set([
+  'Network request failed',
+  'Failed to fetch',
+  'NetworkError when attempting to fetch resource.',
+  'Load failed',
+]);
+
+function errorCode(error: unknown): string | null {
+  for (let current = error, depth = 0; current && depth < 4; depth++) {
+    const code = (current as { code?: unknown }).code;
+    if (typeof code === 'string' && code.length > 0) return code;
+    current = (current as { cause?: unknown }).cause;
+  }
+  return null;
+}
+
+function errorName(error: unknown): string {
+  const name = (error as { name?: unknown } | null)?.name;
+  return typeof name === 'string' ? name : '';
+}
+
+function errorMessage(error: unknown): string {
+  const message = (error as { message?: unknown } | null)?.message;
+  return typeof message === 'string' ? message : '';
+}
+
+/**
+ * Sorts a fetch failure into a transport failure (worth retrying) or a request failure.
+ * `phase` tells whether the headers had arrived: fetch reports a body cut short only as "terminated".
+ */
+export function classifyFetchFailure(
+  error: unknown,
+  request: Pick<HttpRequest, 'method' | 'url'>,
+  context: { timedOut: boolean; phase: 'response' | 'body' },
+): HttpTransportError | HttpRequestError {
+  const options = { cause: error };
+  const { method, url } = request;
+  const code = errorCode(error);
+  if (context.timedOut) return new HttpTransportError('timedOut', method, url, null, options);
+  if (errorName(error) === 'AbortError') return new HttpTransportError('aborted', method, url, null, options);
+  if (code !== null) {
+    const kind = CODE_KINDS[code] ?? (code.startsWith('HPE_') ? 'malformedResponse' : undefined);
+    if (kind !== undefined) return new HttpTransportError(kind, method, url, code, options);
+    if (TLS_CODE.test(code)) return new HttpRequestError('tls', method, url, code, options);
+  }
+  const message = errorMessage(error);
+  if (message === 'Network request timed out') return new HttpTransportError('timedOut', method, url, null, options);
+  if (NETWORK_MESSAGES.has(message)) return new HttpTransportError('network', method, url, null, options);
+  if (context.phase === 'body' && errorName(error) === 'TypeError') {
+    return new HttpTransportError('closedEarly', method, url, code, options);
+  }
+  // The runtime's own message is kept only as the cause: it may quote a header value.
+  return new HttpRequestError('invalidRequest', method, url, code, options);
+}
+
+/** The client for device and web: the runtime's fetch, one bounded attempt per call. */
+export class FetchHttpClient implements HttpClient {
+  constructor(private readonly timeoutMs: number = DEFAULT_REQUEST_TIMEOUT_MS) {}
+
+  async send(request: HttpRequest): Promise<HttpResponse> {
+    const controller = new AbortController();
+    let timedOut = false;
+    const timer = setTimeout(() => {
+      timedOut = true;
+      controller.abort();
+    }, this.timeoutMs);
+    try {
+      let response: Response;
+      try {
+        response = await fetch(request.url, {
+          method: request.method,
+          headers: { ...request.headers },
+          // A copy with a buffer of its own: React Native's fetch sends a view's whole buffer.
+          body: request.body ? new Uint8Array(request.body) : undefined,
+          signal: controller.signal,
+        });
+      } catch (error) {
+        throw classifyFetchFailure(error, request, { timedOut, phase: 'response' });
+      }
+      let body: Uint8Array;
+      try {
+        body = new Uint8Array(await response.arrayBuffer());
+      } catch (error) {
+        throw classifyFetchFailure(error, request, { timedOut, phase: 'body' });
+      }
+      const headers: Record<string, string> = {};
+      response.headers.forEach((value, name) => {
+        headers[name.toLowerCase()] = value;
+      });
+      return {
+        status: response.status,
+        reasonPhrase: response.statusText ? response.statusText : null,
+        headers,
+        body,
+      };
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+}
