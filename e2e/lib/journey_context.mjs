@@ -1,0 +1,65 @@
+// What a journey works with: the page, the stand-ins' development endpoints, numbered steps
+// with a screenshot each, and a log of what the page printed.
+import { writeFileSync } from 'node:fs';
+import path from 'node:path';
+
+/** The seeded demo account of the local user pool. */
+export const DEMO = { email: 'demo@tandro.test', password: 'TandroDemo1!' };
+
+export function createJourneyContext({ page, standIns, dir }) {
+  const lines = [];
+  let stepNumber = 0;
+  page.on('console', (message) => lines.push(`[console.${message.type()}] ${message.text()}`));
+  page.on('pageerror', (error) => lines.push(`[pageerror] ${error.stack ?? error}`));
+  page.on('requestfailed', (request) =>
+    lines.push(`[requestfailed] ${request.method()} ${request.url()} ${request.failure()?.errorText ?? ''}`),
+  );
+
+  const screenshot = async (name) => {
+    const file = path.join(
+      dir,
+      `${String(stepNumber).padStart(2, '0')}_${name.replace(/[^a-z0-9]+/gi, '_')}.png`,
+    );
+    await page.screenshot({ path: file });
+    return file;
+  };
+
+  return {
+    page,
+    dev: standIns.dev,
+    appUrl: standIns.web,
+    apiUrl: standIns.api,
+    demo: DEMO,
+    /** Lines the page wrote to its console, and its uncaught errors. */
+    pageLog: () => [...lines],
+
+    /** Runs one step of the journey and keeps a screenshot of how it ended. */
+    async step(name, action) {
+      stepNumber += 1;
+      lines.push(`--- step ${stepNumber}: ${name}`);
+      try {
+        return await action?.();
+      } finally {
+        await screenshot(name).catch((error) => lines.push(`[screenshot failed] ${error}`));
+      }
+    },
+
+    screenshot,
+
+    /** Polls `probe` until it returns something truthy; fails with `message` after `timeout` ms. */
+    async waitFor(probe, { timeout = 15_000, interval = 200, message = 'condition' } = {}) {
+      const deadline = Date.now() + timeout;
+      let last;
+      for (;;) {
+        last = await probe();
+        if (last) return last;
+        if (Date.now() > deadline) throw new Error(`timed out waiting for ${message}`);
+        await new Promise((resolve) => setTimeout(resolve, interval));
+      }
+    },
+
+    writeLog() {
+      writeFileSync(path.join(dir, 'page.log'), `${lines.join('\n')}\n`);
+    },
+  };
+}

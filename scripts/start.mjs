@@ -1,0 +1,48 @@
+// `npm start`: exports the web app (simulated sharing SDK) into dist/, then runs the local
+// stand-ins, which serve it. Ctrl-C stops everything.
+//
+//   npm start                  build, then serve on 127.0.0.1:8081 (API 8787, user pool 9229)
+//   npm start -- --no-build    serve the last build in dist/ as it is
+//   npm start -- --memory      keep nothing between runs (default: .data/tandro.sqlite)
+//
+// Ports: TANDRO_API_PORT, TANDRO_POOL_PORT, TANDRO_WEB_PORT; the build is made to match them.
+// Other flags are passed on to server/main.ts (see its header).
+import { spawn } from 'node:child_process';
+import path from 'node:path';
+
+import { ROOT, exportWebBuild, portsFrom } from '../e2e/lib/stand_ins.mjs';
+
+const args = process.argv.slice(2);
+const skipBuild = args.includes('--no-build');
+const passOn = args.filter((arg) => arg !== '--no-build');
+const ports = portsFrom(process.env, { prefix: 'TANDRO', api: 8787, pool: 9229, web: 8081 });
+const dist = path.join(ROOT, 'dist');
+
+if (!skipBuild) {
+  console.log('Exporting the web app into dist/ (about half a minute) …');
+  try {
+    exportWebBuild(dist, ports, { log: { write: () => {} } });
+  } catch (error) {
+    console.error(`The web export failed:\n${error.stderr?.toString() ?? error}`);
+    process.exit(1);
+  }
+}
+
+const child = spawn(
+  path.join(ROOT, 'node_modules', '.bin', 'tsx'),
+  [
+    path.join(ROOT, 'server', 'main.ts'),
+    '--api-port',
+    String(ports.api),
+    '--pool-port',
+    String(ports.pool),
+    '--web-port',
+    String(ports.web),
+    '--web-root',
+    dist,
+    ...passOn,
+  ],
+  { cwd: ROOT, stdio: 'inherit' },
+);
+for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => child.kill(signal));
+child.on('exit', (code, signal) => process.exit(code ?? (signal ? 0 : 1)));
