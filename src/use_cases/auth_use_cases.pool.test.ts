@@ -1,0 +1,234 @@
+/** @jest-environment ./jest/loopback_environment.js */
+// AuthUseCases on the real Amplify client, against the local user pool over loopback.
+import '../platform/testing/amplify_native_srp';
+
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { useNodeFetch } from '../../jest/use_node_fetch';
+import { openStore, type Store } from '../../server/store';
+import { startUserPool, type UserPoolHandle } from '../../server/user_pool/pool';
+import { createUser, SEED_ACCOUNTS, SEED_PASSWORD } from '../../server/user_pool/users';
+import { authConfiguration } from '../config/auth_config';
+import { AmplifyUserPoolClient } from '../platform/amplify_user_pool_client';
+import { SecureKeyValueStorage } from '../platform/secure_key_value_storage';
+import { entries as secureStoreEntries } from '../platform/testing/in_memory_secure_store';
+import { installFakePlatform, type FakePlatform } from '../platform/testing/fake_platform';
+import { UserPoolAuthException } from '../platform/user_pool_client';
+import { AuthResult, AuthUseCases, Session } from './auth_use_cases';
+
+jest.mock('expo-secure-store', () => jest.requireActual('../platform/testing/in_memory_secure_store'));
+// Amplify's React Native build reads the storage module's `default` export.
+jest.mock('@react-native-async-storage/async-storage', () => {
+  const mock = jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock');
+  return { __esModule: true, default: mock, ...mock };
+});
+
+let store: Store;
+let pool: UserPoolHandle;
+let client: AmplifyUserPoolClient;
+let fakes: Omit<FakePlatform, 'userPool'> & { userPool: AmplifyUserPoolClient };
+const serverLines: string[] = [];
+
+// The use cases start saving the login information without waiting for it.
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+function claimsOf(token: string): Record<string, unknown> {
+  return AuthUseCases.parseJwt(token);
+}
+
+beforeAll(async () => {
+  useNodeFetch();
+  store = openStore(':memory:');
+  pool = await startUserPool({ store, port: 0, log: (line) => serverLines.push(line) });
+  client = new AmplifyUserPoolClient(new SecureKeyValueStorage());
+  // Amplify warns that the endpoint is a custom one, which is the point here.
+  const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+  await client.configure(authConfiguration, pool.url);
+  warn.mockRestore();
+});
+
+afterAll(async () => {
+  await pool.close();
+  store.close();
+});
+
+beforeEach(async () => {
+  fakes = installFakePlatform({ userPool: client });
+  await AuthUseCases.logout();
+  fakes.debug.lines.length = 0;
+});
+
+describe('signIn on the real client', () => {
+  it('signs an active account in, keeps the tokens in the secure store and remembers the login', async () => {
+    await expect(AuthUseCases.signIn(SEED_ACCOUNTS.demo.email, SEED_PASSWORD)).resolves.toBe(AuthResult.loginSuccess);
+    await settle();
+
+    expect(Object.fromEntries(fakes.preferences.values)).toEqual({
+      username: SEED_ACCOUNTS.demo.email,
+      email: SEED_ACCOUNTS.demo.email,
+      isLoggedIn: true,
+    });
+    const session = await AuthUseCases.getSession(false);
+    expect(session).toBeInstanceOf(Session);
+    expect(pool.verifyAccessToken(session!.accessToken)).toMatchObject({ ok: true, account: { sub: SEED_ACCOUNTS.demo.sub } });
+    expect(await AuthUseCases.getUserId()).toBe(SEED_ACCOUNTS.demo.sub);
+    expect(await AuthUseCases.getUsername()).toBe('demo');
+
+    // Both tokens sit in the secure store, and nowhere in the plain key-value storage.
+    const secureValues = [...secureStoreEntries.values()];
+    expect(secureValues).toEqual(expect.arrayContaining([session!.accessToken, session!.refreshToken]));
+    const plain = await AsyncStorage.multiGet(await AsyncStorage.getAllKeys());
+    const plainText = JSON.stringify(plain);
+    expect(plainText).not.toContain(session!.accessToken);
+    expect(plainText).not.toContain(session!.refreshToken);
+    expect(fakes.crashReporter.reports).toEqual([]);
+  });
+
+  it('reports a wrong password as "sign_in" without a view, signs out and raises the client exception', async () => {
+    await AuthUseCases.saveLoginInfo('someone@tandro.test', 'someone@tandro.test');
+
+    const failure = AuthUseCases.signIn(SEED_ACCOUNTS.demo.email, 'Not-the-password1!');
+
+    await expect(failure).rejects.toBeInstanceOf(UserPoolAuthException);
+    await expect(failure).rejects.toMatchObject({ code: 'NotAuthorizedException', message: 'Incorrect username or password.' });
+    expect(fakes.crashReporter.reports).toEqual([
+      expect.objectContaining({ fatal: false, information: ['Service: sign_in'], text: 'NotAuthorizedException: Incorrect username or password.' }),
+    ]);
+    expect(fakes.preferences.values.size).toBe(0);
+    expect(await AuthUseCases.getCurrentAccessToken()).toBeNull();
+  });
+
+  it('keeps a closed account signed in: the access token is there, a session is not', async () => {
+    await expect(AuthUseCases.signIn(SEED_ACCOUNTS.closed.email, SEED_PASSWORD)).resolves.toBe(AuthResult.accountDeactivated);
+    await settle();
+
+    const token = await AuthUseCases.getCurrentAccessToken();
+    expect(token).not.toBeNull();
+    expect(claimsOf(token!).isAllowedToConnect).toEqual({ is_allowed: false, detail: { disabled_reason: 'USER_CLOSURE' } });
+    expect(await AuthUseCases.getSession(false)).toBeNull();
+    expect(await AuthUseCases.getUserId()).toBe(SEED_ACCOUNTS.closed.sub);
+    expect(await AuthUseCases.getEmail()).toBe(SEED_ACCOUNTS.closed.email);
+    expect(fakes.crashReporter.reports).toEqual([]);
+  });
+
+  it.each([
+    ['without the claim', SEED_ACCOUNTS.noClaim.email],
+    ['suspended (another reason)', SEED_ACCOUNTS.suspended.email],
+    ['unconfirmed (a further step pending)', SEED_ACCOUNTS.unconfirmed.email],
+  ])('fails an account %s quietly and leaves nobody signed in', async (_case, email) => {
+    await expect(AuthUseCases.signIn(email, SEED_PASSWORD)).resolves.toBe(AuthResult.loginFailed);
+    await settle();
+
+    expect(await AuthUseCases.getCurrentAccessToken()).toBeNull();
+    expect(await AuthUseCases.getUserId()).toBe('N/A');
+    expect(fakes.preferences.values.size).toBe(0);
+    expect(fakes.crashReporter.reports).toEqual([]);
+  });
+});
+
+describe('sessions on the real client', () => {
+  it('sees a standing changed on the server after a forced refresh', async () => {
+    const user = createUser(store, pool.poolId, { email: 'standing@tandro.test', password: 'Standing-Pass1' });
+    await expect(AuthUseCases.signIn(user.email, 'Standing-Pass1')).resolves.toBe(AuthResult.loginSuccess);
+
+    store.accounts.setStanding(user.sub, 'closed');
+    expect(await AuthUseCases.getSession(false)).not.toBeNull(); // the token in hand predates the change
+    expect(await AuthUseCases.getSession(true)).toBeNull();
+    const token = await AuthUseCases.getCurrentAccessToken();
+    expect(claimsOf(token!).isAllowedToConnect).toEqual({ is_allowed: false, detail: { disabled_reason: 'USER_CLOSURE' } });
+
+    store.accounts.setStanding(user.sub, 'active');
+    const renewed = await AuthUseCases.getSession(true);
+    expect(renewed).toBeInstanceOf(Session);
+    expect(claimsOf(renewed!.accessToken).isAllowedToConnect).toEqual({ is_allowed: true });
+    expect(fakes.crashReporter.reports).toEqual([]);
+  });
+
+  it('signs out: tokens gone from the secure store, login information cleared, the sign-in revoked', async () => {
+    await AuthUseCases.signIn(SEED_ACCOUNTS.demo.email, SEED_PASSWORD);
+    await settle();
+    const session = await AuthUseCases.getSession(false);
+    expect(session).not.toBeNull();
+
+    await AuthUseCases.logout();
+    await settle();
+
+    const secureValues = [...secureStoreEntries.values()];
+    expect(secureValues).not.toContain(session!.accessToken);
+    expect(secureValues).not.toContain(session!.refreshToken);
+    expect(fakes.preferences.values.size).toBe(0);
+    expect(await AuthUseCases.getSession(true)).toBeNull();
+    expect(await AuthUseCases.getUserId()).toBe('N/A');
+    expect(pool.verifyAccessToken(session!.accessToken)).toEqual({ ok: false, reason: 'revoked' });
+    expect(fakes.debug.lines.filter((l) => l.startsWith('Logout failed'))).toEqual([]);
+  });
+});
+
+describe('password reset on the real client', () => {
+  it('resets with the delivered code, after which only the new password signs in', async () => {
+    const user = createUser(store, pool.poolId, { email: 'reset.me@tandro.test', password: 'Old-Password1' });
+
+    const requested = await client.resetPassword(user.email);
+    expect(requested).toEqual({
+      isPasswordReset: false,
+      nextStep: {
+        resetPasswordStep: 'confirmResetPasswordWithCode',
+        codeDeliveryDetails: { destination: 'r***@t***', deliveryMedium: 'EMAIL', attributeName: 'email' },
+      },
+    });
+    // The development hook, as a browser journey would read it.
+    const response = await fetch(`${pool.url}/_dev/reset-codes?login=${encodeURIComponent(user.email)}`);
+    const { code } = (await response.json()) as { code: string };
+    expect(code).toMatch(/^\d{6}$/);
+
+    const wrongCode = code === '000000' ? '111111' : '000000';
+    await expect(client.confirmResetPassword(user.email, 'New-Password2!', wrongCode)).rejects.toMatchObject({
+      code: 'CodeMismatchException',
+      message: 'Invalid verification code provided, please try again.',
+    });
+    await expect(client.confirmResetPassword(user.email, 'New-Password2!', code)).resolves.toEqual({ isPasswordReset: true });
+
+    await expect(AuthUseCases.signIn(user.email, 'Old-Password1')).rejects.toMatchObject({ code: 'NotAuthorizedException' });
+    await expect(AuthUseCases.signIn(user.email, 'New-Password2!')).resolves.toBe(AuthResult.loginSuccess);
+  });
+
+  it('refuses a reset for an unknown user with the client exception', async () => {
+    await expect(client.resetPassword('nobody@tandro.test')).rejects.toMatchObject({ code: 'UserNotFoundException' });
+  });
+});
+
+describe('secrets stay out of every log and report', () => {
+  it('never writes the password, a token or a JWT to the debug console, a report, the console or the server log', async () => {
+    const email = 'canary.user@tandro.test';
+    const password = 'Canary-Secret-Pw1!';
+    createUser(store, pool.poolId, { email, password });
+    const consoleText: string[] = [];
+    const spies = (['log', 'info', 'warn', 'error', 'debug'] as const).map((method) =>
+      jest.spyOn(console, method).mockImplementation((...args: unknown[]) => {
+        consoleText.push(args.map(String).join(' '));
+      }),
+    );
+    serverLines.length = 0;
+    try {
+      await expect(AuthUseCases.signIn(email, `${password}x`)).rejects.toBeInstanceOf(UserPoolAuthException);
+      await expect(AuthUseCases.signIn(email, password)).resolves.toBe(AuthResult.loginSuccess);
+      const session = await AuthUseCases.getSession(true);
+      const idTokens = [...secureStoreEntries.entries()].filter(([key]) => key.endsWith('.idToken')).map(([, value]) => value);
+      await AuthUseCases.logout();
+      await settle();
+
+      const secrets = [password, session!.accessToken, session!.refreshToken, ...idTokens];
+      const written = [
+        ...fakes.debug.lines,
+        ...fakes.crashReporter.reports.flatMap((r) => [r.text, ...r.information]),
+        ...consoleText,
+        ...serverLines,
+      ].join('\n');
+      expect(written.length).toBeGreaterThan(0);
+      for (const secret of secrets) expect(written).not.toContain(secret);
+      expect(written).not.toMatch(/eyJ[\w-]+\.eyJ[\w-]+\.[\w-]+/);
+    } finally {
+      for (const spy of spies) spy.mockRestore();
+    }
+  });
+});

@@ -1,0 +1,254 @@
+import * as fc from 'fast-check';
+
+import { authConfiguration, userPoolEndpoint } from '../config/auth_config';
+import { installFakePlatform, type FakePlatform } from '../platform/testing/fake_platform';
+import { UserPoolAuthException, UserPoolNetworkException, type UserPoolSession } from '../platform/user_pool_client';
+import { AppException } from '../services/app_exception';
+import { AccountState, AuthResult, AuthUseCases, configureUserPoolClient, FormatException, Session } from './auth_use_cases';
+
+const part = (text: string) => Buffer.from(text, 'utf8').toString('base64url');
+const jwtWithPayload = (payloadPart: string) => `${part('{"alg":"RS256"}')}.${payloadPart}.c2lnbmF0dXJl`;
+const jwt = (claims: unknown) => jwtWithPayload(part(JSON.stringify(claims)));
+
+const ACTIVE = jwt({ sub: 'u1', isAllowedToConnect: { is_allowed: true } });
+const CLOSED = jwt({ sub: 'u1', isAllowedToConnect: { is_allowed: false, detail: { disabled_reason: 'USER_CLOSURE' } } });
+const SUSPENDED = jwt({ sub: 'u1', isAllowedToConnect: { is_allowed: false, detail: { disabled_reason: 'FRAUD' } } });
+const NO_CLAIM = jwt({ sub: 'u1' });
+const USER = { userId: 'sub-1', username: 'ana@tandro.test' };
+
+let fakes: FakePlatform;
+beforeEach(() => {
+  fakes = installFakePlatform();
+});
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('token helpers', () => {
+  it.each([
+    ['two parts', 'a.b', 'invalid token'],
+    ['four parts', 'a.b.c.d', 'invalid token'],
+    ['a payload of length ≡ 1 mod 4', jwtWithPayload('abcde'), 'Illegal base64url string!"'],
+    ['an array payload', jwt([1, 2]), 'invalid payload'],
+    ['a text payload', jwt('hello'), 'invalid payload'],
+    ['a null payload', jwt(null), 'invalid payload'],
+  ])('parseJwt fails on %s', (_case, token, message) => {
+    const attempt = () => AuthUseCases.parseJwt(token);
+    expect(attempt).toThrow(AppException);
+    expect(attempt).toThrow(message);
+  });
+
+  it.each([
+    ['"==" for remainder 2', '{"a":1}', 2],
+    ['"=" for remainder 3', '{"ab":1}', 3],
+    ['nothing for remainder 0', '{"abc":1}', 0],
+  ])('pads with %s', (_case, json, remainder) => {
+    const payload = part(json);
+    expect(payload.length % 4).toBe(remainder);
+    expect(AuthUseCases.parseJwt(jwtWithPayload(payload))).toEqual(JSON.parse(json));
+  });
+
+  it.each([
+    ['a character outside the alphabet', jwtWithPayload('ey*hIjoxfQ'), FormatException],
+    ['padding in the middle', jwtWithPayload('e=JhIjoxfQ'), FormatException],
+    ['bytes that are not UTF-8', jwtWithPayload(Buffer.from([0x7b, 0xc3, 0x28, 0x7d]).toString('base64url')), FormatException],
+    ['text that is not JSON', jwtWithPayload(part('{nope')), SyntaxError],
+  ])('parseJwt passes the decoder error up for %s', (_case, token, errorClass) => {
+    expect(() => AuthUseCases.parseJwt(token)).toThrow(errorClass);
+  });
+
+  it('decodes any Base64url text back to the UTF-8 text it encodes', () => {
+    fc.assert(
+      fc.property(fc.string({ unit: 'grapheme', maxLength: 40 }), (text) => {
+        expect(AuthUseCases.decodeBase64(part(text))).toBe(text);
+      }),
+    );
+  });
+
+  it.each([
+    ['no claim', {}, AccountState.other],
+    ['a null claim', { isAllowedToConnect: null }, AccountState.other],
+    ['is_allowed true', { isAllowedToConnect: { is_allowed: true } }, AccountState.active],
+    ['closed by the user', { isAllowedToConnect: { is_allowed: false, detail: { disabled_reason: 'USER_CLOSURE' } } }, AccountState.accountClosed],
+    ['another reason', { isAllowedToConnect: { is_allowed: false, detail: { disabled_reason: 'FRAUD' } } }, AccountState.other],
+    ['no reason', { isAllowedToConnect: { is_allowed: false, detail: {} } }, AccountState.other],
+    ['is_allowed as the text "true"', { isAllowedToConnect: { is_allowed: 'true', detail: { disabled_reason: 'X' } } }, AccountState.other],
+  ])('isAccountActive reads %s', (_case, claims, state) => {
+    expect(AuthUseCases.isAccountActive(jwt(claims))).toBe(state);
+  });
+
+  it.each([
+    ['is_allowed false without detail', { isAllowedToConnect: { is_allowed: false } }],
+    ['a null detail', { isAllowedToConnect: { is_allowed: false, detail: null } }],
+    ['a text detail', { isAllowedToConnect: { is_allowed: false, detail: 'USER_CLOSURE' } }],
+    ['a text claim', { isAllowedToConnect: 'yes' }],
+    ['an array claim', { isAllowedToConnect: [true] }],
+  ])('isAccountActive raises a TypeError for %s', (_case, claims) => {
+    expect(() => AuthUseCases.isAccountActive(jwt(claims))).toThrow(TypeError);
+  });
+});
+
+describe('login information', () => {
+  it.each([
+    ['a@b', 'a'],
+    ['@x', ''],
+    ['plainname', 'plainname'],
+    ['a@b@c', 'a'],
+    [null, ''],
+  ])('getUsername of a stored %p is %p', async (stored, expected) => {
+    if (stored !== null) fakes.preferences.values.set('username', stored);
+    await expect(AuthUseCases.getUsername()).resolves.toBe(expected);
+  });
+
+  it('saves the three keys and clears them again', async () => {
+    await AuthUseCases.saveLoginInfo('ana@tandro.test', 'Ana@Tandro.test');
+    expect([...fakes.preferences.values]).toEqual([
+      ['username', 'ana@tandro.test'],
+      ['email', 'Ana@Tandro.test'],
+      ['isLoggedIn', true],
+    ]);
+    await expect(AuthUseCases.getEmail()).resolves.toBe('Ana@Tandro.test');
+    fakes.preferences.values.set('cellular_data_allowed', true);
+
+    await AuthUseCases.clearLoginInfo();
+    expect([...fakes.preferences.values]).toEqual([['cellular_data_allowed', true]]);
+    await expect(AuthUseCases.getEmail()).resolves.toBe('');
+  });
+});
+
+describe('signIn', () => {
+  it('asks the client in order and stores the current user’s username with the typed e-mail', async () => {
+    fakes.userPool.signInAs(USER, ACTIVE);
+    await expect(AuthUseCases.signIn('Ana@tandro.test', 'pw')).resolves.toBe(AuthResult.loginSuccess);
+    await settle();
+    expect(fakes.userPool.calls.map((c) => [c.operation, c.args])).toEqual([
+      ['signIn', ['Ana@tandro.test', 'pw']],
+      ['getCurrentUser', []],
+      ['fetchAuthSession', [{ forceRefresh: true }]],
+    ]);
+    expect(Object.fromEntries(fakes.preferences.values)).toEqual({ username: USER.username, email: 'Ana@tandro.test', isLoggedIn: true });
+  });
+
+  it.each([
+    ['a closed account', CLOSED, AuthResult.accountDeactivated, false],
+    ['another reason', SUSPENDED, AuthResult.loginFailed, true],
+    ['no claim', NO_CLAIM, AuthResult.loginFailed, true],
+  ])('answers %s', async (_case, token, result, signedOut) => {
+    fakes.userPool.signInAs(USER, token);
+    await expect(AuthUseCases.signIn('ana@tandro.test', 'pw')).resolves.toBe(result);
+    await settle();
+    expect(fakes.userPool.operations().includes('signOut')).toBe(signedOut);
+    expect(fakes.preferences.values.size).toBe(signedOut ? 0 : 3);
+    expect(fakes.crashReporter.reports).toEqual([]);
+  });
+
+  it('signs out and fails when a further step is pending, without asking for the user or a session', async () => {
+    fakes.userPool.signInAnswer = { isSignedIn: false, nextStep: 'CONFIRM_SIGN_UP' };
+    await expect(AuthUseCases.signIn('ana@tandro.test', 'pw')).resolves.toBe(AuthResult.loginFailed);
+    expect(fakes.userPool.operations()).toEqual(['signIn', 'signOut']);
+  });
+
+  it('signs out and fails when the session holds an error instead of tokens', async () => {
+    fakes.userPool.currentUser = USER;
+    fakes.userPool.session = { isSignedIn: true, userPoolTokens: { error: new UserPoolAuthException('SessionExpiredException', 'expired') } };
+    await expect(AuthUseCases.signIn('ana@tandro.test', 'pw')).resolves.toBe(AuthResult.loginFailed);
+    expect(fakes.userPool.operations()).toEqual(['signIn', 'getCurrentUser', 'fetchAuthSession', 'signOut']);
+    expect(fakes.crashReporter.reports).toEqual([]);
+  });
+
+  it.each([
+    ['a network exception', new UserPoolNetworkException('A network error has occurred.')],
+    ['an authentication exception', new UserPoolAuthException('NotAuthorizedException', 'Incorrect username or password.')],
+  ])('reports %s from any step as "sign_in", signs out and raises the same exception', async (_case, error) => {
+    fakes.userPool.currentUser = USER;
+    fakes.userPool.session = error;
+    await expect(AuthUseCases.signIn('ana@tandro.test', 'pw')).rejects.toBe(error);
+    expect(fakes.crashReporter.reports).toEqual([expect.objectContaining({ error, information: ['Service: sign_in'] })]);
+    expect(fakes.userPool.operations().at(-1)).toBe('signOut');
+  });
+
+  it('lets any other error through without a report and without signing out', async () => {
+    fakes.userPool.signInAs(USER, 'not-a-jwt');
+    await expect(AuthUseCases.signIn('ana@tandro.test', 'pw')).rejects.toThrow('invalid token');
+    expect(fakes.crashReporter.reports).toEqual([]);
+    expect(fakes.userPool.operations()).not.toContain('signOut');
+  });
+});
+
+describe('getSession and getCurrentAccessToken', () => {
+  const signedIn = (accessToken: string): UserPoolSession => ({
+    isSignedIn: true,
+    userPoolTokens: { tokens: { accessToken, refreshToken: 'refresh-1' } },
+  });
+
+  it.each([
+    ['an active account', signedIn(ACTIVE), new Session(ACTIVE, 'refresh-1'), ACTIVE],
+    ['a closed account', signedIn(CLOSED), null, CLOSED],
+    ['an account without the claim', signedIn(NO_CLAIM), null, NO_CLAIM],
+    ['nobody signed in', { isSignedIn: false, userPoolTokens: { error: new UserPoolAuthException('SignedOutException', 'no') } }, null, null],
+    ['a tokens slot with an error', { isSignedIn: true, userPoolTokens: { error: new UserPoolAuthException('SessionExpiredException', 'no') } }, null, null],
+  ])('answers for %s', async (_case, session, expectedSession, expectedToken) => {
+    fakes.userPool.session = session as UserPoolSession;
+    await expect(AuthUseCases.getSession(true)).resolves.toEqual(expectedSession);
+    await expect(AuthUseCases.getCurrentAccessToken()).resolves.toBe(expectedToken);
+    expect(fakes.userPool.calls.map((c) => c.args[0])).toEqual([{ forceRefresh: true }, { forceRefresh: false }]);
+    expect(fakes.crashReporter.reports).toEqual([]);
+  });
+
+  it('reports a client exception under each operation’s own name and answers none', async () => {
+    const error = new UserPoolNetworkException('A network error has occurred.');
+    fakes.userPool.session = error;
+    await expect(AuthUseCases.getSession(false)).resolves.toBeNull();
+    await expect(AuthUseCases.getCurrentAccessToken()).resolves.toBeNull();
+    expect(fakes.crashReporter.reports.map((r) => [r.error, r.information])).toEqual([
+      [error, ['Service: get_session']],
+      [error, ['Service: get_access_token']],
+    ]);
+  });
+
+  it('lets other errors reach the caller unreported', async () => {
+    fakes.userPool.session = signedIn(jwt({ isAllowedToConnect: { is_allowed: false } }));
+    await expect(AuthUseCases.getSession(false)).rejects.toThrow(TypeError);
+    fakes.userPool.session = new Error('storage broke');
+    await expect(AuthUseCases.getCurrentAccessToken()).rejects.toThrow('storage broke');
+    expect(fakes.crashReporter.reports).toEqual([]);
+  });
+});
+
+describe('getUserId', () => {
+  it.each([
+    ['nobody signed in', new UserPoolAuthException('UserUnAuthenticatedException', 'no user')],
+    ['an error of another kind', new Error('boom')],
+  ])('answers "N/A" for %s, unreported', async (_case, error) => {
+    fakes.userPool.currentUser = error;
+    await expect(AuthUseCases.getUserId()).resolves.toBe('N/A');
+    expect(fakes.crashReporter.reports).toEqual([]);
+  });
+});
+
+describe('logout', () => {
+  it('keeps the login information when the sign-out fails, and says so on the debug console', async () => {
+    await AuthUseCases.saveLoginInfo('ana@tandro.test', 'ana@tandro.test');
+    fakes.userPool.signOutAnswer = new UserPoolNetworkException('A network error has occurred.');
+
+    await expect(AuthUseCases.logout()).resolves.toBeUndefined();
+
+    expect(fakes.debug.lines).toEqual(['Logout failed: NetworkException: A network error has occurred.']);
+    expect(fakes.preferences.values.size).toBe(3);
+  });
+
+  it('never fails, even when clearing the information does', async () => {
+    fakes.preferences.failWrites = new Error('disk full');
+    await expect(AuthUseCases.logout()).resolves.toBeUndefined();
+    expect(fakes.debug.lines).toEqual(['Logout failed: Error: disk full']);
+  });
+});
+
+describe('configureUserPoolClient', () => {
+  it('configures the client with the auth configuration and the pool endpoint, and passes a failure on', async () => {
+    await configureUserPoolClient();
+    expect(fakes.userPool.calls).toEqual([{ operation: 'configure', args: [authConfiguration, userPoolEndpoint] }]);
+
+    fakes.userPool.configureAnswer = new Error('rejected');
+    await expect(configureUserPoolClient()).rejects.toThrow('rejected');
+  });
+});
