@@ -2,6 +2,7 @@ import type { ComponentType } from 'react';
 
 import { DevelopmentStartScreen } from './development_start_screen';
 import type { RouteName } from './routes';
+import { UpdateWalletPage } from '../pages/wallet/update/update_wallet_page';
 
 /**
  * The page of each route. A route whose page has not been built yet is left out: navigating
@@ -9,4 +10,5 @@ import type { RouteName } from './routes';
  */
 export const pageRegistry: Partial<Record<RouteName, ComponentType>> = {
   '/': DevelopmentStartScreen,
+  '/wallet/update': UpdateWalletPage,
 };

@@ -1,0 +1,46 @@
+import { render } from '@testing-library/react-native';
+import { useSyncExternalStore, type ReactElement, type ReactNode } from 'react';
+import { View } from 'react-native';
+
+import type { AppLanguage } from '../../l10n/app_localizations';
+import { lookupAppLocalizations } from '../../l10n/app_localizations_delegate';
+import { AppLocalizationsContext } from '../../l10n/localizations_context';
+import { AppNavigatorContext } from '../navigation_context';
+import { FakeNavigator } from './fake_navigator';
+
+export interface RenderInAppOptions {
+  language?: AppLanguage;
+  navigator?: FakeNavigator;
+}
+
+/** Draws the fake navigator's open dialogs above the page, as the app's overlay does. */
+function FakeDialogLayer({ navigator }: { navigator: FakeNavigator }) {
+  const dialogs = useSyncExternalStore(navigator.subscribe, navigator.getOpenDialogs);
+  return (
+    <>
+      {dialogs.map((dialog, index) => (
+        <View key={index} testID="open-dialog">
+          {dialog.element as ReactNode}
+        </View>
+      ))}
+    </>
+  );
+}
+
+/**
+ * Renders a page or tab inside the text set of a language and a fake navigator, as the app's
+ * providers would, with the navigator's open dialogs drawn in the same tree.
+ */
+export function renderInApp(ui: ReactElement, options: RenderInAppOptions = {}) {
+  const navigator = options.navigator ?? new FakeNavigator();
+  const texts = lookupAppLocalizations(options.language ?? 'en');
+  const result = render(
+    <AppLocalizationsContext.Provider value={texts}>
+      <AppNavigatorContext.Provider value={navigator}>
+        {ui}
+        <FakeDialogLayer navigator={navigator} />
+      </AppNavigatorContext.Provider>
+    </AppLocalizationsContext.Provider>,
+  );
+  return { ...result, navigator };
+}

@@ -1,0 +1,182 @@
+import type { AppNavigator } from '../../../app/app_navigator';
+import { ScreenState } from '../../../app/screen_state';
+import type { AppLocalizations } from '../../../l10n/app_localizations';
+import { debugLog } from '../../../platform/debug_log';
+import { AuthUseCases } from '../../../use_cases/auth_use_cases';
+import type { FetchWalletInformationResponse } from '../../../use_cases/fetch_wallet_information_use_case';
+import { UpdateWalletInformationRequest } from '../../../use_cases/update_wallet_information_use_case';
+
+/** The only asset and network the app pays to. */
+export const WALLET_ASSET = 'USDT';
+export const WALLET_NETWORK = 'BSC';
+
+export interface UpdateWalletPageSnapshot {
+  /** The address field's text, as typed. */
+  address: string;
+  /** The trimmed field text differs from the trimmed address of the loaded wallet; enables "Save". */
+  modified: boolean;
+  loading: boolean;
+  saving: boolean;
+  /** When set, the general error text replaces the whole form. */
+  failed: boolean;
+  /** A save or a removal succeeded during this visit; the back arrow hands it to the opener. */
+  walletChanged: boolean;
+}
+
+export interface RemoveWalletDialogActions {
+  cancel(): void;
+  remove(): void;
+}
+
+export interface UpdateWalletPageDependencies {
+  navigator: AppNavigator;
+  /** The current text set, read when a message is shown. */
+  texts: () => AppLocalizations;
+  /** Draws the confirmation dialog; supplied by the view so this class stays free of React. */
+  removeWalletDialog: (actions: RemoveWalletDialogActions) => unknown;
+  fetchWalletInformation: { execute(accessToken: string): Promise<FetchWalletInformationResponse> };
+  updateWalletInformation: {
+    execute(
+      accessToken: string,
+      request: UpdateWalletInformationRequest,
+    ): Promise<FetchWalletInformationResponse | null>;
+  };
+  removeWalletInformation: { execute(accessToken: string): Promise<boolean> };
+}
+
+const BSC_ADDRESS = /^0x[0-9a-fA-F]{40}$/;
+
+/**
+ * Whether the text has the form of a BSC (BEP20) address. Only a hint for the user: any text may
+ * still be saved.
+ */
+export function looksLikeBscAddress(text: string): boolean {
+  return BSC_ADDRESS.test(text.trim());
+}
+
+/** The wallet page: shows, edits, saves and removes the payout wallet address. */
+export class UpdateWalletPageState extends ScreenState<UpdateWalletPageSnapshot> {
+  private readonly deps: UpdateWalletPageDependencies;
+  /** The wallet as last loaded or saved; none until a load succeeded. */
+  private walletInfo: FetchWalletInformationResponse | null = null;
+
+  constructor(deps: UpdateWalletPageDependencies) {
+    super({
+      address: '',
+      modified: false,
+      loading: true,
+      saving: false,
+      failed: false,
+      walletChanged: false,
+    });
+    this.deps = deps;
+  }
+
+  protected override onMount(): void {
+    void this.loadWalletInformation();
+  }
+
+  /** The address field's change handler. */
+  setAddress(text: string): void {
+    this.update({ address: text });
+    this.onExternalIdChanged();
+  }
+
+  async loadWalletInformation(): Promise<void> {
+    this.update({ loading: true, failed: false });
+    try {
+      const session = await AuthUseCases.getSession(false);
+      if (session === null) {
+        if (this.mounted) this.update({ loading: false });
+        return;
+      }
+      const wallet = await this.deps.fetchWalletInformation.execute(session.accessToken);
+      if (!this.mounted) return;
+      this.walletInfo = wallet;
+      this.setAddress(wallet.externalId);
+      this.update({ loading: false });
+      this.update({ modified: false });
+    } catch {
+      if (this.mounted) this.update({ failed: true, loading: false });
+    }
+  }
+
+  onExternalIdChanged(): void {
+    const currentText = this.state.address.trim();
+    // Without a loaded wallet (no session) the field is compared with no address at all.
+    const originalText = (this.walletInfo?.externalId ?? '').trim();
+    const modified = currentText !== originalText;
+    debugLog(`Current Text: ${currentText}`);
+    debugLog(`Original Text: ${originalText}`);
+    debugLog(`Is Modified: ${modified}`);
+    this.update({ modified });
+  }
+
+  /** "Save". */
+  async updateWalletInformation(): Promise<void> {
+    this.update({ saving: true, failed: false });
+    try {
+      const request = new UpdateWalletInformationRequest(
+        this.state.address.trim(),
+        WALLET_ASSET,
+        WALLET_NETWORK,
+      );
+      const session = await AuthUseCases.getSession(false);
+      if (session !== null) {
+        const wallet = await this.deps.updateWalletInformation.execute(session.accessToken, request);
+        if (wallet === null) {
+          if (this.mounted)
+            this.deps.navigator.showMessage(this.deps.texts().walletCouldNotUpdate, { error: true });
+        } else {
+          this.walletInfo = wallet;
+          this.update({ walletChanged: true });
+          if (this.mounted) this.deps.navigator.showMessage(this.deps.texts().walletUpdated);
+        }
+      }
+    } catch {
+      this.update({ failed: true });
+    } finally {
+      this.update({ saving: false });
+      this.update({ modified: false });
+    }
+  }
+
+  /** "Remove wallet": asks first; a tap outside counts as "Cancel". */
+  async showRemoveWalletDialog(): Promise<void> {
+    const choice = await this.deps.navigator.showDialog<'remove'>({
+      dismissible: true,
+      render: (close) =>
+        this.deps.removeWalletDialog({ cancel: () => close(), remove: () => close('remove') }),
+    });
+    if (choice === 'remove') await this.removeWallet();
+  }
+
+  async removeWallet(): Promise<void> {
+    let removed = false;
+    try {
+      const session = await AuthUseCases.getSession(false);
+      if (session !== null) removed = await this.deps.removeWalletInformation.execute(session.accessToken);
+    } catch {
+      removed = false;
+    }
+    if (!this.mounted) return;
+    if (removed) {
+      // The removed wallet stays the one compared with, so an emptied field counts as a change.
+      this.setAddress('');
+      this.update({ loading: false, saving: false, walletChanged: true });
+      this.deps.navigator.showMessage(this.deps.texts().walletDeleted);
+    } else {
+      this.deps.navigator.showMessage(this.deps.texts().walletDeleteFailed, { error: true });
+    }
+  }
+
+  /** The back arrow: closes the page telling the opener whether the wallet changed. */
+  back(): void {
+    this.deps.navigator.pop(this.state.walletChanged);
+  }
+
+  /** "Cancel": closes the page with no result. */
+  cancel(): void {
+    this.deps.navigator.pop();
+  }
+}
