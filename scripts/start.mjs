@@ -4,6 +4,8 @@
 //   npm start                  build, then serve on 127.0.0.1:8081 (API 8787, user pool 9229)
 //   npm start -- --no-build    serve the last build in dist/ as it is
 //   npm start -- --memory      keep nothing between runs (default: .data/tandro.sqlite)
+//   npm start -- --no-web      only the stand-ins (for a development build on a phone:
+//                              adb reverse tcp:8787 tcp:8787 && adb reverse tcp:9229 tcp:9229)
 //
 // Ports: TANDRO_API_PORT, TANDRO_POOL_PORT, TANDRO_WEB_PORT; the build is made to match them.
 // Other flags are passed on to server/main.ts (see its header).
@@ -13,7 +15,7 @@ import path from 'node:path';
 import { ROOT, exportWebBuild, portsFrom } from '../e2e/lib/stand_ins.mjs';
 
 const args = process.argv.slice(2);
-const skipBuild = args.includes('--no-build');
+const skipBuild = args.includes('--no-build') || args.includes('--no-web');
 const passOn = args.filter((arg) => arg !== '--no-build');
 const ports = portsFrom(process.env, { prefix: 'TANDRO', api: 8787, pool: 9229, web: 8081 });
 const dist = path.join(ROOT, 'dist');
