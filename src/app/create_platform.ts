@@ -1,4 +1,9 @@
 import { applicationId } from '../config/app_identity';
+import { DeviceBatteryOptimization } from '../platform/battery_optimization';
+import { DeviceConnectivity } from '../platform/connectivity';
+import { DeviceHostLookup } from '../platform/host_lookup';
+import { DeviceNotificationPermission } from '../platform/notification_permission';
+import { DeviceVpnDetector } from '../platform/vpn_detector';
 import { developmentSinkUrl } from '../config/service_config';
 import { DeviceAppLifecycle } from '../platform/app_lifecycle';
 import { DeviceAutofillService } from '../platform/autofill_service';
@@ -38,5 +43,10 @@ export function createDevicePlatform(): Platform {
     deviceInfo: new DeviceDeviceInfo(),
     userPool: new AmplifyUserPoolClient(new SecureKeyValueStorage()),
     autofill: new DeviceAutofillService(),
+    connectivity: new DeviceConnectivity(),
+    vpnDetector: new DeviceVpnDetector(),
+    hostLookup: new DeviceHostLookup(),
+    notificationPermission: new DeviceNotificationPermission(),
+    batteryOptimization: new DeviceBatteryOptimization(applicationId),
   };
 }

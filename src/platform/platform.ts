@@ -1,4 +1,9 @@
 import type { AnalyticsClient } from './analytics_client';
+import type { BatteryOptimization } from './battery_optimization';
+import type { Connectivity } from './connectivity';
+import type { HostLookup } from './host_lookup';
+import type { NotificationPermission } from './notification_permission';
+import type { VpnDetector } from './vpn_detector';
 import type { Clipboard } from './clipboard';
 import type { AutofillService } from './autofill_service';
 import type { AppLifecycle } from './app_lifecycle';
@@ -36,6 +41,11 @@ export interface Platform {
   deviceInfo: DeviceInfo;
   userPool: UserPoolClient;
   autofill: AutofillService;
+  connectivity: Connectivity;
+  vpnDetector: VpnDetector;
+  hostLookup: HostLookup;
+  notificationPermission: NotificationPermission;
+  batteryOptimization: BatteryOptimization;
 }
 
 let installed: Platform | null = null;

@@ -1,5 +1,12 @@
 import { installPlatform, type Platform } from '../platform';
 import { FakeAnalyticsClient } from './fake_analytics_client';
+import {
+  FakeBatteryOptimization,
+  FakeConnectivity,
+  FakeHostLookup,
+  FakeNotificationPermission,
+  FakeVpnDetector,
+} from './fake_device_conditions';
 import { FakeAutofillService } from './fake_autofill_service';
 import { FakeClipboard } from './fake_clipboard';
 import { FakeCrashReporter } from './fake_crash_reporter';
@@ -35,6 +42,11 @@ export interface FakePlatform extends Platform {
   deviceInfo: FakeDeviceInfo;
   userPool: FakeUserPoolClient;
   autofill: FakeAutofillService;
+  connectivity: FakeConnectivity;
+  vpnDetector: FakeVpnDetector;
+  hostLookup: FakeHostLookup;
+  notificationPermission: FakeNotificationPermission;
+  batteryOptimization: FakeBatteryOptimization;
 }
 
 /** A full set of fakes; any facility can be replaced by passing it in `overrides`. */
@@ -58,6 +70,11 @@ export function createFakePlatform<O extends Partial<Platform> = object>(
     deviceInfo: new FakeDeviceInfo(),
     userPool: new FakeUserPoolClient(),
     autofill: new FakeAutofillService(),
+    connectivity: new FakeConnectivity(),
+    vpnDetector: new FakeVpnDetector(),
+    hostLookup: new FakeHostLookup(),
+    notificationPermission: new FakeNotificationPermission(),
+    batteryOptimization: new FakeBatteryOptimization(),
   };
   return { ...fakes, ...overrides } as Omit<FakePlatform, keyof O> & O;
 }
