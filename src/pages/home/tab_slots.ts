@@ -1,6 +1,7 @@
 import type { ComponentType } from 'react';
 
 import type { AnalyticsClient } from '../../platform/analytics_client';
+import { AccountView } from './sections/account/account_view';
 import type { SelectedTabValue } from './selected_tab_value';
 
 /**
@@ -24,4 +25,5 @@ export interface TabViewProps {
  * A slot left out stays empty: the home page draws nothing there and the bar still shows the tab.
  */
 export const tabSlots: Partial<Record<1 | 2 | 3, ComponentType<TabViewProps>>> = {
+  3: AccountView,
 };

@@ -1,0 +1,306 @@
+import type { AppNavigator } from '../../../../app/app_navigator';
+import { ScreenState } from '../../../../app/screen_state';
+import { websiteUrl } from '../../../../config/service_config';
+import type { AppLanguage } from '../../../../l10n/app_localizations';
+import type { AnalyticsClient } from '../../../../platform/analytics_client';
+import { errorText } from '../../../../platform/crash_reporter';
+import { debugLog } from '../../../../platform/debug_log';
+import { platform } from '../../../../platform/platform';
+import {
+  logBatteryOptimizationWarningTapped,
+  logCancelDeactivateAccountDialog,
+  logCellularDataConfigurationChanged,
+  logDeactivateAccount,
+  logLogout,
+  logShowDeactivateAccountDialog,
+  logShowLogoutDialog,
+  logViewPrivacyPolicy,
+  logViewTermsAndConditions,
+} from '../../../../services/analytics_events';
+import { recordServiceError } from '../../../../services/record_errors';
+import { AuthUseCases } from '../../../../use_cases/auth_use_cases';
+import { CloseAccountRequest } from '../../../../use_cases/close_account_use_case';
+import type { FetchWalletInformationResponse } from '../../../../use_cases/fetch_wallet_information_use_case';
+import type { SelectedTabValue } from '../../selected_tab_value';
+
+export interface AccountViewSnapshot {
+  /** Name and e-mail are being read: the tab shows only its header and a spinner. */
+  isLoading: boolean;
+  cellularAllowed: boolean;
+  showBatteryWarning: boolean;
+  userName: string;
+  userEmail: string;
+  /** The wallet is being fetched for the first time. */
+  isLoadingWallet: boolean;
+  /** The last wallet fetched; its address is what the wallet row shows. */
+  walletInfo: FetchWalletInformationResponse | null;
+}
+
+export interface SignOutDialogActions {
+  cancel(): void;
+  signOut(): void;
+}
+
+export interface DeactivateDialogActions {
+  cancel(): Promise<void>;
+  deactivate(reason: string): Promise<void>;
+}
+
+/** Draws the tab's dialogs; the view supplies them so this class stays free of React. */
+export interface AccountDialogViews {
+  signOut(actions: SignOutDialogActions): unknown;
+  /** Each call draws a fresh dialog whose reason field starts empty. */
+  deactivate(actions: DeactivateDialogActions): unknown;
+  progress(): unknown;
+  error(actions: { done(): void }): unknown;
+}
+
+export interface AccountViewDependencies {
+  selectedTab: SelectedTabValue;
+  index: number;
+  analytics: AnalyticsClient;
+  navigator: AppNavigator;
+  /** The app's current language (it may change while the tab lives). */
+  language: () => AppLanguage;
+  dialogs: AccountDialogViews;
+  fetchWalletInformation: { execute(accessToken: string): Promise<FetchWalletInformationResponse> };
+  closeAccount: { execute(accessToken: string, request: CloseAccountRequest): Promise<boolean> };
+  loadCellularAllowed: { execute(): Promise<boolean> };
+  saveCellularAllowed: { execute(allowed: boolean): Promise<void> };
+  batteryOptimization: { execute(): Promise<boolean>; openSettings(): Promise<void> };
+  sdk: { stop(): Promise<void> };
+  /** The public website's root address; the deployment setting unless a test gives another. */
+  websiteUrl?: string;
+}
+
+const VIEW = 'account';
+
+/** How long the battery tile waits after the system settings return before checking again. */
+export const BATTERY_RECHECK_DELAY_MS = 500;
+
+/** The Account tab: the user's identity, wallet, cellular and battery settings, sign-out and closing the account. */
+export class AccountViewState extends ScreenState<AccountViewSnapshot> {
+  private readonly deps: AccountViewDependencies;
+
+  constructor(deps: AccountViewDependencies) {
+    super({
+      isLoading: true,
+      cellularAllowed: false,
+      showBatteryWarning: false,
+      userName: '',
+      userEmail: '',
+      isLoadingWallet: true,
+      walletInfo: null,
+    });
+    this.deps = deps;
+  }
+
+  protected override onMount(): void {
+    this.addSubscription(this.deps.selectedTab.subscribe(() => this.handleActiveState()));
+    void this.onActive();
+  }
+
+  /** Runs the four loaders together; resolves when all of them have finished. */
+  async onActive(): Promise<void> {
+    await Promise.all([
+      this.loadAccount(),
+      this.fetchWallet(),
+      this.loadCellularConfiguration(),
+      this.checkBatteryOptimization(),
+    ]);
+  }
+
+  handleActiveState(): void {
+    if (this.deps.selectedTab.value === this.deps.index) void this.onActive();
+  }
+
+  async loadAccount(): Promise<void> {
+    this.update({ isLoading: true });
+    try {
+      const userEmail = await AuthUseCases.getEmail();
+      const userName = await AuthUseCases.getUsername();
+      this.update({ userEmail, userName, isLoading: false });
+    } catch (error) {
+      // Nothing to report it under; the tab must not stay behind the spinner, since sign-out lives there.
+      debugLog(`Error loading account details: ${errorText(error)}`);
+      this.update({ isLoading: false });
+    }
+  }
+
+  async fetchWallet(): Promise<void> {
+    if (this.state.walletInfo === null) this.update({ isLoadingWallet: true });
+    try {
+      const session = await AuthUseCases.getSession(false);
+      if (session === null) return;
+      const walletInfo = await this.deps.fetchWalletInformation.execute(session.accessToken);
+      this.update({ walletInfo, isLoadingWallet: false });
+    } catch (error) {
+      void recordServiceError('fetch_wallet', error, [], VIEW);
+      this.update({ walletInfo: null, isLoadingWallet: false });
+    }
+  }
+
+  async loadCellularConfiguration(): Promise<void> {
+    try {
+      const cellularAllowed = await this.deps.loadCellularAllowed.execute();
+      this.update({ cellularAllowed });
+    } catch (error) {
+      void recordServiceError('load_cellular_configuration', error, [], VIEW);
+    }
+  }
+
+  async checkBatteryOptimization(): Promise<void> {
+    try {
+      const showBatteryWarning = await this.deps.batteryOptimization.execute();
+      this.update({ showBatteryWarning });
+    } catch (error) {
+      void recordServiceError('check_battery_optimization', error, [], VIEW);
+    }
+  }
+
+  async onCellularAllowedChanged(value: boolean): Promise<void> {
+    this.update({ cellularAllowed: value });
+    try {
+      await this.deps.saveCellularAllowed.execute(value);
+      await logCellularDataConfigurationChanged(this.deps.analytics, value);
+    } catch (error) {
+      void recordServiceError('save_cellular_configuration', error, [], VIEW);
+      this.update({ cellularAllowed: !value });
+    }
+  }
+
+  /** The wallet row: opens the wallet page and fetches the wallet again when it reports a change. */
+  async openWallet(): Promise<void> {
+    const changed = await this.deps.navigator.push<boolean>('/wallet/update');
+    if (changed === true && this.mounted) await this.fetchWallet();
+  }
+
+  async onBatteryWarningTapped(): Promise<void> {
+    await logBatteryOptimizationWarningTapped(this.deps.analytics);
+    await this.deps.batteryOptimization.openSettings();
+    await new Promise<void>((resolve) => this.after(BATTERY_RECHECK_DELAY_MS, resolve));
+    await this.checkBatteryOptimization();
+  }
+
+  async openPrivacyPolicy(): Promise<void> {
+    const locale = this.deps.language();
+    const url = `${this.website()}/${locale === 'es' ? 'es' : 'en'}/privacy-policy`;
+    if (await this.openWebView(url)) await logViewPrivacyPolicy(this.deps.analytics, locale, url);
+  }
+
+  async openTermsOfService(): Promise<void> {
+    const locale = this.deps.language();
+    const url = `${this.website()}/${locale === 'es' ? 'es' : 'en'}/terms-and-conditions-of-use`;
+    if (await this.openWebView(url)) await logViewTermsAndConditions(this.deps.analytics, locale, url);
+  }
+
+  /** Whether the address could be handed to a browser. */
+  async openWebView(url: string): Promise<boolean> {
+    try {
+      return await platform().urlOpener.open(url);
+    } catch {
+      return false;
+    }
+  }
+
+  async showSignOutDialog(): Promise<void> {
+    await logShowLogoutDialog(this.deps.analytics);
+    if (!this.mounted) return;
+    const choice = await this.deps.navigator.showDialog<'signOut'>({
+      dismissible: true,
+      render: (close) =>
+        this.deps.dialogs.signOut({ cancel: () => close(), signOut: () => close('signOut') }),
+    });
+    if (choice === 'signOut') await this.logout();
+  }
+
+  /** Stops sharing, signs out and starts again at the loading page, which moves on to the login page. */
+  async logout(): Promise<void> {
+    await logLogout(this.deps.analytics);
+    await this.deps.sdk.stop();
+    await AuthUseCases.logout();
+    if (this.mounted) this.deps.navigator.replaceAll('/');
+  }
+
+  async showDeactivateAccountDialog(): Promise<void> {
+    let open = true;
+    const analytics = this.deps.analytics;
+    const closed = this.deps.navigator.showDialog<never>({
+      // A tap outside closes it without any event.
+      dismissible: true,
+      render: (close) =>
+        this.deps.dialogs.deactivate({
+          cancel: async () => {
+            await logCancelDeactivateAccountDialog(analytics);
+            close();
+          },
+          deactivate: async (reason: string) => {
+            await logShowDeactivateAccountDialog(analytics);
+            if (!open) return;
+            close();
+            void this.deactivateAccount(reason.trim());
+          },
+        }),
+    });
+    await closed;
+    open = false;
+  }
+
+  async deactivateAccount(reason: string): Promise<void> {
+    const progress = this.openProgressDialog();
+    let closedAccount: boolean;
+    try {
+      await logDeactivateAccount(this.deps.analytics);
+      const request = new CloseAccountRequest(reason);
+      const session = await AuthUseCases.getSession(false);
+      if (session === null) {
+        progress.close();
+        return;
+      }
+      closedAccount = await this.deps.closeAccount.execute(session.accessToken, request);
+    } catch {
+      progress.close();
+      this.showErrorDialog();
+      return;
+    }
+    // The progress dialog cannot be dismissed by the user, so it goes even when the tab has gone.
+    progress.close();
+    if (!this.mounted) return;
+    if (closedAccount) void this.logout();
+    else this.showErrorDialog();
+  }
+
+  private showErrorDialog(): void {
+    void this.deps.navigator.showDialog({
+      dismissible: true,
+      render: (close) => this.deps.dialogs.error({ done: () => close() }),
+    });
+  }
+
+  /**
+   * The centred spinner over everything. The overlay hands out the closing function only when it
+   * draws the dialog, so a close asked for before that is carried out on its first drawing.
+   */
+  private openProgressDialog(): { close(): void } {
+    let close: (() => void) | null = null;
+    let closeRequested = false;
+    void this.deps.navigator.showDialog({
+      dismissible: false,
+      render: (closeDialog) => {
+        close = () => closeDialog();
+        if (closeRequested) queueMicrotask(close);
+        return this.deps.dialogs.progress();
+      },
+    });
+    return {
+      close: () => {
+        closeRequested = true;
+        close?.();
+      },
+    };
+  }
+
+  private website(): string {
+    return this.deps.websiteUrl ?? websiteUrl;
+  }
+}
