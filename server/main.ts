@@ -41,6 +41,8 @@ export interface StandInOptions {
   dbPath: string;
   /** How often signed-in accounts earn (seconds); 0 for never. */
   accrualSeconds: number;
+  /** Reported by GET /dev/health (TANDRO_INSTANCE_ID), so whoever started this process can tell it apart. */
+  instanceId?: string | null;
   log?: (line: string) => void;
 }
 
@@ -128,6 +130,7 @@ export async function startStandIns(options: StandInOptions): Promise<StandIns> 
         seedUsers(store, pool.poolId);
       },
       seed: seedService,
+      instanceId: options.instanceId ?? null,
     });
     closers.push(() => service.app.close());
     await service.app.listen({ port: options.apiPort, host: HOST });
@@ -173,6 +176,7 @@ export function parseOptions(argv: readonly string[], env: NodeJS.ProcessEnv): S
   if (env.TANDRO_WEB_ROOT !== undefined) options.webRoot = env.TANDRO_WEB_ROOT || null;
   if (env.TANDRO_DB) options.dbPath = env.TANDRO_DB;
   if (env.TANDRO_ACCRUAL_SECONDS) options.accrualSeconds = Number(env.TANDRO_ACCRUAL_SECONDS);
+  options.instanceId = env.TANDRO_INSTANCE_ID || null;
 
   const args = [...argv];
   const value = (flag: string): string => {

@@ -1,5 +1,6 @@
 // Starting the local stand-ins and building the web app for browser runs (journeys, benchmarks).
 import { execFileSync, spawn } from 'node:child_process';
+import { randomUUID } from 'node:crypto';
 import { createWriteStream, existsSync, mkdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -56,15 +57,21 @@ export function exportWebBuild(outputDir, ports, { log = process.stdout } = {}) 
     throw new Error(`web export left no index.html in ${outputDir}`);
 }
 
-async function waitForHealth(url, child, deadlineMs) {
+async function waitForHealth(url, instance, child, deadlineMs) {
   const deadline = Date.now() + deadlineMs;
   let lastError = null;
   while (Date.now() < deadline) {
     if (child.exitCode !== null) throw new Error(`the stand-ins exited early with code ${child.exitCode}`);
     try {
       const response = await fetch(url);
-      if (response.ok) return;
-      lastError = new Error(`status ${response.status}`);
+      const health = response.ok ? await response.json() : null;
+      // Another process on the port (a stale run, `npm start`) answers with another instance.
+      if (health?.instance === instance) return;
+      lastError = new Error(
+        health
+          ? `another process answers on the port (instance ${health.instance})`
+          : `status ${response.status}`,
+      );
     } catch (error) {
       lastError = error;
     }
@@ -93,12 +100,17 @@ export async function startStandIns({ ports, webRoot, logFile, extraArgs = [] })
     '--memory',
     ...extraArgs,
   ];
-  const child = spawn(TSX, args, { cwd: ROOT, stdio: ['ignore', 'pipe', 'pipe'] });
+  const instance = randomUUID();
+  const child = spawn(TSX, args, {
+    cwd: ROOT,
+    env: { ...process.env, TANDRO_INSTANCE_ID: instance },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
   child.stdout.pipe(log);
   child.stderr.pipe(log);
   const api = `http://127.0.0.1:${ports.api}`;
   try {
-    await waitForHealth(`${api}/dev/health`, child, 60_000);
+    await waitForHealth(`${api}/dev/health`, instance, child, 60_000);
   } catch (error) {
     child.kill('SIGTERM');
     throw error;

@@ -23,6 +23,7 @@ export interface ServiceAppOptions {
   resetOthers?: () => Promise<void> | void;
   /** Seeds the service API's tables after a reset (the demo account's referrals and balance). */
   seed?: () => Promise<void> | void;
+  instanceId?: string | null;
 }
 
 export interface ServiceApp {
@@ -103,6 +104,7 @@ export async function buildServiceApp(options: ServiceAppOptions): Promise<Servi
     findAccount: options.findAccount,
     latestResetCode: options.latestResetCode ?? (() => null),
     reset,
+    instanceId: options.instanceId,
   });
   return { app, versionFile, faults, events, errors, requests, reset };
 }

@@ -61,6 +61,8 @@ export interface DevOptions {
   latestResetCode: (emailOrUsername: string) => string | null;
   /** Puts every store back to the seed and forgets everything recorded. */
   reset: () => Promise<void> | void;
+  /** Named by the health check, so a starter can tell its own process from a stale one on the port. */
+  instanceId?: string | null;
 }
 
 /** Development endpoints: answered only for callers on this machine. */
@@ -98,7 +100,7 @@ export async function devRoutes(app: FastifyInstance, options: DevOptions): Prom
       'GET /dev/health',
     ],
   }));
-  app.get('/health', async () => ({ ok: true }));
+  app.get('/health', async () => ({ ok: true, instance: options.instanceId ?? null }));
 
   for (const [name, log] of [
     ['events', events],
