@@ -1,0 +1,372 @@
+import { createPublicKey, verify } from 'node:crypto';
+
+import { openStore, type Store } from '../store';
+import { startUserPool, type UserPoolHandle } from './pool';
+import { callPool, PoolCallError, signInWithSrp } from './pool_client';
+import { clientEphemeral, clientPasswordSignature, N, srpTimestamp } from './srp';
+import { createUser, SEED_ACCOUNTS, SEED_PASSWORD } from './users';
+
+let store: Store;
+let pool: UserPoolHandle;
+let clock: number;
+const logLines: string[] = [];
+
+beforeEach(async () => {
+  store = openStore(':memory:');
+  clock = Date.parse('2026-03-01T10:00:00Z');
+  logLines.length = 0;
+  pool = await startUserPool({ store, port: 0, now: () => clock, log: (line) => logLines.push(line) });
+});
+
+afterEach(async () => {
+  await pool.close();
+  store.close();
+});
+
+function refusal(promise: Promise<unknown>): Promise<{ type: string; message: string; status: number }> {
+  return promise.then(
+    () => {
+      throw new Error('expected a refusal');
+    },
+    (error: unknown) => {
+      if (!(error instanceof PoolCallError)) throw error;
+      return { type: error.type, message: error.message, status: error.status };
+    },
+  );
+}
+
+/** Starts an SRP sign-in and returns what is needed to answer the challenge. */
+async function challenge(login: string) {
+  const { a, A } = clientEphemeral();
+  const answer = await callPool(pool.url, 'InitiateAuth', {
+    AuthFlow: 'USER_SRP_AUTH',
+    ClientId: pool.clientId,
+    AuthParameters: { USERNAME: login, SRP_A: A.toString(16) },
+  });
+  const parameters = answer.ChallengeParameters as Record<string, string>;
+  const timestamp = srpTimestamp(new Date(clock));
+  const sign = (password: string) =>
+    clientPasswordSignature({
+      poolName: 'LocalPool',
+      userIdForSrp: parameters.USER_ID_FOR_SRP,
+      password,
+      a,
+      A,
+      saltHex: parameters.SALT,
+      BHex: parameters.SRP_B,
+      secretBlock: parameters.SECRET_BLOCK,
+      timestamp,
+    });
+  const respond = (signature: string) =>
+    callPool(pool.url, 'RespondToAuthChallenge', {
+      ChallengeName: 'PASSWORD_VERIFIER',
+      ClientId: pool.clientId,
+      ChallengeResponses: {
+        USERNAME: parameters.USERNAME,
+        PASSWORD_CLAIM_SECRET_BLOCK: parameters.SECRET_BLOCK,
+        PASSWORD_CLAIM_SIGNATURE: signature,
+        TIMESTAMP: timestamp,
+      },
+    });
+  return { answer, parameters, sign, respond };
+}
+
+const flipFirstByte = (base64: string) => {
+  const bytes = Buffer.from(base64, 'base64');
+  bytes[0] ^= 0xff;
+  return bytes.toString('base64');
+};
+
+describe('SRP sign-in', () => {
+  it('answers USER_SRP_AUTH with a PASSWORD_VERIFIER challenge and a right proof with tokens', async () => {
+    const { answer, parameters, sign, respond } = await challenge(SEED_ACCOUNTS.demo.email);
+    expect(answer.ChallengeName).toBe('PASSWORD_VERIFIER');
+    expect(parameters).toMatchObject({ USERNAME: SEED_ACCOUNTS.demo.email, USER_ID_FOR_SRP: SEED_ACCOUNTS.demo.email });
+
+    const result = (await respond(sign(SEED_PASSWORD))).AuthenticationResult as Record<string, unknown>;
+    expect(result).toMatchObject({ ExpiresIn: 3600, TokenType: 'Bearer' });
+    expect(pool.verifyAccessToken(result.AccessToken)).toMatchObject({ ok: true, account: { sub: SEED_ACCOUNTS.demo.sub } });
+  });
+
+  it.each([
+    ['a proof made with a wrong password', (c: Awaited<ReturnType<typeof challenge>>) => c.respond(c.sign('Wrong-password1'))],
+    ['a tampered proof', (c: Awaited<ReturnType<typeof challenge>>) => c.respond(flipFirstByte(c.sign(SEED_PASSWORD)))],
+    ['a proof of the wrong length', (c: Awaited<ReturnType<typeof challenge>>) => c.respond('c2hvcnQ=')],
+  ])('refuses %s with NotAuthorizedException', async (_case, answerWith) => {
+    const c = await challenge(SEED_ACCOUNTS.demo.email);
+    await expect(refusal(answerWith(c))).resolves.toEqual({ type: 'NotAuthorizedException', message: 'Incorrect username or password.', status: 400 });
+  });
+
+  it('answers each challenge once: a replay of a right proof is refused', async () => {
+    const c = await challenge(SEED_ACCOUNTS.demo.email);
+    const proof = c.sign(SEED_PASSWORD);
+    await c.respond(proof);
+    await expect(refusal(c.respond(proof))).resolves.toMatchObject({ type: 'NotAuthorizedException' });
+  });
+
+  it('refuses a challenge answered after it expired', async () => {
+    const c = await challenge(SEED_ACCOUNTS.demo.email);
+    clock += 3 * 60_000 + 1;
+    await expect(refusal(c.respond(c.sign(SEED_PASSWORD)))).resolves.toMatchObject({
+      type: 'NotAuthorizedException',
+      message: 'Invalid session for the user, session is expired.',
+    });
+  });
+
+  it('tells an unconfirmed user so only after the right password', async () => {
+    const wrong = await challenge(SEED_ACCOUNTS.unconfirmed.email);
+    await expect(refusal(wrong.respond(wrong.sign('Wrong-password1')))).resolves.toMatchObject({ type: 'NotAuthorizedException' });
+    const right = await challenge(SEED_ACCOUNTS.unconfirmed.email);
+    await expect(refusal(right.respond(right.sign(SEED_PASSWORD)))).resolves.toMatchObject({ type: 'UserNotConfirmedException' });
+  });
+
+  it('does not know a user who is not there', async () => {
+    await expect(refusal(challenge('nobody@tandro.test'))).resolves.toMatchObject({ type: 'UserNotFoundException' });
+  });
+});
+
+describe('badly formed requests', () => {
+  const target = (operation: string) => ({ 'x-amz-target': `AWSCognitoIdentityProviderService.${operation}` });
+  const initiate = (parameters: unknown, extra: Record<string, unknown> = {}) =>
+    JSON.stringify({ AuthFlow: 'USER_SRP_AUTH', ClientId: 'tandrolocalclient000000001', AuthParameters: parameters, ...extra });
+
+  it.each([
+    ['no target header', {}, '{}', 400, 'UnknownOperationException'],
+    ['an unknown operation', target('AdminDeleteUser'), '{}', 400, 'UnknownOperationException'],
+    ['an operation named after an object property', target('constructor'), '{}', 400, 'UnknownOperationException'],
+    ['a body that is not JSON', target('InitiateAuth'), '{"AuthFlow":', 400, 'SerializationException'],
+    ['an empty body', target('InitiateAuth'), '', 400, 'SerializationException'],
+    ['a JSON array', target('InitiateAuth'), '[]', 400, 'SerializationException'],
+    ['no client id', target('InitiateAuth'), JSON.stringify({ AuthFlow: 'USER_SRP_AUTH', AuthParameters: {} }), 400, 'InvalidParameterException'],
+    ['another client id', target('InitiateAuth'), initiate({ USERNAME: 'a', SRP_A: 'ab' }, { ClientId: 'other' }), 400, 'ResourceNotFoundException'],
+    ['parameters that are text', target('InitiateAuth'), initiate('USERNAME=a'), 400, 'InvalidParameterException'],
+    ['a numeric username', target('InitiateAuth'), initiate({ USERNAME: 7, SRP_A: 'ab' }), 400, 'InvalidParameterException'],
+    ['an SRP_A that is not hex', target('InitiateAuth'), initiate({ USERNAME: 'a', SRP_A: 'xyz' }), 400, 'InvalidParameterException'],
+    ['an SRP_A of zero', target('InitiateAuth'), initiate({ USERNAME: 'a', SRP_A: '0' }), 400, 'InvalidParameterException'],
+    ['an SRP_A equal to N', target('InitiateAuth'), initiate({ USERNAME: 'a', SRP_A: N.toString(16) }), 400, 'InvalidParameterException'],
+    ['a huge SRP_A', target('InitiateAuth'), initiate({ USERNAME: 'a', SRP_A: 'f'.repeat(5000) }), 400, 'InvalidParameterException'],
+    ['an unsupported flow', target('InitiateAuth'), initiate({}, { AuthFlow: 'USER_PASSWORD_AUTH' }), 400, 'InvalidParameterException'],
+    [
+      'a badly formed timestamp',
+      target('RespondToAuthChallenge'),
+      JSON.stringify({
+        ChallengeName: 'PASSWORD_VERIFIER',
+        ClientId: 'tandrolocalclient000000001',
+        ChallengeResponses: { USERNAME: 'a', PASSWORD_CLAIM_SECRET_BLOCK: 'b', PASSWORD_CLAIM_SIGNATURE: 'c', TIMESTAMP: '2026-03-01' },
+      }),
+      400,
+      'InvalidParameterException',
+    ],
+    ['a body over the size limit', target('InitiateAuth'), `{"x":"${'a'.repeat(70_000)}"}`, 413, 'SerializationException'],
+  ])('answers %s with a clear refusal', async (_case, headers, body, status, type) => {
+    const response = await fetch(`${pool.url}/`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-amz-json-1.1', ...headers },
+      body,
+    });
+    expect(response.status).toBe(status);
+    const answer = (await response.json()) as Record<string, unknown>;
+    expect(answer.__type).toBe(type);
+    expect(typeof answer.message).toBe('string');
+
+    // And the pool goes on answering.
+    await expect(signInWithSrp(pool, SEED_ACCOUNTS.demo.email, SEED_PASSWORD, new Date(clock))).resolves.toHaveProperty('AccessToken');
+  });
+});
+
+describe('refresh and sign-out', () => {
+  it('renews tokens from the refresh token, reading the standing afresh, by both refresh routes', async () => {
+    const tokens = await signInWithSrp(pool, SEED_ACCOUNTS.demo.email, SEED_PASSWORD, new Date(clock));
+    store.accounts.setStanding(SEED_ACCOUNTS.demo.sub, 'closed');
+
+    const byNewRoute = await callPool(pool.url, 'GetTokensFromRefreshToken', { ClientId: pool.clientId, RefreshToken: tokens.RefreshToken });
+    const byOldRoute = await callPool(pool.url, 'InitiateAuth', {
+      AuthFlow: 'REFRESH_TOKEN_AUTH',
+      ClientId: pool.clientId,
+      AuthParameters: { REFRESH_TOKEN: tokens.RefreshToken },
+    });
+    for (const answer of [byNewRoute, byOldRoute]) {
+      const result = answer.AuthenticationResult as Record<string, string>;
+      expect(result.RefreshToken).toBeUndefined();
+      const check = pool.verifyAccessToken(result.AccessToken);
+      expect(check.ok && check.claims.isAllowedToConnect).toEqual({ is_allowed: false, detail: { disabled_reason: 'USER_CLOSURE' } });
+    }
+  });
+
+  it.each([
+    ['an unknown refresh token', async () => 'not-a-token', 'Invalid Refresh Token'],
+    [
+      'a revoked one',
+      async () => {
+        const { RefreshToken } = await signInWithSrp(pool, SEED_ACCOUNTS.demo.email, SEED_PASSWORD, new Date(clock));
+        await callPool(pool.url, 'RevokeToken', { ClientId: pool.clientId, Token: RefreshToken });
+        return RefreshToken;
+      },
+      'Refresh Token has been revoked',
+    ],
+    [
+      'an expired one',
+      async () => {
+        const { RefreshToken } = await signInWithSrp(pool, SEED_ACCOUNTS.demo.email, SEED_PASSWORD, new Date(clock));
+        clock += 31 * 24 * 3600 * 1000;
+        return RefreshToken;
+      },
+      'Refresh Token has expired',
+    ],
+  ])('refuses %s with NotAuthorizedException', async (_case, refreshToken, message) => {
+    const token = await refreshToken();
+    await expect(refusal(callPool(pool.url, 'GetTokensFromRefreshToken', { ClientId: pool.clientId, RefreshToken: token }))).resolves.toEqual({
+      type: 'NotAuthorizedException',
+      message,
+      status: 400,
+    });
+  });
+
+  it('signs a user out everywhere: every sign-in’s tokens stop working', async () => {
+    const first = await signInWithSrp(pool, SEED_ACCOUNTS.demo.email, SEED_PASSWORD, new Date(clock));
+    const second = await signInWithSrp(pool, SEED_ACCOUNTS.demo.email, SEED_PASSWORD, new Date(clock));
+    const other = await signInWithSrp(pool, SEED_ACCOUNTS.closed.email, SEED_PASSWORD, new Date(clock));
+
+    await expect(callPool(pool.url, 'GlobalSignOut', { AccessToken: first.AccessToken })).resolves.toEqual({});
+
+    for (const tokens of [first, second]) {
+      expect(pool.verifyAccessToken(tokens.AccessToken)).toEqual({ ok: false, reason: 'revoked' });
+      await expect(
+        refusal(callPool(pool.url, 'GetTokensFromRefreshToken', { ClientId: pool.clientId, RefreshToken: tokens.RefreshToken })),
+      ).resolves.toMatchObject({ type: 'NotAuthorizedException' });
+    }
+    expect(pool.verifyAccessToken(other.AccessToken).ok).toBe(true);
+    await expect(refusal(callPool(pool.url, 'GlobalSignOut', { AccessToken: second.AccessToken }))).resolves.toMatchObject({
+      type: 'NotAuthorizedException',
+      message: 'Access Token has been revoked',
+    });
+  });
+});
+
+describe('password reset', () => {
+  const forgot = (login: string) => callPool(pool.url, 'ForgotPassword', { ClientId: pool.clientId, Username: login });
+  const confirm = (login: string, code: string, password: string) =>
+    callPool(pool.url, 'ConfirmForgotPassword', { ClientId: pool.clientId, Username: login, ConfirmationCode: code, Password: password });
+  const otherThan = (code: string) => (code === '123456' ? '654321' : '123456');
+
+  it('delivers a code, takes only that code, and then only the new password signs in', async () => {
+    await expect(forgot(SEED_ACCOUNTS.demo.email)).resolves.toEqual({
+      CodeDeliveryDetails: { Destination: 'd***@t***', DeliveryMedium: 'EMAIL', AttributeName: 'email' },
+    });
+    const code = pool.lastResetCode(SEED_ACCOUNTS.demo.email)!;
+    expect(code).toMatch(/^\d{6}$/);
+    expect(logLines).toContain(`user pool: password reset code for ${SEED_ACCOUNTS.demo.email}: ${code}`);
+
+    await expect(refusal(confirm(SEED_ACCOUNTS.demo.email, code, 'short1!'))).resolves.toMatchObject({ type: 'InvalidPasswordException' });
+    await expect(refusal(confirm(SEED_ACCOUNTS.demo.email, otherThan(code), 'Brand-New-Pass1'))).resolves.toEqual({
+      type: 'CodeMismatchException',
+      message: 'Invalid verification code provided, please try again.',
+      status: 400,
+    });
+    await expect(confirm(SEED_ACCOUNTS.demo.email, code, 'Brand-New-Pass1')).resolves.toEqual({});
+
+    await expect(refusal(signInWithSrp(pool, SEED_ACCOUNTS.demo.email, SEED_PASSWORD, new Date(clock)))).resolves.toMatchObject({
+      type: 'NotAuthorizedException',
+    });
+    await expect(signInWithSrp(pool, SEED_ACCOUNTS.demo.email, 'Brand-New-Pass1', new Date(clock))).resolves.toHaveProperty('AccessToken');
+    // A used code is gone.
+    await expect(refusal(confirm(SEED_ACCOUNTS.demo.email, code, 'Another-Pass1'))).resolves.toMatchObject({ type: 'ExpiredCodeException' });
+  });
+
+  it('stops guessing after five wrong codes, and expires a code after an hour', async () => {
+    await forgot(SEED_ACCOUNTS.demo.email);
+    const code = pool.lastResetCode(SEED_ACCOUNTS.demo.email)!;
+    for (let i = 0; i < 5; i++) {
+      await expect(refusal(confirm(SEED_ACCOUNTS.demo.email, otherThan(code), 'Brand-New-Pass1'))).resolves.toMatchObject({
+        type: 'CodeMismatchException',
+      });
+    }
+    await expect(refusal(confirm(SEED_ACCOUNTS.demo.email, code, 'Brand-New-Pass1'))).resolves.toMatchObject({ type: 'LimitExceededException' });
+
+    await forgot(SEED_ACCOUNTS.demo.email);
+    clock += 60 * 60_000 + 1;
+    await expect(refusal(confirm(SEED_ACCOUNTS.demo.email, pool.lastResetCode(SEED_ACCOUNTS.demo.email)!, 'Brand-New-Pass1'))).resolves.toMatchObject({
+      type: 'ExpiredCodeException',
+    });
+  });
+
+  it.each([
+    ['an unknown user', 'nobody@tandro.test', 'UserNotFoundException'],
+    ['an unconfirmed user', SEED_ACCOUNTS.unconfirmed.email, 'InvalidParameterException'],
+  ])('refuses a reset for %s', async (_case, login, type) => {
+    await expect(refusal(forgot(login))).resolves.toMatchObject({ type });
+  });
+
+  it('hands reset codes to loopback callers through the development endpoint', async () => {
+    await forgot(SEED_ACCOUNTS.demo.email);
+    const response = await fetch(`${pool.url}/_dev/reset-codes?login=${encodeURIComponent(SEED_ACCOUNTS.demo.email)}`);
+    await expect(response.json()).resolves.toEqual({ code: pool.lastResetCode(SEED_ACCOUNTS.demo.email) });
+    expect((await fetch(`${pool.url}/_dev/reset-codes?login=closed%40tandro.test`)).status).toBe(404);
+    expect((await fetch(`${pool.url}/_dev/reset-codes`)).status).toBe(400);
+  });
+});
+
+describe('what the pool keeps and writes', () => {
+  it('stores no password, refresh token or reset code, and logs no password or token', async () => {
+    const password = 'Kept-Nowhere-Pw1';
+    const newPassword = 'Also-Nowhere-Pw2';
+    createUser(store, pool.poolId, { email: 'keeper@tandro.test', password });
+    const tokens = await signInWithSrp(pool, 'keeper@tandro.test', password, new Date(clock));
+    await callPool(pool.url, 'GetTokensFromRefreshToken', { ClientId: pool.clientId, RefreshToken: tokens.RefreshToken });
+    await callPool(pool.url, 'ForgotPassword', { ClientId: pool.clientId, Username: 'keeper@tandro.test' });
+    const code = pool.lastResetCode('keeper@tandro.test')!;
+    const stored = (): string => {
+      const tables = store.db.prepare<[], { name: string }>("SELECT name FROM sqlite_master WHERE type = 'table'").all();
+      return tables.map(({ name }) => JSON.stringify(store.db.prepare(`SELECT * FROM "${name}"`).all())).join('\n');
+    };
+
+    const beforeReset = stored();
+    expect(beforeReset).toContain('keeper@tandro.test'); // the dump does reach the accounts
+    for (const secret of [password, tokens.RefreshToken]) {
+      expect(beforeReset).not.toContain(secret);
+      expect(beforeReset).not.toContain(Buffer.from(secret).toString('hex'));
+      expect(beforeReset).not.toContain(Buffer.from(secret).toString('base64'));
+    }
+    // Six digits could turn up by chance in a long dump of hex; the code's own row must not hold it.
+    const resetRow = store.db.prepare('SELECT * FROM pool_reset_codes').all();
+    expect(resetRow).toHaveLength(1);
+    expect(JSON.stringify(resetRow)).not.toContain(code);
+    await callPool(pool.url, 'ConfirmForgotPassword', {
+      ClientId: pool.clientId,
+      Username: 'keeper@tandro.test',
+      ConfirmationCode: code,
+      Password: newPassword,
+    });
+    expect(stored()).not.toContain(newPassword);
+    await callPool(pool.url, 'GlobalSignOut', { AccessToken: tokens.AccessToken });
+
+    const log = logLines.join('\n');
+    for (const secret of [password, newPassword, tokens.AccessToken, tokens.IdToken, tokens.RefreshToken]) expect(log).not.toContain(secret);
+    expect(log).not.toMatch(/eyJ[\w-]+\.eyJ[\w-]+\.[\w-]+/);
+  });
+
+  it('serves its public keys, and they verify its tokens', async () => {
+    const { AccessToken } = await signInWithSrp(pool, SEED_ACCOUNTS.demo.email, SEED_PASSWORD, new Date(clock));
+    const { keys } = (await (await fetch(`${pool.url}/${pool.poolId}/.well-known/jwks.json`)).json()) as { keys: Record<string, string>[] };
+    const [header, payload, signature] = AccessToken.split('.');
+    const { kid } = JSON.parse(Buffer.from(header, 'base64url').toString()) as { kid: string };
+    const jwk = keys.find((k) => k.kid === kid)!;
+    expect(jwk).toMatchObject({ kty: 'RSA', alg: 'RS256', use: 'sig' });
+    const key = createPublicKey({ key: jwk, format: 'jwk' });
+    expect(verify('sha256', Buffer.from(`${header}.${payload}`), key, Buffer.from(signature, 'base64url'))).toBe(true);
+  });
+
+  it('answers the browser’s preflight for the headers its client sends', async () => {
+    const response = await fetch(`${pool.url}/`, {
+      method: 'OPTIONS',
+      headers: { origin: 'http://localhost:8081', 'access-control-request-method': 'POST' },
+    });
+    expect(response.status).toBe(204);
+    const allowed = response.headers.get('access-control-allow-headers')!.split(/,\s*/);
+    expect(allowed).toEqual(
+      expect.arrayContaining(['content-type', 'x-amz-target', 'x-amz-user-agent', 'amz-sdk-invocation-id', 'amz-sdk-request', 'cache-control']),
+    );
+    expect(response.headers.get('access-control-allow-origin')).toBe('*');
+    expect(response.headers.get('access-control-allow-methods')).toContain('POST');
+  });
+});
