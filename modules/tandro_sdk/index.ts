@@ -16,5 +16,5 @@ export { SDKLocationUpdate, countryCodeNameOf } from './tandro_sdk_location_upda
 export { SDKEventFormatError } from './tandro_sdk_event_error';
 export type { SDKEventStream, Unsubscribe } from './tandro_sdk_event_stream';
 export { SDKChannelException, installTandroSDKNativeModule } from './tandro_sdk_native_module';
-export { selectTandroSDK, type SimulationOptions } from './select_tandro_sdk';
+export { installConfiguredTandroSDK, selectTandroSDK, type SimulationOptions } from './select_tandro_sdk';
 export { SimulatedTandroSDK, SIMULATED_TIMINGS } from './simulated/simulated_tandro_sdk';

@@ -1,3 +1,4 @@
+import { sdkMode } from '../../src/config/sdk_config';
 import { sharedSimulatedDevice, type SimulatedDevice } from '../../src/platform/simulated_device';
 import { defaultDeviceIdStore, type DeviceIdStore } from './simulated/device_id_store';
 import { SimulatedTandroSDK } from './simulated/simulated_tandro_sdk';
@@ -38,4 +39,9 @@ export function selectTandroSDK(
   });
   installTandroSDKNativeModule(sdk);
   return sdk;
+}
+
+/** Start-up's one call: the SDK the `sdkMode` deployment setting names. */
+export function installConfiguredTandroSDK(): SimulatedTandroSDK | null {
+  return selectTandroSDK(sdkMode);
 }

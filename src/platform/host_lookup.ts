@@ -1,5 +1,9 @@
 import NetInfo from '@react-native-community/netinfo';
 
+import { HostLookupError, addressLiteralBytes } from './address_literal';
+
+export { HostLookupError, addressLiteralBytes } from './address_literal';
+
 /** One address a host name resolved to. */
 export interface InternetAddress {
   /** The address in its text form ("8.8.8.8"). */
@@ -11,31 +15,6 @@ export interface InternetAddress {
 /** The host lookup: a list of addresses for a host, or a failure. */
 export interface HostLookup {
   lookup(host: string): Promise<InternetAddress[]>;
-}
-
-export class HostLookupError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'HostLookupError';
-  }
-}
-
-function ipv4Bytes(text: string): Uint8Array | null {
-  const parts = text.split('.');
-  if (parts.length !== 4) return null;
-  const bytes = new Uint8Array(4);
-  for (let i = 0; i < 4; i += 1) {
-    if (!/^(0|[1-9]\d{0,2})$/.test(parts[i])) return null;
-    const value = Number(parts[i]);
-    if (value > 255) return null;
-    bytes[i] = value;
-  }
-  return bytes;
-}
-
-/** The bytes of an IPv4 address literal ("8.8.8.8"), or null when the text is none. */
-export function addressLiteralBytes(host: string): Uint8Array | null {
-  return ipv4Bytes(host);
 }
 
 /**

@@ -1,7 +1,8 @@
-import { HostLookupError, addressLiteralBytes, type HostLookup, type InternetAddress } from './host_lookup';
+import { HostLookupError, addressLiteralBytes } from './address_literal';
+import type { HostLookup, InternetAddress } from './host_lookup';
 import { sharedSimulatedDevice, type SimulatedDevice } from './simulated_device';
 
-export { HostLookupError, addressLiteralBytes } from './host_lookup';
+export { HostLookupError, addressLiteralBytes } from './address_literal';
 export type { HostLookup, InternetAddress } from './host_lookup';
 
 /** On the web an address answers when the simulated device is online and the internet reachable. */

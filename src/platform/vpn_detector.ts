@@ -1,4 +1,4 @@
-import { requireNativeModule } from 'expo-modules-core';
+import { requireNativeModule } from 'expo';
 
 /** Whether a VPN is active on the device. */
 export interface VpnDetector {
