@@ -1,0 +1,135 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+
+import { renderInApp } from '../../../../app/testing/render_in_app';
+import { signInActiveUser } from '../../../../app/testing/signed_in_user';
+import type { AppLanguage } from '../../../../l10n/app_localizations';
+import { installFakePlatform } from '../../../../platform/testing/fake_platform';
+import { SelectedTabValue } from '../../selected_tab_value';
+import { ReferralsView } from './referrals_view';
+import { FakeReferralService } from './testing/fake_referral_service';
+
+const SITE = 'https://tandro.example';
+
+const settle = () => act(async () => {});
+
+function layout(testID: string, height: number) {
+  fireEvent(screen.getByTestId(testID), 'layout', {
+    nativeEvent: { layout: { x: 0, y: 0, width: 360, height } },
+  });
+}
+
+/** Shows the tab with the first block held back, lays out the loading look, then lets the block in. */
+async function showTab(
+  service: FakeReferralService,
+  options: { language?: AppLanguage; area?: number } = {},
+) {
+  const fakes = installFakePlatform();
+  signInActiveUser(fakes);
+  service.hold('sent');
+  renderInApp(
+    <ReferralsView
+      selectedTab={new SelectedTabValue(1)}
+      index={1}
+      analytics={fakes.analytics}
+      dependencies={{ ...service.dependencies(), websiteUrl: SITE }}
+    />,
+    { language: options.language },
+  );
+  await settle();
+  layout('referrals-table-area', options.area ?? 424);
+  layout('referral-placeholder-row', 50);
+  service.release();
+  await settle();
+  return fakes;
+}
+
+const emails = () =>
+  screen.queryAllByTestId('referral-row').map((row) => within(row).getAllByText(/@/)[0].props.children);
+const pagerLabel = () => screen.getByTestId('pager-label').props.children;
+const press = async (testID: string) => {
+  fireEvent.press(screen.getByTestId(testID));
+  await settle();
+};
+const range = (from: number, to: number) =>
+  Array.from({ length: to - from }, (_, k) => `friend${from + k}@example.com`);
+
+describe('ReferralsView', () => {
+  it('pages through 23 referrals, 6 rows at a time, fetching only the second block and only once', async () => {
+    const service = new FakeReferralService();
+    await showTab(service);
+    expect(pagerLabel()).toBe('1 / 4');
+    expect(emails()).toEqual(range(0, 6));
+
+    await press('pager-chevron-right');
+    expect([pagerLabel(), emails()]).toEqual(['2 / 4', range(6, 12)]);
+    expect(service.furtherPages()).toEqual([]);
+
+    await press('pager-chevron-right');
+    expect([pagerLabel(), emails()]).toEqual(['3 / 4', range(12, 18)]);
+    expect(service.furtherPages()).toEqual([[1, 15]]);
+
+    await press('pager-last-page');
+    expect([pagerLabel(), emails()]).toEqual(['4 / 4', range(18, 23)]);
+    await press('pager-first-page');
+    await press('pager-chevron-right');
+    await press('pager-chevron-right');
+    expect([pagerLabel(), emails()]).toEqual(['3 / 4', range(12, 18)]);
+    expect(service.furtherPages()).toEqual([[1, 15]]);
+  });
+
+  it('draws the earnings, the code bar and the rows with money and dates', async () => {
+    const service = new FakeReferralService();
+    service.rows[0] = {
+      email: 'never@example.com',
+      ready_to_cash: 150,
+      earned: 123456,
+      last_connection: '2024-01-01T00:00:00Z',
+    };
+    const fakes = await showTab(service);
+
+    expect(within(screen.getByTestId('earnings-ready-to-cash')).getByText('USD 1.50')).toBeTruthy();
+    expect(within(screen.getByTestId('earnings-earned')).getByText('USD 1234.56')).toBeTruthy();
+    expect(screen.getByText('Referral code: AB12')).toBeTruthy();
+    const first = within(screen.getAllByTestId('referral-row')[0]);
+    expect(
+      ['never@example.com', 'USD 1.50', 'USD 1234.56', 'N/A'].every((text) => first.queryByText(text)),
+    ).toBe(true);
+    expect(screen.getByText(/you’ll earn 10% of your referrals' traffic/)).toBeTruthy();
+
+    await press('referral-copy');
+    expect(fakes.clipboard.history).toEqual([`${SITE}/register?via=AB12`]);
+    expect(fakes.analytics.events.map((event) => event.params.method)).toEqual(['clipboard']);
+  });
+
+  it('shows a user without referrals the loading look, then the empty state, in Spanish', async () => {
+    const fakes = installFakePlatform();
+    signInActiveUser(fakes);
+    const service = new FakeReferralService();
+    service.rows = [];
+    service.hold('sent');
+    service.hold('balance');
+    service.hold('code');
+    renderInApp(
+      <ReferralsView
+        selectedTab={new SelectedTabValue(1)}
+        index={1}
+        analytics={fakes.analytics}
+        dependencies={service.dependencies()}
+      />,
+      { language: 'es' },
+    );
+    await settle();
+    expect(screen.getByText('Programa de referidos')).toBeTruthy();
+    expect(screen.getAllByTestId('referral-placeholder-row')).toHaveLength(1);
+    expect(screen.getAllByText('Listo para retirar')).toHaveLength(1); // the table header; the boxes still load
+    expect(screen.queryByText('Código de referencia: AB12')).toBeNull();
+
+    service.release();
+    await settle();
+    expect(screen.getByText('Aún no tienes referidos.')).toBeTruthy();
+    expect(screen.queryByTestId('referral-placeholder-row')).toBeNull();
+    expect(screen.getByText('Código de referencia: AB12')).toBeTruthy();
+    expect(screen.getAllByText('Listo para retirar')).toHaveLength(1); // now the box's label
+    expect(screen.getByText(/Tus referidos conseguirán un bono de \$5/)).toBeTruthy();
+  });
+});

@@ -1,0 +1,292 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+
+import SentimentDissatisfied from '../../../../../assets/icons/sentiment_dissatisfied.svg';
+import { useScreenState } from '../../../../app/use_screen_state';
+import { PaginatedListView } from '../../../../components/paginated_list_view';
+import type { AppLocalizations } from '../../../../l10n/app_localizations';
+import { useAppLocalizations } from '../../../../l10n/localizations_context';
+import { colors } from '../../../../theme/colors';
+import { radii, spacing } from '../../../../theme/spacing';
+import { fonts } from '../../../../theme/typography';
+import { FetchReferralBalanceUseCase } from '../../../../use_cases/fetch_referral_balance_use_case';
+import { FetchReferralCodeUseCase } from '../../../../use_cases/fetch_referral_code_use_case';
+import {
+  FetchReferralsSentUseCase,
+  type FetchReferralsSentItem,
+} from '../../../../use_cases/fetch_referrals_sent_use_case';
+import type { TabViewProps } from '../../tab_slots';
+import {
+  REFERRALS_FETCH_SIZE,
+  ReferralsViewState,
+  formatMoney,
+  tableArea,
+  type ReferralsViewDependencies,
+  type ReferralsViewSnapshot,
+} from './referrals_view_state';
+
+const grey = '#727477';
+const skeleton = '#E3E5EA';
+const rule = '#E0E2E8';
+
+/** The two earnings boxes; each shows a small progress indicator while the earnings are not loaded. */
+export function EarningsWidget(props: {
+  loading: boolean;
+  readyToCash: number | null;
+  earned: number | null;
+}) {
+  const texts = useAppLocalizations();
+  const box = (label: string, cents: number | null, testID: string) => (
+    <View style={styles.earningsBox} testID={testID}>
+      {props.loading ? (
+        <ActivityIndicator size="small" color={colors.accent} />
+      ) : (
+        <>
+          <Text style={styles.earningsLabel}>{label}</Text>
+          <Text style={styles.earningsAmount}>{formatMoney(cents)}</Text>
+        </>
+      )}
+    </View>
+  );
+  return (
+    <View style={styles.earnings}>
+      {box(texts.referralsReadyToCash, props.readyToCash, 'earnings-ready-to-cash')}
+      {box(texts.referralsEarned, props.earned, 'earnings-earned')}
+    </View>
+  );
+}
+
+/** The code bar: a progress indicator while the code is not loaded, otherwise the code with copy and share. */
+export function ReferralCodeWidget(props: {
+  code: string | null;
+  onCopy: (code: string) => void;
+  onShare: (code: string) => void;
+}) {
+  const texts = useAppLocalizations();
+  const { code } = props;
+  return (
+    <View style={styles.codeBar} testID="referral-code-bar">
+      {code === null ? (
+        <ActivityIndicator size="small" color={colors.accent} />
+      ) : (
+        <>
+          <Text style={styles.codeText} numberOfLines={1}>
+            {`${texts.referralsCodeLabel}: ${code}`}
+          </Text>
+          <Pressable
+            testID="referral-copy"
+            accessibilityRole="button"
+            hitSlop={8}
+            onPress={() => props.onCopy(code)}
+          >
+            <MaterialIcons name="content-copy" size={22} color={colors.accent} />
+          </Pressable>
+          <Pressable
+            testID="referral-share"
+            accessibilityRole="button"
+            hitSlop={8}
+            style={styles.shareIcon}
+            onPress={() => props.onShare(code)}
+          >
+            <MaterialIcons name="share" size={22} color={colors.accent} />
+          </Pressable>
+        </>
+      )}
+    </View>
+  );
+}
+
+export function buildTableHeader(texts: AppLocalizations) {
+  const titles = [texts.referralsReadyToCash, texts.referralsEarned, texts.referralsLastConnection];
+  return (
+    <View style={styles.tableHeader}>
+      {titles.map((title, index) => (
+        <View key={title} style={[styles.cell, index > 0 && styles.cellRule]}>
+          <Text style={styles.headerText} numberOfLines={2}>
+            {title}
+          </Text>
+        </View>
+      ))}
+    </View>
+  );
+}
+
+export function buildDataRow(item: FetchReferralsSentItem) {
+  const cells = [formatMoney(item.readyToCash), formatMoney(item.earned), item.localizedLastConnection()];
+  return (
+    <View style={styles.row} testID="referral-row">
+      <Text style={styles.rowEmail} numberOfLines={1}>
+        {item.email}
+      </Text>
+      <View style={styles.rowRule} />
+      <View style={styles.rowCells}>
+        {cells.map((text, index) => (
+          <View key={index} style={styles.cell}>
+            <Text style={styles.cellText} numberOfLines={1}>
+              {text}
+            </Text>
+          </View>
+        ))}
+      </View>
+    </View>
+  );
+}
+
+export function buildSkeletonRow(onLayout?: (event: LayoutChangeEvent) => void) {
+  return (
+    <View style={styles.row} testID="referral-placeholder-row" onLayout={onLayout}>
+      <View style={[styles.bar, styles.emailBar]} />
+      <View style={styles.rowRule} />
+      <View style={styles.rowCells}>
+        {[0, 1, 2].map((index) => (
+          <View key={index} style={styles.cell}>
+            <View style={[styles.bar, styles.cellBar]} />
+          </View>
+        ))}
+      </View>
+    </View>
+  );
+}
+
+function TableArea(props: {
+  state: ReferralsViewState;
+  snapshot: ReferralsViewSnapshot;
+  texts: AppLocalizations;
+}) {
+  const { state, snapshot, texts } = props;
+  const shown = tableArea(snapshot);
+  const onAreaLayout = (event: LayoutChangeEvent) => state.tableAreaLaidOut(event.nativeEvent.layout.height);
+  const onRowLayout = (event: LayoutChangeEvent) =>
+    state.placeholderRowLaidOut(event.nativeEvent.layout.height);
+
+  let content = null;
+  const page = snapshot.referralsPage;
+  if (shown === 'loading') {
+    content = (
+      <>
+        {buildTableHeader(texts)}
+        {buildSkeletonRow(onRowLayout)}
+      </>
+    );
+  } else if (shown === 'empty') {
+    content = (
+      <View style={styles.empty} testID="referrals-empty">
+        <SentimentDissatisfied width={48} height={48} />
+        <Text style={styles.emptyText}>{texts.referralsEmpty}</Text>
+      </View>
+    );
+  } else if (shown === 'list' && page !== null) {
+    content = (
+      <PaginatedListView<FetchReferralsSentItem>
+        fetchSize={REFERRALS_FETCH_SIZE}
+        itemsPerPage={snapshot.rowsPerPage}
+        totalItems={page.totalElements}
+        initialItems={page.page}
+        headerBuilder={() => buildTableHeader(texts)}
+        itemBuilder={(_, item) => (item === undefined ? buildSkeletonRow() : buildDataRow(item))}
+        loadPage={state.loadMoreReferralsSentData}
+      />
+    );
+  }
+  return (
+    <View style={styles.tableArea} onLayout={onAreaLayout} testID="referrals-table-area">
+      {content}
+    </View>
+  );
+}
+
+/** Tab 1 of the home page. */
+export function ReferralsView(props: TabViewProps & { dependencies?: Partial<ReferralsViewDependencies> }) {
+  const texts = useAppLocalizations();
+  const [state, snapshot] = useScreenState<ReferralsViewSnapshot, ReferralsViewState>(
+    () =>
+      new ReferralsViewState({
+        selectedTab: props.selectedTab,
+        index: props.index,
+        analytics: props.analytics,
+        fetchReferralBalance: new FetchReferralBalanceUseCase(),
+        fetchReferralCode: new FetchReferralCodeUseCase(),
+        fetchReferralsSent: new FetchReferralsSentUseCase(),
+        ...props.dependencies,
+      }),
+  );
+  const balance = snapshot.referralBalance;
+  return (
+    <View style={styles.screen}>
+      <Text style={styles.title}>{texts.referralsTitle}</Text>
+      <EarningsWidget
+        loading={balance === null}
+        readyToCash={balance?.readyToCash ?? null}
+        earned={balance?.earnedCents ?? null}
+      />
+      <Text style={styles.note}>{texts.referralsNote}</Text>
+      <ReferralCodeWidget
+        code={snapshot.referralCode?.referralCode ?? null}
+        onCopy={(code) => void state.copyReferralCodeToClipboard(code)}
+        onShare={(code) => void state.shareReferralCode(code)}
+      />
+      <TableArea state={state} snapshot={snapshot} texts={texts} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: {
+    flex: 1,
+    paddingHorizontal: spacing.m,
+    paddingTop: spacing.m,
+    backgroundColor: colors.background,
+  },
+  title: { fontFamily: fonts.poppinsSemiBold, fontSize: 20, color: colors.text, marginBottom: spacing.m },
+  earnings: { flexDirection: 'row', gap: spacing.s },
+  earningsBox: {
+    flex: 1,
+    minHeight: 72,
+    backgroundColor: '#FFFFFF',
+    borderRadius: radii.m,
+    padding: spacing.m,
+    justifyContent: 'center',
+    borderWidth: 1,
+    borderColor: rule,
+  },
+  earningsLabel: { fontFamily: fonts.dmSans, fontSize: 13, color: grey },
+  earningsAmount: {
+    fontFamily: fonts.poppinsSemiBold,
+    fontSize: 18,
+    color: colors.text,
+    marginTop: spacing.xs,
+  },
+  note: { fontFamily: fonts.dmSans, fontSize: 13, color: grey, marginVertical: spacing.m },
+  codeBar: {
+    height: 48,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: '#E6F0FE',
+    borderRadius: radii.s,
+    paddingHorizontal: spacing.m,
+  },
+  codeText: { flex: 1, fontFamily: fonts.poppinsMedium, fontSize: 14, color: colors.text },
+  shareIcon: { marginLeft: spacing.m },
+  tableArea: { flex: 1, marginTop: spacing.m },
+  tableHeader: { flexDirection: 'row', paddingHorizontal: spacing.m, paddingVertical: spacing.s },
+  headerText: { fontFamily: fonts.dmSansMedium, fontSize: 12, color: grey, textAlign: 'right' },
+  cell: { flex: 1, alignItems: 'flex-end', justifyContent: 'center', paddingHorizontal: spacing.xs },
+  cellRule: { borderLeftWidth: StyleSheet.hairlineWidth, borderLeftColor: rule },
+  row: {
+    backgroundColor: '#FFFFFF',
+    borderRadius: radii.s,
+    paddingHorizontal: spacing.m,
+    paddingVertical: spacing.s,
+    marginBottom: spacing.xs,
+  },
+  rowEmail: { fontFamily: fonts.dmSansMedium, fontSize: 13, color: colors.text },
+  rowRule: { height: StyleSheet.hairlineWidth, backgroundColor: rule, marginVertical: spacing.xs },
+  rowCells: { flexDirection: 'row' },
+  cellText: { fontFamily: fonts.dmSans, fontSize: 12, color: colors.text, textAlign: 'right' },
+  bar: { backgroundColor: skeleton, borderRadius: 4, height: 12 },
+  emailBar: { width: '40%', height: 14 },
+  cellBar: { width: '70%' },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: spacing.s },
+  emptyText: { fontFamily: fonts.dmSans, fontSize: 14, color: grey, textAlign: 'center' },
+});

@@ -1,0 +1,237 @@
+import { ScreenState } from '../../../../app/screen_state';
+import { websiteUrl } from '../../../../config/service_config';
+import type { AnalyticsClient } from '../../../../platform/analytics_client';
+import { platform } from '../../../../platform/platform';
+import { logReferralShare } from '../../../../services/analytics_events';
+import { recordServiceError } from '../../../../services/record_errors';
+import { AuthUseCases, type Session } from '../../../../use_cases/auth_use_cases';
+import type { FetchReferralBalanceResponse } from '../../../../use_cases/fetch_referral_balance_use_case';
+import type { FetchReferralCodeResponse } from '../../../../use_cases/fetch_referral_code_use_case';
+import type {
+  FetchReferralsSentItem,
+  FetchReferralsSentResponse,
+} from '../../../../use_cases/fetch_referrals_sent_use_case';
+import type { SelectedTabValue } from '../../selected_tab_value';
+
+export interface ReferralsViewSnapshot {
+  /** None while not loaded or after a failure. */
+  referralBalance: FetchReferralBalanceResponse | null;
+  /** The first block of referred users (page 0, size 15) with the total count. */
+  referralsPage: FetchReferralsSentResponse | null;
+  referralCode: FetchReferralCodeResponse | null;
+  /** How many table rows fit on the screen; 0 until measured. */
+  rowsPerPage: number;
+  /** Whether a measurement of the loading look has happened (it may have found no room). */
+  rowsMeasured: boolean;
+}
+
+export interface ReferralsViewDependencies {
+  selectedTab: SelectedTabValue;
+  index: number;
+  analytics: AnalyticsClient;
+  fetchReferralBalance: { execute(accessToken: string): Promise<FetchReferralBalanceResponse> };
+  fetchReferralCode: { execute(accessToken: string): Promise<FetchReferralCodeResponse> };
+  fetchReferralsSent: {
+    execute(accessToken: string, page: number, size: number): Promise<FetchReferralsSentResponse>;
+  };
+  /** Defaults to the user pool's session without a forced refresh. */
+  getSession?: () => Promise<Session | null>;
+  /** The public website's root address; the deployment setting unless a test gives another. */
+  websiteUrl?: string;
+}
+
+const VIEW = 'referral';
+/** Items per request of the referred users; the table's block size. */
+export const REFERRALS_FETCH_SIZE = 15;
+/** What the table area keeps for its header, pager and margins. */
+export const TABLE_CHROME_HEIGHT = 124;
+/** The placeholder row's height before it has been laid out. */
+export const DEFAULT_ROW_HEIGHT = 50;
+
+/** The referral link: the website's registration page, with the code as its "via" query component. */
+export function createReferralCodeURL(code: string | null | undefined, site: string = websiteUrl): string {
+  const base = `${site}/register`;
+  if (!code) return base;
+  // The code comes from the service: escaped, an ordinary code reads the same, and a crafted
+  // one cannot add parameters or change the address.
+  return `${base}?via=${encodeURIComponent(code)}`;
+}
+
+/** Money in US cents as "USD 12.34": two decimals, a decimal point, no grouping; none counts as 0. */
+export function formatMoney(cents: number | null | undefined): string {
+  const value = typeof cents === 'number' && Number.isFinite(cents) ? cents : 0;
+  return `USD ${(value / 100).toFixed(2)}`;
+}
+
+/** What the table area shows. */
+export type TableArea = 'loading' | 'empty' | 'list' | 'nothing';
+
+export function tableArea(snapshot: ReferralsViewSnapshot): TableArea {
+  const page = snapshot.referralsPage;
+  if (page === null) return 'loading';
+  if (page.totalElements <= 0) return 'empty';
+  if (snapshot.rowsPerPage > 0) return 'list';
+  // The rows are measured on the loading look; keep showing it until that has happened once,
+  // so a first page that arrives before the first layout still gets its list.
+  return snapshot.rowsMeasured ? 'nothing' : 'loading';
+}
+
+/**
+ * The Referrals tab: earnings, the referral code with copy and share, and the table of referred
+ * users. Loads its three parts when shown and on every return to its tab.
+ */
+export class ReferralsViewState extends ScreenState<ReferralsViewSnapshot> {
+  private readonly deps: ReferralsViewDependencies;
+  private readonly getSession: () => Promise<Session | null>;
+  private readonly site: string;
+  // Sizes from the last layout, for measuring the rows per page.
+  private areaHeight: number | null = null;
+  private rowHeight: number | null = null;
+  private rowLaidOut = false;
+
+  constructor(deps: ReferralsViewDependencies) {
+    super({
+      referralBalance: null,
+      referralsPage: null,
+      referralCode: null,
+      rowsPerPage: 0,
+      rowsMeasured: false,
+    });
+    this.deps = deps;
+    this.getSession = deps.getSession ?? (() => AuthUseCases.getSession(false));
+    this.site = deps.websiteUrl ?? websiteUrl;
+    this.loadMoreReferralsSentData = this.loadMoreReferralsSentData.bind(this);
+  }
+
+  protected override onMount(): void {
+    this.addSubscription(this.deps.selectedTab.subscribe((value) => this.handleActiveState(value)));
+    void this.onActive();
+  }
+
+  handleActiveState(value: number): void {
+    if (value === this.deps.index) void this.onActive();
+  }
+
+  /** Starts the three loaders together; resolves when all have finished (each handles its own failures). */
+  async onActive(): Promise<void> {
+    await Promise.all([this.loadBalance(), this.loadReferralCode(), this.loadReferralsSent()]);
+  }
+
+  async loadBalance(): Promise<void> {
+    try {
+      const session = await this.getSession();
+      if (session === null) return;
+      const balance = await this.deps.fetchReferralBalance.execute(session.accessToken);
+      if (this.mounted) this.update({ referralBalance: balance });
+    } catch (error) {
+      void recordServiceError('load_balance', error, [], VIEW);
+      this.update({ referralBalance: null });
+    }
+  }
+
+  async loadReferralCode(): Promise<void> {
+    try {
+      const session = await this.getSession();
+      if (session === null) return;
+      const code = await this.deps.fetchReferralCode.execute(session.accessToken);
+      if (this.mounted) this.update({ referralCode: code });
+    } catch (error) {
+      void recordServiceError('load_referral_code', error, [], VIEW);
+      this.update({ referralCode: null });
+    }
+  }
+
+  async loadReferralsSent(): Promise<void> {
+    try {
+      const session = await this.getSession();
+      if (session === null) return;
+      const page = await this.deps.fetchReferralsSent.execute(session.accessToken, 0, REFERRALS_FETCH_SIZE);
+      // A new page object: the table forgets the further blocks it had loaded.
+      this.update({ referralsPage: page });
+    } catch (error) {
+      void recordServiceError(
+        'load_referrals_sent',
+        error,
+        ['page: 0', `page_size: ${REFERRALS_FETCH_SIZE}`],
+        VIEW,
+      );
+      this.update({ referralsPage: null });
+    }
+  }
+
+  /** The table's loader: block `page` of `size` referred users. Never fails: a failure yields an empty block. */
+  async loadMoreReferralsSentData(page: number, size: number): Promise<readonly FetchReferralsSentItem[]> {
+    try {
+      const session = await this.getSession();
+      if (session === null) return [];
+      const answer = await this.deps.fetchReferralsSent.execute(session.accessToken, page, size);
+      return answer.page;
+    } catch (error) {
+      void recordServiceError('load_referrals_sent', error, [`page: ${page}`, `page_size: ${size}`], VIEW);
+      return [];
+    }
+  }
+
+  /** The table area was laid out with this height. */
+  tableAreaLaidOut(height: number): void {
+    this.areaHeight = height;
+    this.measureOnLoadingLook();
+  }
+
+  /** The loading look's placeholder row was laid out with this height. */
+  placeholderRowLaidOut(height: number): void {
+    this.rowHeight = height > 0 ? height : null;
+    this.rowLaidOut = true;
+    this.measureOnLoadingLook();
+  }
+
+  // Only the loading look's single placeholder row is measured; once the list shows, the value stays.
+  private measureOnLoadingLook(): void {
+    if (tableArea(this.state) !== 'loading' || !this.rowLaidOut || this.areaHeight === null) return;
+    this.measureRowsPerPage(this.areaHeight, this.rowHeight);
+  }
+
+  /**
+   * The loading look's placeholder row has been laid out: `areaHeight` is the table area's height,
+   * `rowHeight` the row's (null when it has no size yet).
+   */
+  measureRowsPerPage(areaHeight: number, rowHeight: number | null): void {
+    const room = areaHeight - TABLE_CHROME_HEIGHT;
+    if (!Number.isFinite(room) || room <= 0) {
+      this.update({ rowsMeasured: true });
+      return;
+    }
+    const height = rowHeight !== null && rowHeight > 0 ? rowHeight : DEFAULT_ROW_HEIGHT;
+    this.update({ rowsPerPage: Math.floor(room / height), rowsMeasured: true });
+  }
+
+  createReferralCodeURL(code: string | null | undefined): string {
+    return createReferralCodeURL(code, this.site);
+  }
+
+  /** The copy icon: the event first, then the link (not the bare code) goes to the clipboard. */
+  async copyReferralCodeToClipboard(code: string | null | undefined): Promise<void> {
+    await logReferralShare(this.deps.analytics, code ?? '', 'clipboard');
+    await platform().clipboard.setString(this.createReferralCodeURL(code));
+  }
+
+  /** The share icon: the system share sheet with the link; if it cannot open, the browser. */
+  async shareReferralCode(code: string): Promise<void> {
+    const url = this.createReferralCodeURL(code);
+    let outcome;
+    try {
+      outcome = await platform().shareSheet.share(url);
+    } catch (error) {
+      void recordServiceError('share_referral_code', error, [`url: ${url}`, `referral_core: ${code}`], VIEW);
+      let opened = false;
+      try {
+        opened = await platform().urlOpener.open(url);
+      } catch {
+        // Nothing is shown when the browser fails too.
+      }
+      if (opened) await logReferralShare(this.deps.analytics, code, 'browser');
+      return;
+    }
+    if (outcome === 'shared') await logReferralShare(this.deps.analytics, code, 'share');
+  }
+}
