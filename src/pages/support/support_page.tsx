@@ -1,0 +1,269 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import ContactSent from '../../../assets/icons/contact_sent.svg';
+import TandroLogo from '../../../assets/icons/tandro_logo.svg';
+import { useAppNavigator } from '../../app/navigation_context';
+import { useRouteArgs } from '../../app/route_hooks';
+import { useScreenState } from '../../app/use_screen_state';
+import { useAppLocalizations } from '../../l10n/localizations_context';
+import { platform } from '../../platform/platform';
+import { colors } from '../../theme/colors';
+import { radii, spacing } from '../../theme/spacing';
+import { fonts } from '../../theme/typography';
+import { AuthUseCases } from '../../use_cases/auth_use_cases';
+import {
+  FetchSupportSubjectsUseCase,
+  type SupportSubject,
+} from '../../use_cases/fetch_support_subjects_use_case';
+import { SubmitSupportRequestUseCase } from '../../use_cases/submit_support_request_use_case';
+import { TandroSDK } from '../../../modules/tandro_sdk/tandro_sdk';
+import {
+  DESCRIPTION_MAX_LENGTH,
+  SupportPageState,
+  type SupportPageDependencies,
+  type SupportPageSnapshot,
+} from './support_page_state';
+
+/** The fixed label under the header's logo. */
+const HEADER_VERSION_LABEL = 'v1.25.223';
+const grey = '#727477';
+const border = '#C1C6D7';
+
+function CategoryList(props: {
+  label: string;
+  subjects: readonly SupportSubject[];
+  selected: string | null;
+  onSelect: (code: string) => void;
+}) {
+  const [open, setOpen] = useState(false);
+  // A chosen code missing from a newly loaded list shows as nothing chosen; it is still what is sent.
+  const chosen = props.subjects.find((subject) => subject.subject === props.selected);
+  return (
+    <View>
+      <Text style={styles.fieldLabel}>{props.label}</Text>
+      <Pressable
+        testID="support-category"
+        accessibilityRole="combobox"
+        accessibilityState={{ expanded: open }}
+        style={styles.dropdown}
+        onPress={() => setOpen(!open)}
+      >
+        <Text testID="support-category-value" style={styles.dropdownText} numberOfLines={1}>
+          {chosen?.description ?? ''}
+        </Text>
+        <MaterialIcons name={open ? 'arrow-drop-up' : 'arrow-drop-down'} size={24} color={grey} />
+      </Pressable>
+      {open ? (
+        <View style={styles.options} accessibilityRole="menu">
+          {props.subjects.map((subject) => (
+            <Pressable
+              key={subject.subject}
+              accessibilityRole="menuitem"
+              accessibilityState={{ selected: subject.subject === props.selected }}
+              style={[styles.option, subject.subject === props.selected && styles.optionChosen]}
+              onPress={() => {
+                setOpen(false);
+                props.onSelect(subject.subject);
+              }}
+            >
+              <Text style={styles.optionText}>{subject.description}</Text>
+            </Pressable>
+          ))}
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+export interface SupportPageProps {
+  /** Only the route "/support" can show the header bar; the Support tab never does. */
+  showHeader?: boolean;
+  dependencies?: Partial<SupportPageDependencies>;
+}
+
+/** The support form, as the Support tab of the home page and as the page of route "/support". */
+export function SupportPage({ showHeader = false, dependencies }: SupportPageProps) {
+  const texts = useAppLocalizations();
+  const navigator = useAppNavigator();
+  const [state, snapshot] = useScreenState<SupportPageSnapshot, SupportPageState>(
+    () =>
+      new SupportPageState({
+        navigator,
+        analytics: platform().analytics,
+        texts,
+        getSession: () => AuthUseCases.getSession(false),
+        fetchSupportSubjects: new FetchSupportSubjectsUseCase(),
+        submitSupportRequest: new SubmitSupportRequestUseCase(AuthUseCases, TandroSDK),
+        ...dependencies,
+      }),
+  );
+  useEffect(() => state.textsChanged(texts), [state, texts]);
+  // One screen view per frame the page draws: when set up, and after each change it commits.
+  useEffect(() => state.drawn(), [state, snapshot, texts]);
+
+  const form = (
+    <View style={styles.card}>
+      <CategoryList
+        label={texts.supportCategory}
+        subjects={snapshot.subjects}
+        selected={snapshot.selectedSubject}
+        onSelect={(code) => state.selectSubject(code)}
+      />
+      <Text style={[styles.fieldLabel, styles.descriptionLabel]}>{texts.supportDescription}</Text>
+      <TextInput
+        testID="support-description"
+        accessibilityLabel={texts.supportDescription}
+        style={styles.description}
+        multiline
+        numberOfLines={5}
+        maxLength={DESCRIPTION_MAX_LENGTH}
+        textAlignVertical="top"
+        value={snapshot.description}
+        onChangeText={(text) => state.updateDescription(text)}
+      />
+      <View style={styles.actions}>
+        <Pressable
+          testID="support-submit"
+          accessibilityRole="button"
+          accessibilityState={{ disabled: snapshot.isSubmitting, busy: snapshot.isSubmitting }}
+          disabled={snapshot.isSubmitting}
+          style={styles.button}
+          onPress={() => void state.submitForm()}
+        >
+          {snapshot.isSubmitting ? (
+            <ActivityIndicator testID="support-submitting" size="small" color="#FFFFFF" />
+          ) : (
+            <>
+              <Text style={styles.buttonText}>{texts.supportSubmit}</Text>
+              <MaterialIcons name="send" size={18} color="#FFFFFF" />
+            </>
+          )}
+        </Pressable>
+      </View>
+    </View>
+  );
+
+  const confirmation = (
+    <View style={styles.card} testID="support-confirmation">
+      <View style={styles.sentPicture}>
+        <ContactSent width={48} height={48} />
+      </View>
+      <Text style={styles.sentText}>{texts.supportSent}</Text>
+      <View style={styles.divider} />
+      <View style={styles.actions}>
+        <Pressable accessibilityRole="button" style={styles.button} onPress={() => state.hideSupport()}>
+          <Text style={styles.buttonText}>{texts.supportDone}</Text>
+          <MaterialIcons name="check" size={18} color="#FFFFFF" />
+        </Pressable>
+      </View>
+    </View>
+  );
+
+  return (
+    <ScrollView
+      style={styles.screen}
+      contentContainerStyle={styles.content}
+      keyboardShouldPersistTaps="handled"
+    >
+      {showHeader ? (
+        <View style={styles.header} testID="support-header">
+          <TandroLogo height={32} width={120} />
+          <Text style={styles.version}>{HEADER_VERSION_LABEL}</Text>
+        </View>
+      ) : null}
+      <Text style={styles.title}>{texts.supportTitle}</Text>
+      <Text style={styles.intro}>{texts.supportIntro}</Text>
+      {snapshot.isSubmitted ? confirmation : form}
+    </ScrollView>
+  );
+}
+
+/** The Support tab: the same page, without route argument and without header. */
+export function SupportTabView() {
+  return <SupportPage />;
+}
+
+/** Route "/support": its optional argument may ask for the header with "showHeader": true. */
+export function SupportRoutePage() {
+  const args = useRouteArgs<unknown>();
+  const showHeader =
+    typeof args === 'object' && args !== null && (args as Record<string, unknown>).showHeader === true;
+  return <SupportPage showHeader={showHeader} />;
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  content: { padding: spacing.m, paddingBottom: spacing.xl },
+  header: { alignItems: 'flex-start', marginBottom: spacing.m },
+  version: { fontFamily: fonts.dmSans, fontSize: 12, color: grey, marginTop: spacing.xs },
+  title: { fontFamily: fonts.poppinsSemiBold, fontSize: 20, color: colors.text },
+  intro: {
+    fontFamily: fonts.dmSans,
+    fontSize: 14,
+    color: colors.text,
+    textAlign: 'justify',
+    marginTop: spacing.s,
+    marginBottom: spacing.m,
+  },
+  card: {
+    backgroundColor: '#FFFFFF',
+    borderRadius: radii.m,
+    padding: spacing.m,
+    borderWidth: 1,
+    borderColor: '#E0E2E8',
+  },
+  fieldLabel: { fontFamily: fonts.dmSansMedium, fontSize: 13, color: grey, marginBottom: spacing.xs },
+  descriptionLabel: { marginTop: spacing.m },
+  dropdown: {
+    minHeight: 48,
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderColor: border,
+    borderRadius: radii.s,
+    paddingLeft: spacing.m,
+    paddingRight: spacing.s,
+  },
+  dropdownText: { flex: 1, fontFamily: fonts.dmSans, fontSize: 15, color: colors.text },
+  options: {
+    borderWidth: 1,
+    borderColor: border,
+    borderRadius: radii.s,
+    marginTop: spacing.xs,
+    overflow: 'hidden',
+  },
+  option: { paddingVertical: 12, paddingHorizontal: spacing.m },
+  optionChosen: { backgroundColor: '#E6F0FE' },
+  optionText: { fontFamily: fonts.dmSans, fontSize: 15, color: colors.text },
+  description: {
+    // Five lines of 20 units plus the padding.
+    height: 5 * 20 + 2 * spacing.s,
+    borderWidth: 1,
+    borderColor: border,
+    borderRadius: radii.s,
+    paddingHorizontal: spacing.m,
+    paddingVertical: spacing.s,
+    fontFamily: fonts.dmSans,
+    fontSize: 15,
+    lineHeight: 20,
+    color: colors.text,
+  },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: spacing.m },
+  button: {
+    minWidth: 112,
+    height: 44,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: spacing.s,
+    backgroundColor: colors.accent,
+    borderRadius: radii.pill,
+    paddingHorizontal: spacing.l,
+  },
+  buttonText: { fontFamily: fonts.poppinsMedium, fontSize: 15, color: '#FFFFFF' },
+  sentPicture: { alignItems: 'center', marginBottom: spacing.m },
+  sentText: { fontFamily: fonts.dmSans, fontSize: 15, color: colors.text, textAlign: 'center' },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: border, marginTop: spacing.m },
+});

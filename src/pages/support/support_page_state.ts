@@ -1,0 +1,124 @@
+import type { AppNavigator } from '../../app/app_navigator';
+import { ScreenState } from '../../app/screen_state';
+import type { AppLocalizations } from '../../l10n/app_localizations';
+import { supportLocaleCode } from '../../l10n/locale_resolution';
+import type { AnalyticsClient } from '../../platform/analytics_client';
+import { sendScreenView } from '../../services/analytics_events';
+import type { Session } from '../../use_cases/auth_use_cases';
+import { SupportSubject } from '../../use_cases/fetch_support_subjects_use_case';
+
+/** The description field accepts at most this many characters; further input is refused. */
+export const DESCRIPTION_MAX_LENGTH = 500;
+
+export interface SupportPageSnapshot {
+  /** The description field's text. */
+  description: string;
+  subjects: readonly SupportSubject[];
+  /** Code of the chosen subject. */
+  selectedSubject: string | null;
+  isSubmitting: boolean;
+  /** The last submission succeeded: the confirmation replaces the form. */
+  isSubmitted: boolean;
+}
+
+export interface SupportPageDependencies {
+  navigator: AppNavigator;
+  analytics: AnalyticsClient;
+  /** The texts when the page is set up; later changes come through `textsChanged`. */
+  texts: AppLocalizations;
+  getSession: () => Promise<Session | null>;
+  fetchSupportSubjects: {
+    fetchSubjects(locale: string, accessToken: string): Promise<readonly SupportSubject[]>;
+  };
+  submitSupportRequest: {
+    submitSupportRequest(body: string, subject: string, accessToken: string): Promise<void>;
+  };
+}
+
+/**
+ * The support form: a category from the service's subjects (the built-in ones until they
+ * arrive) and a free text, then a confirmation. Serves as the Support tab and as "/support".
+ */
+export class SupportPageState extends ScreenState<SupportPageSnapshot> {
+  private readonly deps: SupportPageDependencies;
+  private texts: AppLocalizations;
+
+  constructor(deps: SupportPageDependencies) {
+    super({ description: '', subjects: [], selectedSubject: null, isSubmitting: false, isSubmitted: false });
+    this.deps = deps;
+    this.texts = deps.texts;
+    // Set up before the first frame, so the built-in subjects are there when it is drawn.
+    void this.fetchSubjects();
+  }
+
+  /** The page's environment changed its texts; a new language fetches the subjects again in it. */
+  textsChanged(texts: AppLocalizations): void {
+    const languageChanged = texts.localeName !== this.texts.localeName;
+    this.texts = texts;
+    if (languageChanged) void this.fetchSubjects();
+  }
+
+  /** Every frame the page draws is a screen view. */
+  drawn(): void {
+    sendScreenView(this.deps.analytics, 'Support');
+  }
+
+  /** (Re)loads the category list; the built-in list stays on any failure. */
+  async fetchSubjects(): Promise<void> {
+    this.update({ subjects: SupportSubject.defaultResponse });
+    try {
+      const session = await this.deps.getSession();
+      if (session === null) return;
+      const subjects = await this.deps.fetchSupportSubjects.fetchSubjects(
+        supportLocaleCode(this.texts.localeName),
+        session.accessToken,
+      );
+      this.update({ subjects });
+    } catch {
+      // The list stays as it was; nothing is shown or reported.
+    }
+  }
+
+  /** The description field's change listener. Text past the limit is refused. */
+  updateDescription(text: string): void {
+    if (text.length > DESCRIPTION_MAX_LENGTH) {
+      // Refuse the input when the field is full; a longer paste into a shorter text is cut at the limit.
+      if (this.state.description.length >= DESCRIPTION_MAX_LENGTH) return;
+      text = text.slice(0, DESCRIPTION_MAX_LENGTH);
+    }
+    this.update({ description: text });
+  }
+
+  selectSubject(code: string): void {
+    this.update({ selectedSubject: code });
+  }
+
+  async submitForm(): Promise<void> {
+    const { selectedSubject, description, isSubmitting } = this.state;
+    // White space counts as content; only an empty text is refused.
+    if (selectedSubject === null || description === '' || isSubmitting) return;
+    this.update({ isSubmitting: true });
+    try {
+      const session = await this.deps.getSession();
+      if (session === null) {
+        this.update({ isSubmitting: false });
+        return;
+      }
+      await this.deps.submitSupportRequest.submitSupportRequest(
+        description,
+        selectedSubject,
+        session.accessToken,
+      );
+      this.update({ isSubmitted: true, isSubmitting: false });
+    } catch {
+      if (!this.mounted) return;
+      this.deps.navigator.showMessage(this.texts.supportSubmitFailed, { error: true });
+      this.update({ isSubmitting: false });
+    }
+  }
+
+  /** "Done" on the confirmation: the empty form again. */
+  hideSupport(): void {
+    this.update({ isSubmitted: false, selectedSubject: null, description: '' });
+  }
+}
