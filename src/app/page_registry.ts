@@ -2,6 +2,7 @@ import type { ComponentType } from 'react';
 
 import { DevelopmentStartScreen } from './development_start_screen';
 import type { RouteName } from './routes';
+import { SupportRoutePage } from '../pages/support/support_page';
 import { UpdateWalletPage } from '../pages/wallet/update/update_wallet_page';
 
 /**
@@ -11,4 +12,5 @@ import { UpdateWalletPage } from '../pages/wallet/update/update_wallet_page';
 export const pageRegistry: Partial<Record<RouteName, ComponentType>> = {
   '/': DevelopmentStartScreen,
   '/wallet/update': UpdateWalletPage,
+  '/support': SupportRoutePage,
 };

@@ -1,7 +1,9 @@
 import type { ComponentType } from 'react';
 
 import type { AnalyticsClient } from '../../platform/analytics_client';
+import { SupportTabView } from '../support/support_page';
 import { AccountView } from './sections/account/account_view';
+import { ReferralsView } from './sections/referrals/referrals_view';
 import type { SelectedTabValue } from './selected_tab_value';
 
 /**
@@ -25,5 +27,7 @@ export interface TabViewProps {
  * A slot left out stays empty: the home page draws nothing there and the bar still shows the tab.
  */
 export const tabSlots: Partial<Record<1 | 2 | 3, ComponentType<TabViewProps>>> = {
+  1: ReferralsView,
+  2: SupportTabView,
   3: AccountView,
 };
