@@ -1,0 +1,50 @@
+import {
+  asJsonObject,
+  decodeJsonObject,
+  logAndRethrow,
+  readCount,
+  readReal,
+  reasonForMessage,
+  sendServiceRequest,
+  serviceUrl,
+  statusFailure,
+  withRetries,
+  type ServiceOptions,
+} from './service_request';
+
+/** The pending balance and the traffic that goes with it. */
+export class BalanceResponse {
+  constructor(
+    /** US cents. */
+    readonly amountInCents: number,
+    readonly trafficInBytes: number,
+  ) {}
+
+  static fromJson(json: unknown): BalanceResponse {
+    const object = asJsonObject(json);
+    // Not held, but a value of the wrong type still fails the call.
+    readReal(object, 'sign_up_bonus_cents');
+    return new BalanceResponse(readReal(object, 'amount_in_cents'), readCount(object, 'traffic_in_bytes'));
+  }
+}
+
+export class FetchBalanceUseCase {
+  constructor(private readonly options: ServiceOptions = {}) {}
+
+  execute(accessToken: string): Promise<BalanceResponse> {
+    return logAndRethrow('Error fetching balance after retries: ', accessToken, async () => {
+      const url = serviceUrl('/account/latest/provider/balance/pending', this.options);
+      const response = await withRetries(
+        async () => {
+          const answer = await sendServiceRequest('GET', url, accessToken);
+          if (answer.status !== 200) {
+            throw statusFailure(`Failed to fetch balance: ${answer.status} ${reasonForMessage(answer)}`);
+          }
+          return answer;
+        },
+        { retryText: 'Retrying balance fetch due to: ', accessToken },
+      );
+      return BalanceResponse.fromJson(decodeJsonObject(response));
+    });
+  }
+}

@@ -1,0 +1,54 @@
+import {
+  FetchWalletInformationUseCase,
+  WALLET_PATH,
+  type FetchWalletInformationResponse,
+} from './fetch_wallet_information_use_case';
+import {
+  bodyForMessage,
+  logAndDefault,
+  sendServiceRequest,
+  serviceUrl,
+  statusFailure,
+  withRetries,
+  type ServiceOptions,
+} from './service_request';
+
+/** The wallet to set: address, asset and network. */
+export class UpdateWalletInformationRequest {
+  constructor(
+    readonly externalId: string,
+    readonly externalAsset: string,
+    readonly externalAssetNetwork: string,
+  ) {}
+
+  toJson(): { external_id: string; external_asset: string; external_asset_network: string } {
+    return {
+      external_id: this.externalId,
+      external_asset: this.externalAsset,
+      external_asset_network: this.externalAssetNetwork,
+    };
+  }
+}
+
+export class UpdateWalletInformationUseCase {
+  constructor(private readonly options: ServiceOptions = {}) {}
+
+  /** The wallet as fetched again after the update, or null when the update or that fetch failed. */
+  execute(accessToken: string, request: UpdateWalletInformationRequest): Promise<FetchWalletInformationResponse | null> {
+    return logAndDefault('Error updating wallet information after retries: ', null, accessToken, async () => {
+      const url = serviceUrl(WALLET_PATH, this.options);
+      await withRetries(
+        async () => {
+          const answer = await sendServiceRequest('PUT', url, accessToken, request.toJson());
+          if (answer.status !== 200) {
+            throw statusFailure(
+              `Failed to update wallet information. Status: ${answer.status}, Body: ${bodyForMessage(answer)}`,
+            );
+          }
+        },
+        { retryText: 'Retrying update wallet information due to: ', accessToken },
+      );
+      return new FetchWalletInformationUseCase(this.options).execute(accessToken);
+    });
+  }
+}
