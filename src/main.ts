@@ -1,6 +1,7 @@
 import { registerRootComponent } from 'expo';
 import { createElement } from 'react';
 
+import { installConfiguredTandroSDK } from '../modules/tandro_sdk/select_tandro_sdk';
 import { createDevicePlatform } from './app/create_platform';
 import { MyApp } from './app/my_app';
 import { SettingsErrorScreen } from './app/settings_error_screen';
@@ -26,6 +27,7 @@ export async function main(): Promise<void> {
     registerRootComponent(() => createElement(SettingsErrorScreen, { message: error.message }));
     return;
   }
+  installConfiguredTandroSDK();
   await runStartup(createDevicePlatform(), {
     configureAuthentication: configureUserPoolClient,
     show: () => registerRootComponent(MyApp),

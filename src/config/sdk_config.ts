@@ -1,3 +1,5 @@
+import { Platform } from 'react-native';
+
 import { secureAddress } from './settings';
 
 /** The OAuth2 token endpoint the sharing SDK refreshes its tokens at. */
@@ -6,10 +8,15 @@ export const sdkTokenEndpoint: string =
 
 /**
  * Which sharing SDK the app talks to: "native" (the vendor's SDK in a device build) or
- * "simulated" (the JavaScript stand-in used by the web build, `npm start` and tests).
+ * "simulated" (the JavaScript stand-in used by the web build, `npm start` and tests). A device
+ * build talks to the vendor's SDK unless the setting asks for the simulation.
  */
-export const sdkMode: 'native' | 'simulated' =
-  process.env.EXPO_PUBLIC_SDK_MODE === 'native' ? 'native' : 'simulated';
+export const sdkMode: 'native' | 'simulated' = chooseSdkMode(process.env.EXPO_PUBLIC_SDK_MODE, Platform.OS);
+
+export function chooseSdkMode(setting: string | undefined, os: string): 'native' | 'simulated' {
+  if (setting === 'native' || setting === 'simulated') return setting;
+  return os === 'web' ? 'simulated' : 'native';
+}
 
 export function validateSdkAddresses(): void {
   secureAddress('EXPO_PUBLIC_SDK_TOKEN_ENDPOINT', sdkTokenEndpoint);

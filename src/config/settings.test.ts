@@ -1,4 +1,5 @@
 import { secureAddress, SettingsError } from './settings';
+import { chooseSdkMode } from './sdk_config';
 
 describe('secureAddress', () => {
   it.each([
@@ -22,5 +23,17 @@ describe('secureAddress', () => {
     expect(() => secureAddress('EXPO_PUBLIC_API_BASE_URL', value)).toThrow(SettingsError);
     expect(() => secureAddress('EXPO_PUBLIC_API_BASE_URL', value)).toThrow(reason);
     expect(() => secureAddress('EXPO_PUBLIC_API_BASE_URL', value)).toThrow(/EXPO_PUBLIC_API_BASE_URL/);
+  });
+});
+
+describe('chooseSdkMode', () => {
+  it.each([
+    [undefined, 'web', 'simulated'],
+    [undefined, 'android', 'native'],
+    ['simulated', 'android', 'simulated'],
+    ['native', 'web', 'native'],
+    ['bogus', 'android', 'native'],
+  ])('setting %j on %s → %s', (setting, os, mode) => {
+    expect(chooseSdkMode(setting, os)).toBe(mode);
   });
 });
