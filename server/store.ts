@@ -7,6 +7,7 @@
  *   store.accounts.findByLogin(text)           // Account | null, by username or e-mail (case-insensitive)
  *   store.accounts.list()                      // every account, oldest first
  *   store.accounts.setStanding(sub, standing)  // 'active' | 'closed' | 'suspended'; false when no such account
+ *   store.accounts.create(…), .setCredentials(…) // for the user pool (salt and verifier come from it)
  *   store.close()
  *
  * Accounts are created by the user pool (`createUser` in user_pool/users.ts), which alone knows how

@@ -180,6 +180,8 @@ function decodeJsonPart(part: string): Record<string, unknown> | null {
  * this store), an access token (not an id token), not expired, issued to the client, for an
  * account that exists, and not from a sign-in that was revoked (sign-out, global sign-out).
  * Missing, malformed, expired and foreign tokens are rejected with a reason (safe to log).
+ * The account's standing is not checked here: a closed account's token is genuine, and what it
+ * may do (reactivate, for one) is the caller's decision.
  */
 export function verifyAccessToken(store: Store, token: unknown, options: VerifyOptions = {}): AccessTokenCheck {
   if (typeof token !== 'string' || token.length === 0) return { ok: false, reason: 'missing token' };
