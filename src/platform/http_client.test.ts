@@ -150,6 +150,14 @@ describe('classifyFetchFailure', () => {
     ['Safari', new TypeError('Load failed'), 'response', 'network'],
     ['an abort', named('AbortError', 'The operation was aborted.'), 'response', 'aborted'],
     ['a failed name lookup', withCause('ENOTFOUND'), 'response', 'nameLookup'],
+    [
+      'every address of the host refused',
+      Object.assign(new TypeError('fetch failed'), {
+        cause: new AggregateError([Object.assign(new Error('a'), { code: 'ECONNREFUSED' })], 'connect failed'),
+      }),
+      'response',
+      'connectionRefused',
+    ],
     ['a temporary lookup failure', withCause('EAI_AGAIN'), 'response', 'nameLookup'],
     ['an unreachable network', withCause('ENETUNREACH'), 'response', 'connectionBroken'],
     ['a connect time-out', withCause('UND_ERR_CONNECT_TIMEOUT'), 'response', 'timedOut'],

@@ -112,6 +112,7 @@ const CODE_KINDS: Record<string, TransportFailureKind> = {
   UND_ERR_BODY_TIMEOUT: 'timedOut',
   UND_ERR_RES_CONTENT_LENGTH_MISMATCH: 'malformedResponse',
   UND_ERR_RES_EXCEEDED_MAX_SIZE: 'malformedResponse',
+  UND_ERR_HEADERS_OVERFLOW: 'malformedResponse',
   UND_ERR_INFO: 'malformedResponse',
   UND_ERR_CLOSED: 'clientClosed',
   UND_ERR_DESTROYED: 'clientClosed',
@@ -129,13 +130,13 @@ const NETWORK_MESSAGES = new Set([
   'Load failed',
 ]);
 
-function errorCode(error: unknown): string | null {
-  for (let current = error, depth = 0; current && depth < 4; depth++) {
-    const code = (current as { code?: unknown }).code;
-    if (typeof code === 'string' && code.length > 0) return code;
-    current = (current as { cause?: unknown }).cause;
-  }
-  return null;
+// The code on the failure, its cause chain, or the first of an AggregateError's failures
+// (a connection tried on several addresses in turn).
+function errorCode(error: unknown, depth = 0): string | null {
+  if (!error || typeof error !== 'object' || depth > 4) return null;
+  const { code, cause, errors } = error as { code?: unknown; cause?: unknown; errors?: unknown };
+  if (typeof code === 'string' && code.length > 0) return code;
+  return errorCode(cause, depth + 1) ?? (Array.isArray(errors) ? errorCode(errors[0], depth + 1) : null);
 }
 
 function errorName(error: unknown): string {
