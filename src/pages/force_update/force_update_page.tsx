@@ -1,0 +1,96 @@
+import { useEffect, useRef } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import TandroLogo from '../../../assets/icons/tandro_logo.svg';
+import { useRouteArgs } from '../../app/route_hooks';
+import { useScreenState } from '../../app/use_screen_state';
+import { useAppLocalizations } from '../../l10n/localizations_context';
+import { platform } from '../../platform/platform';
+import { sendScreenView } from '../../services/analytics_events';
+import { colors } from '../../theme/colors';
+import { radii, spacing } from '../../theme/spacing';
+import { fonts } from '../../theme/typography';
+import { PrimaryButton } from '../login/form_parts';
+import { ForceUpdatePageState } from './force_update_page_state';
+
+const LOGO_WIDTH = 28;
+const LOGO_HEIGHT = (LOGO_WIDTH * 32) / 120;
+const pageGrey = '#F2F3F7';
+
+/** "/update/force": this version may no longer run; the way out is the store or support. */
+export function ForceUpdatePage() {
+  const args = useRouteArgs<unknown>();
+  const texts = useAppLocalizations();
+  const textsRef = useRef(texts);
+  useEffect(() => {
+    textsRef.current = texts;
+  }, [texts]);
+  const [state] = useScreenState(() => new ForceUpdatePageState({ args, texts: () => textsRef.current }));
+  sendScreenView(platform().analytics, 'ForceUpdate');
+
+  return (
+    <SafeAreaView style={styles.page} edges={['top', 'bottom']} testID="force-update-page">
+      <ScrollView contentContainerStyle={styles.content}>
+        <TandroLogo width={LOGO_WIDTH} height={LOGO_HEIGHT} testID="tandro-logo" />
+        <Text style={styles.title} accessibilityRole="header">
+          {texts.forceUpdateTitle}
+        </Text>
+        <View style={styles.card}>
+          <Text style={styles.paragraph}>{texts.forceUpdateDeprecated}</Text>
+          <Text style={[styles.paragraph, styles.lastParagraph]}>{texts.forceUpdateExplanation}</Text>
+        </View>
+        <PrimaryButton
+          label={texts.forceUpdateUpgradeNow}
+          onPress={() => void state.upgradeNow()}
+          disabled={false}
+          testID="force-update-upgrade"
+          style={styles.button}
+        />
+        <View style={styles.line} />
+        <Pressable
+          accessibilityRole="link"
+          onPress={() => void state.openSupport()}
+          testID="force-update-support"
+        >
+          <Text style={styles.support}>{texts.forceUpdateContactSupport}</Text>
+        </Pressable>
+      </ScrollView>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: pageGrey },
+  content: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.l },
+  title: {
+    fontFamily: fonts.poppinsSemiBold,
+    fontSize: 24,
+    color: colors.text,
+    marginTop: spacing.m,
+    textAlign: 'center',
+  },
+  card: {
+    backgroundColor: '#FFFFFF',
+    borderRadius: radii.l,
+    padding: spacing.l,
+    marginTop: spacing.l,
+    alignSelf: 'stretch',
+  },
+  paragraph: {
+    fontFamily: fonts.dmSans,
+    fontSize: 15,
+    color: colors.text,
+    textAlign: 'center',
+    marginBottom: spacing.m,
+  },
+  lastParagraph: { marginBottom: 0 },
+  button: { marginTop: spacing.l },
+  line: {
+    height: StyleSheet.hairlineWidth,
+    backgroundColor: colors.outlineVariant,
+    alignSelf: 'stretch',
+    marginVertical: spacing.l,
+  },
+  support: { fontFamily: fonts.dmSansMedium, fontSize: 15, color: colors.accent, textAlign: 'center' },
+});

@@ -1,0 +1,46 @@
+import { websiteUrl } from '../../config/service_config';
+import { AppLocalizationsEn } from '../../l10n/app_localizations_en';
+import { AppLocalizationsEs } from '../../l10n/app_localizations_es';
+import { installFakePlatform } from '../../platform/testing/fake_platform';
+import { AppUpdateStatus } from '../../use_cases/version_check_use_case';
+import { ForceUpdatePageState } from './force_update_page_state';
+
+const argsWith = (versionInfo: unknown) => ({
+  currentVersion: '1.0.0',
+  versionInfo,
+  status: AppUpdateStatus.mandatory,
+});
+
+describe('the force-update page', () => {
+  it.each<[string, unknown, string]>([
+    [
+      'a store address',
+      argsWith({ min_version: '2.0.0', store_url: 'market://details?id=io.tandro.app' }),
+      'market://details?id=io.tandro.app',
+    ],
+    ['no "store_url"', argsWith({ min_version: '2.0.0' }), websiteUrl],
+    ['a null "store_url"', argsWith({ store_url: null }), websiteUrl],
+    ['an empty "store_url"', argsWith({ store_url: '' }), websiteUrl],
+    ['a "store_url" that is not a text', argsWith({ store_url: 42 }), websiteUrl],
+    ['no "versionInfo"', { currentVersion: '1.0.0' }, websiteUrl],
+    ['no route argument at all', undefined, websiteUrl],
+  ])(
+    'with %s, "Upgrade now" opens the right address each time it is pressed',
+    async (_case, args, address) => {
+      const fakes = installFakePlatform();
+      const page = new ForceUpdatePageState({ args, texts: () => new AppLocalizationsEn() });
+      await page.upgradeNow();
+      await page.upgradeNow();
+      expect(fakes.urlOpener.opened).toEqual([address, address]);
+    },
+  );
+
+  it.each([
+    ['en', new AppLocalizationsEn(), `${websiteUrl}/en/support`],
+    ['es', new AppLocalizationsEs(), `${websiteUrl}/es/support`],
+  ])('opens the support page in the %s language', async (_language, texts, address) => {
+    const fakes = installFakePlatform();
+    await new ForceUpdatePageState({ args: undefined, texts: () => texts }).openSupport();
+    expect(fakes.urlOpener.opened).toEqual([address]);
+  });
+});

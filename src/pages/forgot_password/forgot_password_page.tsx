@@ -1,0 +1,79 @@
+import { useEffect, useRef } from 'react';
+import { ScrollView, StyleSheet, Text } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { useAppNavigator } from '../../app/navigation_context';
+import { useScreenState } from '../../app/use_screen_state';
+import { useAppLocalizations } from '../../l10n/localizations_context';
+import { platform } from '../../platform/platform';
+import { sendScreenView } from '../../services/analytics_events';
+import { colors } from '../../theme/colors';
+import { spacing } from '../../theme/spacing';
+import { fonts } from '../../theme/typography';
+import {
+  Divider,
+  FormCard,
+  FormTextField,
+  PageAppBar,
+  PageTitle,
+  PrimaryButton,
+  TextLink,
+} from '../login/form_parts';
+import { ForgotPasswordPageState, type ForgotPasswordSnapshot } from './forgot_password_page_state';
+
+/** "/password/recovery": the e-mail address the reset code goes to. */
+export function ForgotPasswordPage() {
+  const navigator = useAppNavigator();
+  const texts = useAppLocalizations();
+  const textsRef = useRef(texts);
+  useEffect(() => {
+    textsRef.current = texts;
+  }, [texts]);
+
+  const [state, snap] = useScreenState<ForgotPasswordSnapshot, ForgotPasswordPageState>(
+    () => new ForgotPasswordPageState({ navigator, texts: () => textsRef.current }),
+  );
+  sendScreenView(platform().analytics, 'ForgotPassword');
+
+  return (
+    <SafeAreaView style={styles.page} edges={['top', 'bottom']} testID="forgot-password-page">
+      <PageAppBar onBack={() => state.close()} />
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <PageTitle>{texts.forgotPasswordTitle}</PageTitle>
+        <Text style={styles.subtitle}>{texts.forgotPasswordSubtitle}</Text>
+        <FormCard>
+          <FormTextField
+            label={texts.forgotPasswordEmailLabel}
+            value={snap.email}
+            onChangeText={(text) => state.setEmail(text)}
+            keyboardType="email-address"
+            autoComplete="username"
+            textContentType="username"
+            autoFocus
+            errorText={state.showsEmailError ? texts.forgotPasswordInvalidEmail : null}
+            testID="recovery-email"
+          />
+          <PrimaryButton
+            label={texts.forgotPasswordNext}
+            onPress={() => void state.onNextPressed()}
+            disabled={snap.buttonDisabled}
+            busy={snap.loading}
+            testID="recovery-next"
+          />
+        </FormCard>
+        <Divider />
+        <TextLink
+          label={texts.forgotPasswordHaveAccount}
+          onPress={() => state.close()}
+          testID="recovery-have-account"
+        />
+      </ScrollView>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.background },
+  content: { padding: spacing.m, paddingTop: spacing.l },
+  subtitle: { fontFamily: fonts.dmSans, fontSize: 15, color: colors.text, marginBottom: spacing.l },
+});

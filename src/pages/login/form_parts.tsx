@@ -1,0 +1,214 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { ReactNode } from 'react';
+import {
+  ActivityIndicator,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type StyleProp,
+  type TextInputProps,
+  type ViewStyle,
+} from 'react-native';
+
+import TandroLogo from '../../../assets/icons/tandro_logo.svg';
+import { colors } from '../../theme/colors';
+import { radii, spacing } from '../../theme/spacing';
+import { fonts } from '../../theme/typography';
+
+// The pieces the sign-in and password pages share: the white app bar, the form card, labelled
+// fields, the full-width button and the text links.
+
+export const disabledGrey = '#B8BBC2';
+
+/** The white app bar with the app's title mark and, where the page can close, a back button. */
+export function PageAppBar({ onBack, backTestID }: { onBack?: () => void; backTestID?: string }) {
+  return (
+    <View style={styles.appBar}>
+      {onBack ? (
+        <Pressable
+          accessibilityRole="button"
+          testID={backTestID ?? 'app-bar-back'}
+          onPress={onBack}
+          hitSlop={8}
+          style={styles.back}
+        >
+          <MaterialIcons name="arrow-back" size={24} color={colors.text} />
+        </Pressable>
+      ) : null}
+      <View style={styles.appBarTitle}>
+        <TandroLogo width={90} height={24} />
+      </View>
+    </View>
+  );
+}
+
+export function FormCard({ children }: { children: ReactNode }) {
+  return <View style={styles.card}>{children}</View>;
+}
+
+export function PageTitle({ children }: { children: ReactNode }) {
+  return (
+    <Text style={styles.title} accessibilityRole="header">
+      {children}
+    </Text>
+  );
+}
+
+interface FormTextFieldProps extends Omit<TextInputProps, 'style'> {
+  /** Shown above the field; none for a field that has a heading of its own. */
+  label?: string;
+  /** An eye button at the end of the field: the password is hidden while `hidden` is true. */
+  visibilityToggle?: { hidden: boolean; onToggle: () => void; testID?: string };
+  errorText?: string | null;
+}
+
+export function FormTextField({ label, visibilityToggle, errorText, ...input }: FormTextFieldProps) {
+  return (
+    <View style={styles.field}>
+      {label ? <Text style={styles.label}>{label}</Text> : null}
+      <View style={[styles.inputRow, errorText ? styles.inputRowError : null]}>
+        <TextInput
+          style={styles.input}
+          placeholderTextColor={colors.outline}
+          accessibilityLabel={label}
+          autoCorrect={false}
+          spellCheck={false}
+          autoCapitalize="none"
+          numberOfLines={1}
+          secureTextEntry={visibilityToggle?.hidden}
+          {...input}
+        />
+        {visibilityToggle ? (
+          <Pressable
+            accessibilityRole="button"
+            testID={visibilityToggle.testID ?? 'password-visibility'}
+            onPress={visibilityToggle.onToggle}
+            hitSlop={8}
+            style={styles.eye}
+          >
+            <MaterialIcons
+              name={visibilityToggle.hidden ? 'visibility-off' : 'visibility'}
+              size={22}
+              color={colors.outline}
+            />
+          </Pressable>
+        ) : null}
+      </View>
+      {errorText ? <Text style={styles.fieldError}>{errorText}</Text> : null}
+    </View>
+  );
+}
+
+export function PrimaryButton({
+  label,
+  onPress,
+  disabled,
+  busy,
+  testID,
+  style,
+}: {
+  label: string;
+  onPress: () => void;
+  disabled: boolean;
+  busy?: boolean;
+  testID?: string;
+  style?: StyleProp<ViewStyle>;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityState={{ disabled, busy: busy === true }}
+      disabled={disabled}
+      onPress={onPress}
+      testID={testID}
+      style={[styles.button, disabled ? styles.buttonDisabled : null, style]}
+    >
+      {busy ? (
+        <ActivityIndicator size="small" color="#FFFFFF" testID={testID ? `${testID}-busy` : undefined} />
+      ) : (
+        <Text style={styles.buttonLabel}>{label}</Text>
+      )}
+    </Pressable>
+  );
+}
+
+export function TextLink({
+  label,
+  onPress,
+  testID,
+}: {
+  label: string;
+  onPress: () => void;
+  testID?: string;
+}) {
+  return (
+    <Pressable accessibilityRole="link" onPress={onPress} testID={testID} hitSlop={6}>
+      <Text style={styles.link}>{label}</Text>
+    </Pressable>
+  );
+}
+
+export function Divider() {
+  return <View style={styles.divider} />;
+}
+
+const styles = StyleSheet.create({
+  appBar: {
+    height: 56,
+    backgroundColor: '#FFFFFF',
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: spacing.m,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.outlineVariant,
+  },
+  back: { marginRight: spacing.m },
+  appBarTitle: { flexDirection: 'row', alignItems: 'center' },
+  title: { fontFamily: fonts.poppinsSemiBold, fontSize: 24, color: colors.text, marginBottom: spacing.m },
+  card: {
+    backgroundColor: '#FFFFFF',
+    borderRadius: radii.l,
+    padding: spacing.m,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: colors.outlineVariant,
+  },
+  field: { marginBottom: spacing.m },
+  label: { fontFamily: fonts.dmSansMedium, fontSize: 14, color: colors.text, marginBottom: spacing.xs },
+  inputRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderColor: colors.outlineVariant,
+    borderRadius: radii.s,
+    paddingHorizontal: spacing.s,
+    backgroundColor: '#FFFFFF',
+  },
+  inputRowError: { borderColor: colors.error },
+  input: { flex: 1, minHeight: 44, fontFamily: fonts.dmSans, fontSize: 16, color: colors.text },
+  eye: { padding: spacing.xs },
+  fieldError: { fontFamily: fonts.dmSans, fontSize: 12, color: colors.error, marginTop: spacing.xs },
+  button: {
+    height: 48,
+    borderRadius: radii.pill,
+    backgroundColor: colors.accent,
+    alignItems: 'center',
+    justifyContent: 'center',
+    alignSelf: 'stretch',
+  },
+  buttonDisabled: { backgroundColor: disabledGrey },
+  buttonLabel: { fontFamily: fonts.poppinsSemiBold, fontSize: 16, color: '#FFFFFF' },
+  link: {
+    fontFamily: fonts.dmSansMedium,
+    fontSize: 15,
+    color: colors.accent,
+    textAlign: 'center',
+    paddingVertical: spacing.s,
+  },
+  divider: {
+    height: StyleSheet.hairlineWidth,
+    backgroundColor: colors.outlineVariant,
+    marginVertical: spacing.l,
+  },
+});

@@ -1,0 +1,165 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useEffect, useRef } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { useAppNavigator } from '../../app/navigation_context';
+import { useRouteArgs } from '../../app/route_hooks';
+import { useScreenState } from '../../app/use_screen_state';
+import type { AppLocalizations } from '../../l10n/app_localizations';
+import { useAppLocalizations } from '../../l10n/localizations_context';
+import { colors } from '../../theme/colors';
+import { radii, spacing } from '../../theme/spacing';
+import { fonts } from '../../theme/typography';
+import type { NewPasswordPageArgs } from '../forgot_password/forgot_password_page_state';
+import { disabledGrey, Divider, FormTextField, PageAppBar, PageTitle } from '../login/form_parts';
+import { CodeField } from './code_field';
+import {
+  CODE_LENGTH,
+  meetsPasswordRule,
+  NewPasswordPageState,
+  passwordRules,
+  type NewPasswordSnapshot,
+  type PasswordRule,
+} from './new_password_page_state';
+
+const ruleText: Record<PasswordRule, (texts: AppLocalizations) => string> = {
+  length: (t) => t.newPasswordRuleLength,
+  number: (t) => t.newPasswordRuleNumber,
+  special: (t) => t.newPasswordRuleSpecial,
+  uppercase: (t) => t.newPasswordRuleUppercase,
+  lowercase: (t) => t.newPasswordRuleLowercase,
+};
+
+const ruleGreen = '#2E7D32';
+
+function Requirement({ met, label, rule }: { met: boolean; label: string; rule: PasswordRule }) {
+  return (
+    <View style={styles.rule} testID={`rule-${rule}-${met ? 'met' : 'unmet'}`}>
+      <MaterialIcons name={met ? 'check' : 'cancel'} size={18} color={met ? ruleGreen : colors.error} />
+      <Text style={[styles.ruleText, met ? null : styles.ruleUnmet]}>{label}</Text>
+    </View>
+  );
+}
+
+/** "/password/create": the new password, checked as it is typed, and the code from the e-mail. */
+export function NewPasswordPage() {
+  const navigator = useAppNavigator();
+  const args = useRouteArgs<NewPasswordPageArgs>();
+  const texts = useAppLocalizations();
+  const textsRef = useRef(texts);
+  useEffect(() => {
+    textsRef.current = texts;
+  }, [texts]);
+
+  const [state, snap] = useScreenState<NewPasswordSnapshot, NewPasswordPageState>(
+    () => new NewPasswordPageState({ navigator, args, texts: () => textsRef.current }),
+  );
+  const canChange = state.canChangePassword;
+  const resendEnabled = snap.resendCountdown === 0;
+
+  return (
+    <SafeAreaView style={styles.page} edges={['top', 'bottom']} testID="new-password-page">
+      <PageAppBar onBack={() => state.close()} />
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <PageTitle>{texts.newPasswordTitle}</PageTitle>
+        <Text style={styles.body}>{texts.newPasswordAdvice}</Text>
+
+        <Text style={styles.heading}>{texts.newPasswordLabel}</Text>
+        <FormTextField
+          accessibilityLabel={texts.newPasswordLabel}
+          placeholder={texts.newPasswordHint}
+          value={snap.password}
+          onChangeText={(text) => state.setPassword(text)}
+          autoComplete="off"
+          importantForAutofill="no"
+          visibilityToggle={{ hidden: snap.passwordHidden, onToggle: () => state.togglePasswordVisibility() }}
+          testID="new-password"
+        />
+        {passwordRules.map((rule) => (
+          <Requirement
+            key={rule}
+            rule={rule}
+            met={meetsPasswordRule(snap.password, rule)}
+            label={ruleText[rule](texts)}
+          />
+        ))}
+
+        <Divider />
+        <Text style={styles.heading}>{texts.newPasswordEnterCode}</Text>
+        <Text style={styles.body}>{texts.newPasswordCodeSent(state.email)}</Text>
+        <Text style={styles.body}>{texts.newPasswordCheckSpam}</Text>
+        <CodeField
+          value={snap.code}
+          length={CODE_LENGTH}
+          label={texts.newPasswordEnterCode}
+          onChange={(code) => state.setCode(code)}
+        />
+
+        <View style={styles.buttons}>
+          <Pressable
+            accessibilityRole="button"
+            style={[styles.button, styles.cancel]}
+            onPress={() => state.close()}
+            testID="new-password-cancel"
+          >
+            <Text style={[styles.buttonLabel, styles.cancelLabel]}>{texts.newPasswordCancel}</Text>
+          </Pressable>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityState={{ disabled: !canChange, busy: snap.updating }}
+            disabled={!canChange}
+            style={[styles.button, canChange ? styles.change : styles.changeDisabled]}
+            onPress={() => void state.handleChangePassword()}
+            testID="new-password-change"
+          >
+            <Text style={[styles.buttonLabel, styles.changeLabel]}>
+              {snap.updating ? texts.newPasswordUpdating : texts.newPasswordChange}
+            </Text>
+          </Pressable>
+        </View>
+
+        <Pressable
+          accessibilityRole="button"
+          accessibilityState={{ disabled: !resendEnabled }}
+          disabled={!resendEnabled}
+          onPress={() => void state.resendCode()}
+          style={styles.resend}
+          testID="new-password-resend"
+        >
+          <Text style={[styles.resendLabel, resendEnabled ? styles.resendEnabled : styles.resendDisabled]}>
+            {resendEnabled ? texts.newPasswordResend : texts.newPasswordResendIn(snap.resendCountdown)}
+          </Text>
+        </Pressable>
+      </ScrollView>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.background },
+  content: { padding: spacing.m, paddingTop: spacing.l },
+  heading: {
+    fontFamily: fonts.poppinsMedium,
+    fontSize: 16,
+    color: colors.text,
+    marginBottom: spacing.s,
+    marginTop: spacing.s,
+  },
+  body: { fontFamily: fonts.dmSans, fontSize: 14, color: colors.text, marginBottom: spacing.s },
+  rule: { flexDirection: 'row', alignItems: 'center', gap: spacing.s, marginBottom: spacing.xs },
+  ruleText: { fontFamily: fonts.dmSans, fontSize: 14, color: '#000000' },
+  ruleUnmet: { color: colors.error, textDecorationLine: 'underline' },
+  buttons: { flexDirection: 'row', gap: spacing.s, marginTop: spacing.m },
+  button: { flex: 1, height: 48, borderRadius: radii.pill, alignItems: 'center', justifyContent: 'center' },
+  cancel: { borderWidth: 1, borderColor: colors.accent, backgroundColor: '#FFFFFF' },
+  cancelLabel: { color: colors.accent },
+  change: { backgroundColor: colors.accent },
+  changeDisabled: { backgroundColor: disabledGrey },
+  changeLabel: { color: '#FFFFFF' },
+  buttonLabel: { fontFamily: fonts.poppinsSemiBold, fontSize: 15 },
+  resend: { alignSelf: 'center', marginTop: spacing.l, padding: spacing.s },
+  resendLabel: { fontFamily: fonts.dmSansMedium, fontSize: 15 },
+  resendEnabled: { color: colors.accent },
+  resendDisabled: { color: colors.outline },
+});
