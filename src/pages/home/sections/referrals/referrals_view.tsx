@@ -114,35 +114,40 @@ export function buildTableHeader(texts: AppLocalizations) {
 export function buildDataRow(item: FetchReferralsSentItem) {
   const cells = [formatMoney(item.readyToCash), formatMoney(item.earned), item.localizedLastConnection()];
   return (
-    <View style={styles.row} testID="referral-row">
-      <Text style={styles.rowEmail} numberOfLines={1}>
-        {item.email}
-      </Text>
-      <View style={styles.rowRule} />
-      <View style={styles.rowCells}>
-        {cells.map((text, index) => (
-          <View key={index} style={styles.cell}>
-            <Text style={styles.cellText} numberOfLines={1}>
-              {text}
-            </Text>
-          </View>
-        ))}
+    <View style={styles.rowSlot}>
+      <View style={styles.row} testID="referral-row">
+        <Text style={styles.rowEmail} numberOfLines={1}>
+          {item.email}
+        </Text>
+        <View style={styles.rowRule} />
+        <View style={styles.rowCells}>
+          {cells.map((text, index) => (
+            <View key={index} style={styles.cell}>
+              <Text style={styles.cellText} numberOfLines={1}>
+                {text}
+              </Text>
+            </View>
+          ))}
+        </View>
       </View>
     </View>
   );
 }
 
 export function buildSkeletonRow(onLayout?: (event: LayoutChangeEvent) => void) {
+  // The slot, gap included, is what is measured: rows per page must fit with their gaps.
   return (
-    <View style={styles.row} testID="referral-placeholder-row" onLayout={onLayout}>
-      <View style={[styles.bar, styles.emailBar]} />
-      <View style={styles.rowRule} />
-      <View style={styles.rowCells}>
-        {[0, 1, 2].map((index) => (
-          <View key={index} style={styles.cell}>
-            <View style={[styles.bar, styles.cellBar]} />
-          </View>
-        ))}
+    <View style={styles.rowSlot} testID="referral-placeholder-row" onLayout={onLayout}>
+      <View style={styles.row}>
+        <View style={[styles.bar, styles.emailBar]} />
+        <View style={styles.rowRule} />
+        <View style={styles.rowCells}>
+          {[0, 1, 2].map((index) => (
+            <View key={index} style={styles.cell}>
+              <View style={[styles.bar, styles.cellBar]} />
+            </View>
+          ))}
+        </View>
       </View>
     </View>
   );
@@ -273,18 +278,18 @@ const styles = StyleSheet.create({
   headerText: { fontFamily: fonts.dmSansMedium, fontSize: 12, color: grey, textAlign: 'right' },
   cell: { flex: 1, alignItems: 'flex-end', justifyContent: 'center', paddingHorizontal: spacing.xs },
   cellRule: { borderLeftWidth: StyleSheet.hairlineWidth, borderLeftColor: rule },
+  rowSlot: { paddingBottom: spacing.xs },
   row: {
     backgroundColor: '#FFFFFF',
     borderRadius: radii.s,
     paddingHorizontal: spacing.m,
     paddingVertical: spacing.s,
-    marginBottom: spacing.xs,
   },
-  rowEmail: { fontFamily: fonts.dmSansMedium, fontSize: 13, color: colors.text },
+  rowEmail: { fontFamily: fonts.dmSansMedium, fontSize: 13, lineHeight: 18, color: colors.text },
   rowRule: { height: StyleSheet.hairlineWidth, backgroundColor: rule, marginVertical: spacing.xs },
   rowCells: { flexDirection: 'row' },
-  cellText: { fontFamily: fonts.dmSans, fontSize: 12, color: colors.text, textAlign: 'right' },
-  bar: { backgroundColor: skeleton, borderRadius: 4, height: 12 },
+  cellText: { fontFamily: fonts.dmSans, fontSize: 12, lineHeight: 16, color: colors.text, textAlign: 'right' },
+  bar: { backgroundColor: skeleton, borderRadius: 4, height: 12, marginVertical: 2 },
   emailBar: { width: '40%', height: 14 },
   cellBar: { width: '70%' },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: spacing.s },
