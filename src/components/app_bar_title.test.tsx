@@ -1,0 +1,32 @@
+import { act, render, screen } from '@testing-library/react-native';
+
+import { installFakePlatform } from '../platform/testing/fake_platform';
+import { AppBarTitle } from './app_bar_title';
+
+describe('AppBarTitle', () => {
+  it('shows the letter v directly followed by the version after the logo', async () => {
+    const fakes = installFakePlatform();
+    fakes.packageInfo.version = '2.0.1';
+    render(<AppBarTitle />);
+    expect(await screen.findByText('v2.0.1')).toBeTruthy();
+    expect(screen.getByTestId('tandro-logo')).toBeTruthy();
+  });
+
+  it.each([
+    ['unknown', (f: ReturnType<typeof installFakePlatform>) => (f.packageInfo.version = null), []],
+    [
+      'failing',
+      (f: ReturnType<typeof installFakePlatform>) =>
+        (f.packageInfo.versionName = () => Promise.reject(new Error('no package manager'))),
+      ['Error fetching app version: Error: no package manager'],
+    ],
+  ])('with the version %s shows only the logo', async (_name, arrange, debugLines) => {
+    const fakes = installFakePlatform();
+    arrange(fakes);
+    render(<AppBarTitle />);
+    await act(async () => {}); // the version lookup has answered
+    expect(fakes.debug.lines).toEqual(debugLines);
+    expect(screen.queryByText(/^v/)).toBeNull();
+    expect(screen.getByTestId('tandro-logo')).toBeTruthy();
+  });
+});
