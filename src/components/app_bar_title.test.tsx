@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
 
-import { installFakePlatform } from '../platform/testing/fake_platform';
+import { installFakePlatform, type FakePlatform } from '../platform/testing/fake_platform';
 import { AppBarTitle } from './app_bar_title';
 
 describe('AppBarTitle', () => {
@@ -13,10 +13,10 @@ describe('AppBarTitle', () => {
   });
 
   it.each([
-    ['unknown', (f: ReturnType<typeof installFakePlatform>) => (f.packageInfo.version = null), []],
+    ['unknown', (f: FakePlatform) => (f.packageInfo.version = null), []],
     [
       'failing',
-      (f: ReturnType<typeof installFakePlatform>) =>
+      (f: FakePlatform) =>
         (f.packageInfo.versionName = () => Promise.reject(new Error('no package manager'))),
       ['Error fetching app version: Error: no package manager'],
     ],
