@@ -5,6 +5,7 @@ import { platform } from '../platform/platform';
 import { isUserPoolException } from '../platform/user_pool_client';
 import { AppException } from '../services/app_exception';
 import { recordServiceError } from '../services/record_errors';
+import { FormatException } from './service_request';
 
 /** The user pool's access token (raw JWT text) and refresh token. Made only by `getSession`. */
 export class Session {
@@ -29,13 +30,8 @@ export enum AccountState {
   other = 'AccountState.other',
 }
 
-/** A malformed Base64 or UTF-8 input. */
-export class FormatException extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'FormatException';
-  }
-}
+// Malformed Base64 or UTF-8 in a token is the same failure as malformed text in a service answer.
+export { FormatException };
 
 const USERNAME_KEY = 'username';
 const EMAIL_KEY = 'email';

@@ -1,12 +1,10 @@
 import {
   bodyForMessage,
+  isSuccessOrRedirect,
   reasonForMessage,
   reportAndReturnFalse,
-  sendServiceRequest,
-  serviceLog,
+  sendCheckedWithRetries,
   serviceUrl,
-  statusFailure,
-  withRetries,
   type ServiceOptions,
 } from './service_request';
 
@@ -25,18 +23,19 @@ export class CloseAccountUseCase {
   /** True when the service closed the account; any failure is reported and gives false. */
   execute(accessToken: string, request: CloseAccountRequest): Promise<boolean> {
     return reportAndReturnFalse('close_account_use_case', async () => {
-      const url = serviceUrl('/user/latest/provider/close-account', this.options);
-      return withRetries(
-        async () => {
-          const answer = await sendServiceRequest('POST', url, accessToken, request.toJson());
-          if (answer.status < 200 || answer.status > 399) {
-            serviceLog(`Failed to close account. Status: ${answer.status}, Body: ${bodyForMessage(answer)}`, accessToken);
-            throw statusFailure(`HTTP Error: ${answer.status} ${reasonForMessage(answer)}`);
-          }
-          return true;
+      await sendCheckedWithRetries(
+        {
+          method: 'POST',
+          url: serviceUrl('/user/latest/provider/close-account', this.options),
+          accessToken,
+          body: request.toJson(),
+          accepted: isSuccessOrRedirect,
+          rejectionLine: (answer) => `Failed to close account. Status: ${answer.status}, Body: ${bodyForMessage(answer)}`,
+          failureText: (answer) => `HTTP Error: ${answer.status} ${reasonForMessage(answer)}`,
         },
-        { retryText: 'Retrying close account due to: ', accessToken },
+        'Retrying close account due to: ',
       );
+      return true;
     });
   }
 }

@@ -4,11 +4,10 @@ import {
   logAndRethrow,
   readCount,
   readReal,
+  isStatus200,
   reasonForMessage,
-  sendServiceRequest,
+  sendCheckedWithRetries,
   serviceUrl,
-  statusFailure,
-  withRetries,
   type ServiceOptions,
 } from './service_request';
 
@@ -33,16 +32,15 @@ export class FetchBalanceUseCase {
 
   execute(accessToken: string): Promise<BalanceResponse> {
     return logAndRethrow('Error fetching balance after retries: ', accessToken, async () => {
-      const url = serviceUrl('/account/latest/provider/balance/pending', this.options);
-      const response = await withRetries(
-        async () => {
-          const answer = await sendServiceRequest('GET', url, accessToken);
-          if (answer.status !== 200) {
-            throw statusFailure(`Failed to fetch balance: ${answer.status} ${reasonForMessage(answer)}`);
-          }
-          return answer;
+      const response = await sendCheckedWithRetries(
+        {
+          method: 'GET',
+          url: serviceUrl('/account/latest/provider/balance/pending', this.options),
+          accessToken,
+          accepted: isStatus200,
+          failureText: (answer) => `Failed to fetch balance: ${answer.status} ${reasonForMessage(answer)}`,
         },
-        { retryText: 'Retrying balance fetch due to: ', accessToken },
+        'Retrying balance fetch due to: ',
       );
       return BalanceResponse.fromJson(decodeJsonObject(response));
     });

@@ -2,12 +2,11 @@ import {
   asJsonObject,
   bodyForMessage,
   decodeJsonObject,
+  isStatus200,
   logAndWrap,
   readReal,
-  sendServiceRequest,
+  sendCheckedWithRetries,
   serviceUrl,
-  statusFailure,
-  withRetries,
   type ServiceOptions,
 } from './service_request';
 
@@ -33,18 +32,16 @@ export class FetchReferralBalanceUseCase {
       'Error occurred while fetching referral balance: ',
       accessToken,
       async () => {
-        const url = serviceUrl('/metrics/latest/provider/stats/balance/referrer', this.options);
-        const response = await withRetries(
-          async () => {
-            const answer = await sendServiceRequest('GET', url, accessToken);
-            if (answer.status !== 200) {
-              throw statusFailure(
-                `Failed to fetch referral balance. Status: ${answer.status}, Body: ${bodyForMessage(answer)}`,
-              );
-            }
-            return answer;
+        const response = await sendCheckedWithRetries(
+          {
+            method: 'GET',
+            url: serviceUrl('/metrics/latest/provider/stats/balance/referrer', this.options),
+            accessToken,
+            accepted: isStatus200,
+            failureText: (answer) =>
+              `Failed to fetch referral balance. Status: ${answer.status}, Body: ${bodyForMessage(answer)}`,
           },
-          { retryText: 'Retrying fetch referral balance due to: ', accessToken },
+          'Retrying fetch referral balance due to: ',
         );
         return FetchReferralBalanceResponse.fromJson(decodeJsonObject(response));
       },

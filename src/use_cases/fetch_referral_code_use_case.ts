@@ -2,12 +2,11 @@ import {
   asJsonObject,
   bodyForMessage,
   decodeJsonObject,
+  isStatus200,
   logAndWrap,
   readText,
-  sendServiceRequest,
+  sendCheckedWithRetries,
   serviceUrl,
-  statusFailure,
-  withRetries,
   type ServiceOptions,
 } from './service_request';
 
@@ -32,18 +31,16 @@ export class FetchReferralCodeUseCase {
       'Error occurred while fetching referral code: ',
       accessToken,
       async () => {
-        const url = serviceUrl('/user/latest/provider/referral/code', this.options);
-        const response = await withRetries(
-          async () => {
-            const answer = await sendServiceRequest('GET', url, accessToken);
-            if (answer.status !== 200) {
-              throw statusFailure(
-                `Failed to fetch referral code. Status: ${answer.status}, Body: ${bodyForMessage(answer)}`,
-              );
-            }
-            return answer;
+        const response = await sendCheckedWithRetries(
+          {
+            method: 'GET',
+            url: serviceUrl('/user/latest/provider/referral/code', this.options),
+            accessToken,
+            accepted: isStatus200,
+            failureText: (answer) =>
+              `Failed to fetch referral code. Status: ${answer.status}, Body: ${bodyForMessage(answer)}`,
           },
-          { retryText: 'Retrying fetch referral code due to: ', accessToken },
+          'Retrying fetch referral code due to: ',
         );
         return FetchReferralCodeResponse.fromJson(decodeJsonObject(response));
       },

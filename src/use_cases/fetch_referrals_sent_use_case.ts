@@ -2,14 +2,13 @@ import {
   asJsonObject,
   bodyForMessage,
   decodeJsonObject,
+  isStatus200,
   readCount,
   readObjectList,
   readReal,
   readText,
-  sendServiceRequest,
+  sendCheckedWithRetries,
   serviceUrl,
-  statusFailure,
-  withRetries,
   type ServiceOptions,
 } from './service_request';
 
@@ -124,13 +123,14 @@ export class FetchReferralsSentUseCase {
 
   /** Page `page` (from 0) of `size` users. Every failure reaches the caller as raised. */
   async execute(accessToken: string, page: number, size: number): Promise<FetchReferralsSentResponse> {
-    const url = serviceUrl(`/account/latest/provider/balance/referrer-balance?page=${page}&size=${size}`, this.options);
-    return withRetries(async () => {
-      const answer = await sendServiceRequest('GET', url, accessToken);
-      if (answer.status !== 200) {
-        throw statusFailure(`Failed to fetch referrals sent. Status: ${answer.status}, Body: ${bodyForMessage(answer)}`);
-      }
-      return FetchReferralsSentResponse.fromJson(decodeJsonObject(answer));
+    // This call writes no retry line.
+    const response = await sendCheckedWithRetries({
+      method: 'GET',
+      url: serviceUrl(`/account/latest/provider/balance/referrer-balance?page=${page}&size=${size}`, this.options),
+      accessToken,
+      accepted: isStatus200,
+      failureText: (answer) => `Failed to fetch referrals sent. Status: ${answer.status}, Body: ${bodyForMessage(answer)}`,
     });
+    return FetchReferralsSentResponse.fromJson(decodeJsonObject(response));
   }
 }

@@ -3,12 +3,11 @@ import {
   asJsonObject,
   bodyForMessage,
   decodeJson,
+  isStatus200,
   logAndDefault,
   readRequiredText,
-  sendServiceRequest,
+  sendCheckedWithRetries,
   serviceUrl,
-  statusFailure,
-  withRetries,
   type ServiceOptions,
 } from './service_request';
 
@@ -46,18 +45,16 @@ export class FetchSupportSubjectsUseCase {
   /** The service's subjects in the given locale ("en-US"); the built-in ones on any failure. */
   fetchSubjects(locale: string, accessToken: string): Promise<readonly SupportSubject[]> {
     return logAndDefault('Error fetching subjects after retries: ', SupportSubject.defaultResponse, accessToken, async () => {
-      const url = serviceUrl(`/user/latest/provider/support/subjects?locale=${locale}`, this.options);
-      const response = await withRetries(
-        async () => {
-          const answer = await sendServiceRequest('GET', url, accessToken);
-          if (answer.status !== 200) {
-            throw statusFailure(
-              `Failed to fetch support subjects. Status: ${answer.status}, Body: ${bodyForMessage(answer)}`,
-            );
-          }
-          return answer;
+      const response = await sendCheckedWithRetries(
+        {
+          method: 'GET',
+          url: serviceUrl(`/user/latest/provider/support/subjects?locale=${locale}`, this.options),
+          accessToken,
+          accepted: isStatus200,
+          failureText: (answer) =>
+            `Failed to fetch support subjects. Status: ${answer.status}, Body: ${bodyForMessage(answer)}`,
         },
-        { retryText: 'Retrying fetchSubjects due to: ', accessToken },
+        'Retrying fetchSubjects due to: ',
       );
       return asJsonArray(decodeJson(response)).map((item) => SupportSubject.fromJson(item));
     });

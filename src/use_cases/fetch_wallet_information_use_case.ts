@@ -2,12 +2,11 @@ import {
   asJsonObject,
   bodyForMessage,
   decodeJsonObject,
+  isStatus200,
   logAndWrap,
   readText,
-  sendServiceRequest,
+  sendCheckedWithRetries,
   serviceUrl,
-  statusFailure,
-  withRetries,
   type ServiceOptions,
 } from './service_request';
 
@@ -46,18 +45,16 @@ export class FetchWalletInformationUseCase {
       'Error occurred while fetching wallet information: ',
       accessToken,
       async () => {
-        const url = serviceUrl(WALLET_PATH, this.options);
-        const response = await withRetries(
-          async () => {
-            const answer = await sendServiceRequest('GET', url, accessToken);
-            if (answer.status !== 200) {
-              throw statusFailure(
-                `Failed to fetch wallet information. Status: ${answer.status}, Body: ${bodyForMessage(answer)}`,
-              );
-            }
-            return answer;
+        const response = await sendCheckedWithRetries(
+          {
+            method: 'GET',
+            url: serviceUrl(WALLET_PATH, this.options),
+            accessToken,
+            accepted: isStatus200,
+            failureText: (answer) =>
+              `Failed to fetch wallet information. Status: ${answer.status}, Body: ${bodyForMessage(answer)}`,
           },
-          { retryText: 'Retrying fetch wallet information due to: ', accessToken },
+          'Retrying fetch wallet information due to: ',
         );
         return FetchWalletInformationResponse.fromJson(decodeJsonObject(response));
       },

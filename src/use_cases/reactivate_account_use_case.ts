@@ -1,11 +1,10 @@
 import {
   bodyForMessage,
+  isSuccessOrRedirect,
   reasonForMessage,
   reportAndReturnFalse,
-  sendServiceRequest,
-  serviceLog,
+  sendChecked,
   serviceUrl,
-  statusFailure,
   withRetries,
   type ServiceOptions,
 } from './service_request';
@@ -28,16 +27,19 @@ export class ReactivateAccountUseCase {
   execute(accessToken: string): Promise<boolean> {
     return reportAndReturnFalse('reactivate_account_use_case', async () => {
       const url = serviceUrl('/user/latest/provider/reactivate-account', this.options);
+      // The session request belongs to the attempt: a failure there ends the attempt like a
+      // failed request, so this call runs its own schedule around a single checked request.
       return withRetries(
         async () => {
-          const answer = await sendServiceRequest('GET', url, accessToken);
-          if (answer.status < 200 || answer.status > 399) {
-            serviceLog(
+          await sendChecked({
+            method: 'GET',
+            url,
+            accessToken,
+            accepted: isSuccessOrRedirect,
+            rejectionLine: (answer) =>
               `Failed to reactivate account. Status: ${answer.status}, Body: ${bodyForMessage(answer)}`,
-              accessToken,
-            );
-            throw statusFailure(`HTTP Error: ${answer.status} ${reasonForMessage(answer)}`);
-          }
+            failureText: (answer) => `HTTP Error: ${answer.status} ${reasonForMessage(answer)}`,
+          });
           // The account state is read from the claims of a newly issued token, so force a refresh.
           const session = await this.sessions.getSession(true);
           return session !== null;

@@ -1,13 +1,12 @@
 import {
   asJsonObject,
   decodeJsonObject,
+  isSuccessOrRedirect,
   logAndRethrow,
   readKindOrNull,
   reasonForMessage,
-  sendServiceRequest,
+  sendCheckedWithRetries,
   serviceUrl,
-  statusFailure,
-  withRetries,
   type JsonObject,
   type ServiceOptions,
 } from './service_request';
@@ -32,7 +31,7 @@ export class RegisterUserResponse {
 
 function accepted(status: number): boolean {
   // 409: the service knows the user already, which is as good as registering.
-  return (status >= 200 && status <= 399) || status === 409;
+  return isSuccessOrRedirect(status) || status === 409;
 }
 
 export class RegisterUserUseCase {
@@ -41,17 +40,16 @@ export class RegisterUserUseCase {
   /** Tells the service the user's e-mail address; raises on failure. */
   execute(accessToken: string, email: string): Promise<RegisterUserResponse> {
     return logAndRethrow('Error registering user after retries: ', accessToken, async () => {
-      const url = serviceUrl('/user/latest/provider/register', this.options);
-      const response = await withRetries(
-        async () => {
-          const body = { UserAttributes: [{ Name: 'email', Value: email }] };
-          const answer = await sendServiceRequest('POST', url, accessToken, body);
-          if (!accepted(answer.status)) {
-            throw statusFailure(`Failed to register user: ${answer.status} ${reasonForMessage(answer)}`);
-          }
-          return answer;
+      const response = await sendCheckedWithRetries(
+        {
+          method: 'POST',
+          url: serviceUrl('/user/latest/provider/register', this.options),
+          accessToken,
+          body: { UserAttributes: [{ Name: 'email', Value: email }] },
+          accepted,
+          failureText: (answer) => `Failed to register user: ${answer.status} ${reasonForMessage(answer)}`,
         },
-        { retryText: 'Retrying user registration due to: ', accessToken },
+        'Retrying user registration due to: ',
       );
       return RegisterUserResponse.fromJson(decodeJsonObject(response));
     });

@@ -2,10 +2,8 @@ import { WALLET_PATH } from './fetch_wallet_information_use_case';
 import {
   bodyForMessage,
   logAndDefault,
-  sendServiceRequest,
+  sendCheckedWithRetries,
   serviceUrl,
-  statusFailure,
-  withRetries,
   type ServiceOptions,
 } from './service_request';
 
@@ -15,19 +13,18 @@ export class RemoveWalletInformationUseCase {
   /** True when the service removed the wallet (any status from 200 to 300); false on any failure. */
   execute(accessToken: string): Promise<boolean> {
     return logAndDefault('Error removing wallet information after retries: ', false, accessToken, async () => {
-      const url = serviceUrl(WALLET_PATH, this.options);
-      return withRetries(
-        async () => {
-          const answer = await sendServiceRequest('DELETE', url, accessToken);
-          if (answer.status < 200 || answer.status > 300) {
-            throw statusFailure(
-              `Failed to remove wallet information. Status: ${answer.status}, Body: ${bodyForMessage(answer)}`,
-            );
-          }
-          return true;
+      await sendCheckedWithRetries(
+        {
+          method: 'DELETE',
+          url: serviceUrl(WALLET_PATH, this.options),
+          accessToken,
+          accepted: (status) => status >= 200 && status <= 300,
+          failureText: (answer) =>
+            `Failed to remove wallet information. Status: ${answer.status}, Body: ${bodyForMessage(answer)}`,
         },
-        { retryText: 'Retrying remove wallet information due to: ', accessToken },
+        'Retrying remove wallet information due to: ',
       );
+      return true;
     });
   }
 }

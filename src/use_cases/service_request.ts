@@ -12,7 +12,10 @@ import { recordServiceError } from '../services/record_errors';
 /** A decoded JSON object. */
 export type JsonObject = { readonly [key: string]: unknown };
 
-/** Bytes that are not valid text, or a text that is not a number where one is required. */
+/**
+ * Malformed input: bytes that are not valid text (or Base64), an address that is not a URL, or a
+ * text that is not a number where one is required.
+ */
 export class FormatException extends Error {
   constructor(message: string) {
     super(message);
@@ -447,6 +450,49 @@ export async function withRetries<T>(attempt: () => Promise<T>, options: RetryOp
       await wait(backoffDelayMs(n, settings, platform().random.nextDouble()));
     }
   }
+}
+
+// ---------------------------------------------------------------------------------------------
+// Checked requests
+
+/** One service API request and the answers the call takes as success. */
+export interface CheckedRequest {
+  readonly method: HttpMethod;
+  readonly url: string;
+  readonly accessToken: string;
+  /** Sent as JSON, written afresh for every attempt; absent for a request without a body. */
+  readonly body?: unknown;
+  /** Whether the call takes an answer of this status as success. */
+  readonly accepted: (status: number) => boolean;
+  /** The call's own message for an answer of any other status (a failure that is never retried). */
+  readonly failureText: (answer: HttpResponse) => string;
+  /** A debug line written before that failure is raised, for calls whose message leaves the body out. */
+  readonly rejectionLine?: (answer: HttpResponse) => string;
+}
+
+/** The status rule of most calls: 200 alone. */
+export function isStatus200(status: number): boolean {
+  return status === 200;
+}
+
+/** Any success or redirection status, 200 to 399. */
+export function isSuccessOrRedirect(status: number): boolean {
+  return status >= 200 && status <= 399;
+}
+
+/** One attempt: sends the request and gives the answer when its status is accepted. */
+export async function sendChecked(request: CheckedRequest): Promise<HttpResponse> {
+  const answer = await sendServiceRequest(request.method, request.url, request.accessToken, request.body);
+  if (!request.accepted(answer.status)) {
+    if (request.rejectionLine !== undefined) serviceLog(request.rejectionLine(answer), request.accessToken);
+    throw statusFailure(request.failureText(answer));
+  }
+  return answer;
+}
+
+/** `sendChecked` under the standard retry schedule, writing the call's retry line (if any) before each retry. */
+export function sendCheckedWithRetries(request: CheckedRequest, retryText?: string): Promise<HttpResponse> {
+  return withRetries(() => sendChecked(request), { retryText, accessToken: request.accessToken });
 }
 
 // ---------------------------------------------------------------------------------------------

@@ -2,11 +2,9 @@ import { platform } from '../platform/platform';
 import {
   bodyForMessage,
   logAndWrap,
-  sendServiceRequest,
+  sendCheckedWithRetries,
   serviceLog,
   serviceUrl,
-  statusFailure,
-  withRetries,
   type ServiceOptions,
 } from './service_request';
 
@@ -66,14 +64,16 @@ export class SubmitSupportRequestUseCase {
       '❌ Failed to submit support request: ',
       accessToken,
       async () => {
-        await withRetries(
-          async () => {
-            const answer = await sendServiceRequest('POST', url, accessToken, requestBody);
-            if (answer.status !== 200 && answer.status !== 201) {
-              throw statusFailure(`❌ Failed to submit support request: ${answer.status} ${bodyForMessage(answer)}`);
-            }
+        await sendCheckedWithRetries(
+          {
+            method: 'POST',
+            url,
+            accessToken,
+            body: requestBody,
+            accepted: (status) => status === 200 || status === 201,
+            failureText: (answer) => `❌ Failed to submit support request: ${answer.status} ${bodyForMessage(answer)}`,
           },
-          { retryText: 'Retrying submitSupportRequest due to: ', accessToken },
+          'Retrying submitSupportRequest due to: ',
         );
         serviceLog('✅ Support request submitted successfully!', accessToken);
       },

@@ -5,11 +5,10 @@ import {
 } from './fetch_wallet_information_use_case';
 import {
   bodyForMessage,
+  isStatus200,
   logAndDefault,
-  sendServiceRequest,
+  sendCheckedWithRetries,
   serviceUrl,
-  statusFailure,
-  withRetries,
   type ServiceOptions,
 } from './service_request';
 
@@ -36,17 +35,17 @@ export class UpdateWalletInformationUseCase {
   /** The wallet as fetched again after the update, or null when the update or that fetch failed. */
   execute(accessToken: string, request: UpdateWalletInformationRequest): Promise<FetchWalletInformationResponse | null> {
     return logAndDefault('Error updating wallet information after retries: ', null, accessToken, async () => {
-      const url = serviceUrl(WALLET_PATH, this.options);
-      await withRetries(
-        async () => {
-          const answer = await sendServiceRequest('PUT', url, accessToken, request.toJson());
-          if (answer.status !== 200) {
-            throw statusFailure(
-              `Failed to update wallet information. Status: ${answer.status}, Body: ${bodyForMessage(answer)}`,
-            );
-          }
+      await sendCheckedWithRetries(
+        {
+          method: 'PUT',
+          url: serviceUrl(WALLET_PATH, this.options),
+          accessToken,
+          body: request.toJson(),
+          accepted: isStatus200,
+          failureText: (answer) =>
+            `Failed to update wallet information. Status: ${answer.status}, Body: ${bodyForMessage(answer)}`,
         },
-        { retryText: 'Retrying update wallet information due to: ', accessToken },
+        'Retrying update wallet information due to: ',
       );
       return new FetchWalletInformationUseCase(this.options).execute(accessToken);
     });
