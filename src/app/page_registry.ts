@@ -2,6 +2,7 @@ import type { ComponentType } from 'react';
 
 import { DevelopmentStartScreen } from './development_start_screen';
 import type { RouteName } from './routes';
+import { HomePage } from '../pages/home/home_page';
 import { SupportRoutePage } from '../pages/support/support_page';
 import { UpdateWalletPage } from '../pages/wallet/update/update_wallet_page';
 
@@ -11,6 +12,7 @@ import { UpdateWalletPage } from '../pages/wallet/update/update_wallet_page';
  */
 export const pageRegistry: Partial<Record<RouteName, ComponentType>> = {
   '/': DevelopmentStartScreen,
+  '/home': HomePage,
   '/wallet/update': UpdateWalletPage,
   '/support': SupportRoutePage,
 };

@@ -1,13 +1,20 @@
 import { SDKState } from '../../../../../modules/tandro_sdk/tandro_sdk_state';
 import { AppLocalizationsEs } from '../../../../l10n/app_localizations_es';
+import { AppUpdateStatus } from '../../../../use_cases/version_check_use_case';
 import {
   HAS_SHOWN_BATTERY_OPTIMIZATION_ALERT,
   HomeViewState,
   formatTraffic,
   type HomeViewParams,
-  type NotificationPermissionStatus,
 } from './home_view_state';
-import { createHomeViewHarness, HOME_ROUTE_KEY, settle, WEBSITE, type DrawnDialog } from './testing/home_view_harness';
+import type { NotificationPermissionStatus } from '../../../../platform/notification_permission';
+import {
+  createHomeViewHarness,
+  HOME_ROUTE_KEY,
+  settle,
+  WEBSITE,
+  type DrawnDialog,
+} from './testing/home_view_harness';
 import { ConnectionStateType } from './views/connection_state_type';
 
 /** Lets a test put the controller into any (state, M, V) before an event arrives. */
@@ -132,7 +139,10 @@ describe('the automatic start', () => {
     const h = await shownTab({ texts: new AppLocalizationsEs() });
     const afterSession = h.sdk.requests.slice(h.sdk.requests.findIndex((r) => r.method !== 'getState'));
     expect(afterSession.slice(0, 3)).toEqual([
-      { method: 'setBackgroundNotificationProperties', text: 'Convierte tu internet no utilizado en ingresos pasivos.' },
+      {
+        method: 'setBackgroundNotificationProperties',
+        text: 'Convierte tu internet no utilizado en ingresos pasivos.',
+      },
       { method: 'setupWithAccessToken', accessToken: 'access-1', refreshToken: 'refresh-1' },
       { method: 'getState' },
     ]);
@@ -141,7 +151,10 @@ describe('the automatic start', () => {
 
   it('falls back to the short notification text when no texts are available', async () => {
     const h = await shownTab({ texts: null });
-    expect(h.sdk.requests).toContainEqual({ method: 'setBackgroundNotificationProperties', text: 'Turn into passive income' });
+    expect(h.sdk.requests).toContainEqual({
+      method: 'setBackgroundNotificationProperties',
+      text: 'Turn into passive income',
+    });
   });
 
   it('does not start without a usable network', async () => {
@@ -162,15 +175,18 @@ describe('the automatic start', () => {
     ['denied', 'granted', 'always', 1],
     ['denied', 'denied', 'foregroundOnly', 1],
     ['denied', 'permanentlyDenied', 'foregroundOnly', 1],
-  ])('notification permission %s (answer %s) starts in mode %s after %i request(s)', async (status, answer, mode, asked) => {
-    const h = createHomeViewHarness({ sdkState: SDKState.initialized });
-    h.permission.current = status;
-    if (answer) h.permission.answer = answer;
-    h.state.mount();
-    await settle();
-    expect(h.sdk.starts().map((s) => s.mode)).toEqual([mode]);
-    expect(h.permission.requests).toBe(asked);
-  });
+  ])(
+    'notification permission %s (answer %s) starts in mode %s after %i request(s)',
+    async (status, answer, mode, asked) => {
+      const h = createHomeViewHarness({ sdkState: SDKState.initialized });
+      h.permission.current = status;
+      if (answer) h.permission.answer = answer;
+      h.state.mount();
+      await settle();
+      expect(h.sdk.starts().map((s) => s.mode)).toEqual([mode]);
+      expect(h.permission.requests).toBe(asked);
+    },
+  );
 
   it.each([
     [true, 'allNetworks'],
@@ -247,14 +263,17 @@ describe('the cellular-support offer', () => {
   it.each([
     ['onLater', 'save_cellular_configuration_cancel', true],
     ['onActivateNow', 'save_cellular_configuration_accepted', false],
-  ] as const)('a failing store in %s reports %s (dialog still open: %s)', async (button, service, stillOpen) => {
-    const h = await offered();
-    h.fakes.preferences.failWrites = new Error('disk full');
-    await h.dialog[button]();
-    await settle();
-    expect(h.fakes.crashReporter.reports.map((r) => r.information)).toEqual([[`Service: ${service}`]]);
-    expect(h.navigator.openDialogs().length > 0).toBe(stillOpen);
-  });
+  ] as const)(
+    'a failing store in %s reports %s (dialog still open: %s)',
+    async (button, service, stillOpen) => {
+      const h = await offered();
+      h.fakes.preferences.failWrites = new Error('disk full');
+      await h.dialog[button]();
+      await settle();
+      expect(h.fakes.crashReporter.reports.map((r) => r.information)).toEqual([[`Service: ${service}`]]);
+      expect(h.navigator.openDialogs().length > 0).toBe(stillOpen);
+    },
+  );
 });
 
 describe('the battery prompt', () => {
@@ -270,9 +289,24 @@ describe('the battery prompt', () => {
   });
 
   it.each([
-    ['not optimised', (h: ReturnType<typeof createHomeViewHarness>) => (h.battery.optimized = false), 0, undefined],
-    ['the query fails', (h: ReturnType<typeof createHomeViewHarness>) => (h.battery.optimized = new Error('no')), 0, undefined],
-    ['the prompt fails', (h: ReturnType<typeof createHomeViewHarness>) => (h.battery.promptFailure = new Error('no')), 1, undefined],
+    [
+      'not optimised',
+      (h: ReturnType<typeof createHomeViewHarness>) => (h.battery.optimized = false),
+      0,
+      undefined,
+    ],
+    [
+      'the query fails',
+      (h: ReturnType<typeof createHomeViewHarness>) => (h.battery.optimized = new Error('no')),
+      0,
+      undefined,
+    ],
+    [
+      'the prompt fails',
+      (h: ReturnType<typeof createHomeViewHarness>) => (h.battery.promptFailure = new Error('no')),
+      1,
+      undefined,
+    ],
   ])('%s: no flag stored and the start goes on', async (_name, arrange, prompts, flag) => {
     const h = createHomeViewHarness({ sdkState: SDKState.stopped });
     arrange(h);
@@ -345,7 +379,11 @@ describe('the no-internet dialog', () => {
 
   it.each([
     ['a usable network', false, () => {}],
-    ['a page above the home page', true, (h: ReturnType<typeof createHomeViewHarness>) => void h.navigator.push('/wallet/update')],
+    [
+      'a page above the home page',
+      true,
+      (h: ReturnType<typeof createHomeViewHarness>) => void h.navigator.push('/wallet/update'),
+    ],
   ])('does not open from the switch with %s', async (_name, invalid, arrange) => {
     const h = await shownTab();
     arrange(h);
@@ -385,7 +423,9 @@ describe('the no-internet dialog', () => {
     h.fakes.preferences.values.set('cellular_data_allowed', cellular);
     await h.state.onInvalidConnection(true);
     await settle();
-    expect((h.topDialog() as Extract<DrawnDialog, { kind: 'noValidInternet' }>).cellularAllowed).toBe(cellular);
+    expect((h.topDialog() as Extract<DrawnDialog, { kind: 'noValidInternet' }>).cellularAllowed).toBe(
+      cellular,
+    );
   });
 
   it('"Use cellular data" from the switch stores, reports and restarts sharing on all networks', async () => {
@@ -529,7 +569,12 @@ describe('the SDK events', () => {
   it('shows each exit location as a new record', async () => {
     const h = await shownTab();
     h.sdk.location('Lisbon', 'Portugal', 'RESIDENTIAL');
-    expect(snap(h.state).userIPInfo).toEqual({ ip: 'N/A', city: 'Lisbon', country: 'Portugal', ipType: 'RESIDENTIAL' });
+    expect(snap(h.state).userIPInfo).toEqual({
+      ip: 'N/A',
+      city: 'Lisbon',
+      country: 'Portugal',
+      ipType: 'RESIDENTIAL',
+    });
   });
 });
 
@@ -539,10 +584,18 @@ describe('the balance card', () => {
     h.useCases.connected = false;
     h.state.mount();
     await jest.advanceTimersByTimeAsync(30_000);
-    expect(snap(h.state)).toMatchObject({ balanceText: 'USD -', trafficText: '- MB', isLoadingBalance: true });
+    expect(snap(h.state)).toMatchObject({
+      balanceText: 'USD -',
+      trafficText: '- MB',
+      isLoadingBalance: true,
+    });
     h.useCases.connected = true;
     await jest.advanceTimersByTimeAsync(30_000);
-    expect(snap(h.state)).toMatchObject({ balanceText: 'USD 12.34', trafficText: '1.50 KB', isLoadingBalance: false });
+    expect(snap(h.state)).toMatchObject({
+      balanceText: 'USD 12.34',
+      trafficText: '1.50 KB',
+      isLoadingBalance: false,
+    });
     expect(h.useCases.balanceTokens.at(-1)).toBe('access-1');
     h.useCases.connected = false;
     h.useCases.balance = { amountInCents: 1, trafficInBytes: 1 };
@@ -557,7 +610,11 @@ describe('the balance card', () => {
     await settle();
     h.useCases.balance = new Error('Failed to fetch balance: 500 Internal Server Error');
     await jest.advanceTimersByTimeAsync(30_000);
-    expect(snap(h.state)).toMatchObject({ balanceText: 'USD -', trafficText: '- MB', isLoadingBalance: false });
+    expect(snap(h.state)).toMatchObject({
+      balanceText: 'USD -',
+      trafficText: '- MB',
+      isLoadingBalance: false,
+    });
     expect(h.fakes.crashReporter.reports.map((r) => r.information)).toEqual([
       ['View: account', 'Service: fetch_balance_and_traffic'],
     ]);
@@ -598,7 +655,7 @@ describe('the balance card', () => {
 describe('the version check', () => {
   it('replaces the home page with the force-update page for a mandatory upgrade', async () => {
     const h = createHomeViewHarness();
-    h.useCases.updateStatus = 'mandatory';
+    h.useCases.updateStatus = AppUpdateStatus.mandatory;
     h.useCases.versionInfo = { min_version: '2.0.0', latest_version: '2.1.0' };
     h.fakes.packageInfo.version = '1.0.0';
     h.state.mount();
@@ -606,13 +663,17 @@ describe('the version check', () => {
     expect(h.navigator.calls[0]).toEqual({
       kind: 'replace',
       route: '/update/force',
-      args: { currentVersion: '1.0.0', versionInfo: { min_version: '2.0.0', latest_version: '2.1.0' }, status: 'mandatory' },
+      args: {
+        currentVersion: '1.0.0',
+        versionInfo: { min_version: '2.0.0', latest_version: '2.1.0' },
+        status: AppUpdateStatus.mandatory,
+      },
     });
   });
 
   it('sets and clears the banner and ignores failures', async () => {
     const h = createHomeViewHarness();
-    h.useCases.updateStatus = 'optional';
+    h.useCases.updateStatus = AppUpdateStatus.optional;
     h.state.mount();
     await settle();
     expect(snap(h.state).isUpdateAvailable).toBe(true);
@@ -621,7 +682,7 @@ describe('the version check', () => {
     await settle();
     expect(snap(h.state).isUpdateAvailable).toBe(true);
     h.useCases.versionInfo = {};
-    h.useCases.updateStatus = 'upToDate';
+    h.useCases.updateStatus = AppUpdateStatus.upToDate;
     h.fakes.lifecycle.emit('resumed');
     await settle();
     expect(snap(h.state).isUpdateAvailable).toBe(false);
@@ -657,7 +718,9 @@ describe('disposal', () => {
     h.state.dispose();
     expect(h.state.liveResourceCount()).toBe(0);
     expect(jest.getTimerCount()).toBe(0);
-    expect([h.sdk.listenerCount(), h.selectedTab.listenerCount(), h.fakes.lifecycle.listenerCount()]).toEqual([0, 0, 0]);
+    expect([h.sdk.listenerCount(), h.selectedTab.listenerCount(), h.fakes.lifecycle.listenerCount()]).toEqual(
+      [0, 0, 0],
+    );
 
     const before = snap(h.state);
     answerPermission('granted');

@@ -12,7 +12,12 @@ import { ScreenState, type Cancelable } from '../../../../app/screen_state';
 import type { AppLocalizations } from '../../../../l10n/app_localizations';
 import type { AnalyticsClient } from '../../../../platform/analytics_client';
 import type { AppLifecycle, AppLifecycleState } from '../../../../platform/app_lifecycle';
+import type { BatteryOptimization } from '../../../../platform/battery_optimization';
 import { debugLog } from '../../../../platform/debug_log';
+import type {
+  NotificationPermission,
+  NotificationPermissionStatus,
+} from '../../../../platform/notification_permission';
 import type { PackageInfo } from '../../../../platform/package_info';
 import type { PreferencesStore } from '../../../../platform/preferences_store';
 import type { UrlOpener } from '../../../../platform/url_opener';
@@ -24,6 +29,7 @@ import {
 } from '../../../../services/analytics_events';
 import { UserIPInfo } from '../../../../services/ip_services';
 import { recordServiceError } from '../../../../services/record_errors';
+import { AppUpdateStatus } from '../../../../use_cases/version_check_use_case';
 import type { SelectedTabValue } from '../../selected_tab_value';
 import { ConnectionStateType } from './views/connection_state_type';
 
@@ -41,11 +47,11 @@ export interface SharingSDK {
 
 /** What the Home tab needs of the session (the `AuthUseCases` gateway offers both). */
 export interface HomeAuth {
-  getSession(forceRefresh: boolean): Promise<{ readonly accessToken: string; readonly refreshToken: string } | null>;
+  getSession(
+    forceRefresh: boolean,
+  ): Promise<{ readonly accessToken: string; readonly refreshToken: string } | null>;
   logout(): Promise<void>;
 }
-
-export type AppUpdateStatus = 'mandatory' | 'optional' | 'upToDate';
 
 /** The pending balance as the service reports it. */
 export interface BalanceFigures {
@@ -66,31 +72,6 @@ export interface HomeUseCases {
   fetchBalance(accessToken: string): Promise<BalanceFigures>;
   fetchVersionInfo(): Promise<Readonly<Record<string, unknown>>>;
   compareVersions(current: string, info: Readonly<Record<string, unknown>>): Promise<AppUpdateStatus>;
-}
-
-/**
- * The notification permission as the start sequence acts on it. "denied" is still askable
- * (never asked, or refused but the system lets the app ask again).
- */
-export type NotificationPermissionStatus =
-  | 'granted'
-  | 'limited'
-  | 'provisional'
-  | 'restricted'
-  | 'permanentlyDenied'
-  | 'denied';
-
-export interface NotificationPermission {
-  status(): Promise<NotificationPermissionStatus>;
-  /** Shows the system's request and resolves with the answer. */
-  request(): Promise<NotificationPermissionStatus>;
-}
-
-/** The system's battery optimisation of the app. */
-export interface BatteryOptimization {
-  isOptimized(): Promise<boolean>;
-  /** The system's exemption prompt, then its battery settings if the app is still optimised. */
-  requestExemption(): Promise<void>;
 }
 
 export interface CellularSupportDialogProps {
@@ -247,6 +228,7 @@ export class HomeViewState extends ScreenState<HomeViewSnapshot> {
   private transferRateSubscription: Cancelable | null = null;
   private locationSubscription: Cancelable | null = null;
   private readonly stateQueue: SDKState[] = [];
+  private readonly drawnHeights: Partial<Record<MeasuredWidget, number>> = {};
   private queueReaderRunning = false;
 
   constructor(params: HomeViewParams) {
@@ -268,6 +250,9 @@ export class HomeViewState extends ScreenState<HomeViewSnapshot> {
     this.onInvalidConnection = this.onInvalidConnection.bind(this);
     this.upgradeNow = this.upgradeNow.bind(this);
   }
+
+  /** The allowed-network check, for the switch's tap. */
+  readonly checkUsableInternet = (): Promise<boolean> => this.p.useCases.checkUsableInternet();
 
   get manualTransition(): boolean {
     return this.manual;
@@ -368,7 +353,8 @@ export class HomeViewState extends ScreenState<HomeViewSnapshot> {
             this.update({ transferRate: rate });
           } else {
             const shown = this.state.transferRate;
-            if (shown.upstreamRate > 0 || shown.downstreamRate > 0) this.update({ transferRate: SDKTransferRate.zero });
+            if (shown.upstreamRate > 0 || shown.downstreamRate > 0)
+              this.update({ transferRate: SDKTransferRate.zero });
           }
         },
         (error) => debugLog(`Error on the transfer rate stream: ${String(error)}`),
@@ -376,7 +362,9 @@ export class HomeViewState extends ScreenState<HomeViewSnapshot> {
     );
 
     if (this.mounted) {
-      void sdk.setBackgroundNotificationProperties(this.texts?.homeSharingNotificationText ?? FALLBACK_NOTIFICATION_TEXT);
+      void sdk.setBackgroundNotificationProperties(
+        this.texts?.homeSharingNotificationText ?? FALLBACK_NOTIFICATION_TEXT,
+      );
     }
     void sdk.setupWithAccessToken(session.accessToken, session.refreshToken);
     if (this.mounted && !(await this.isConnectingOrConnected())) void this.startConnection();
@@ -444,7 +432,8 @@ export class HomeViewState extends ScreenState<HomeViewSnapshot> {
   async startConnection(): Promise<void> {
     if (!this.state.hasValidInternet) return;
     const state = await this.updateSDKState();
-    if (!isSDKActive(state) && state !== SDKState.uninitialized) await this.checkNotificationPermissionsThenStart();
+    if (!isSDKActive(state) && state !== SDKState.uninitialized)
+      await this.checkNotificationPermissionsThenStart();
   }
 
   /** The start sequence: the cellular offer, the notification permission, "start", the battery prompt. */
@@ -607,7 +596,10 @@ export class HomeViewState extends ScreenState<HomeViewSnapshot> {
     }
   }
 
-  private openNoInternetDialog(cellularAllowed: boolean, onUseCellular: () => Promise<void>): Promise<void | undefined> {
+  private openNoInternetDialog(
+    cellularAllowed: boolean,
+    onUseCellular: () => Promise<void>,
+  ): Promise<void | undefined> {
     const { navigator, dialogs } = this.p;
     return navigator.showDialog<void>({
       dismissible: false,
@@ -639,8 +631,13 @@ export class HomeViewState extends ScreenState<HomeViewSnapshot> {
     const fresh = await this.p.sdk.getState();
     if (!this.mounted) return;
 
-    const lostNetworkWhileSharing = isSDKActive(this.state.sdkState) && !usable && this.state.hasValidInternet;
-    if (lostNetworkWhileSharing && !this.p.navigator.hasAbove(this.p.routeKey) && !this.noInternetDialogShowing) {
+    const lostNetworkWhileSharing =
+      isSDKActive(this.state.sdkState) && !usable && this.state.hasValidInternet;
+    if (
+      lostNetworkWhileSharing &&
+      !this.p.navigator.hasAbove(this.p.routeKey) &&
+      !this.noInternetDialogShowing
+    ) {
       this.noInternetDialogShowing = true;
       const cellular = await this.p.useCases.loadCellularAllowed();
       if (!this.mounted) return;
@@ -711,7 +708,11 @@ export class HomeViewState extends ScreenState<HomeViewSnapshot> {
     } catch (error) {
       void recordServiceError('fetch_balance_and_traffic', error, [], 'account');
       if (this.mounted) {
-        this.update({ trafficText: TRAFFIC_PLACEHOLDER, balanceText: BALANCE_PLACEHOLDER, isLoadingBalance: false });
+        this.update({
+          trafficText: TRAFFIC_PLACEHOLDER,
+          balanceText: BALANCE_PLACEHOLDER,
+          isLoadingBalance: false,
+        });
       }
     }
     if (signedOut) await this.logout();
@@ -731,11 +732,11 @@ export class HomeViewState extends ScreenState<HomeViewSnapshot> {
       const current = await this.p.packageInfo.versionName();
       if (current === null) throw new Error('The installed version is unknown');
       const status = await this.p.useCases.compareVersions(current, info);
-      if (status === 'mandatory' && this.mounted) {
+      if (status === AppUpdateStatus.mandatory && this.mounted) {
         this.p.navigator.replace('/update/force', { currentVersion: current, versionInfo: info, status });
         return;
       }
-      this.update({ isUpdateAvailable: status !== 'upToDate' });
+      this.update({ isUpdateAvailable: status !== AppUpdateStatus.upToDate });
     } catch (error) {
       // No upgrade is needed as far as the tab can tell.
       debugLog(`Version check failed: ${String(error)}`);
@@ -761,14 +762,24 @@ export class HomeViewState extends ScreenState<HomeViewSnapshot> {
 
   // ---- Layout ----
 
-  /** Stores the drawn heights of the four measured views, once after the first frame. */
-  calculateHeights(getWidgetHeight: (widget: MeasuredWidget) => number): void {
+  /** The drawn height of a measured view, as its last layout reported it. */
+  onWidgetLayout(widget: MeasuredWidget, height: number): void {
+    this.drawnHeights[widget] = height;
+  }
+
+  /** 0 for a view that has not been drawn. */
+  getWidgetHeight(widget: MeasuredWidget): number {
+    return this.drawnHeights[widget] ?? 0;
+  }
+
+  /** Stores the drawn heights of the four measured views; run once after the first frame. */
+  calculateHeights(): void {
     this.update({
       heights: {
-        balance: getWidgetHeight('balance'),
-        status: getWidgetHeight('status'),
-        location: getWidgetHeight('location'),
-        switch: getWidgetHeight('switch'),
+        balance: this.getWidgetHeight('balance'),
+        status: this.getWidgetHeight('status'),
+        location: this.getWidgetHeight('location'),
+        switch: this.getWidgetHeight('switch'),
       },
     });
   }
@@ -784,6 +795,7 @@ function networksFor(cellular: boolean): SDKConnectionMode {
 
 /** The gap above the status line that centres the group above the balance card (at least 1). */
 export function topGapOf(availableHeight: number, heights: MeasuredHeights): number {
-  const gap = (availableHeight - heights.balance - heights.status - heights.location - heights.switch - 16 - 100) / 2;
+  const gap =
+    (availableHeight - heights.balance - heights.status - heights.location - heights.switch - 16 - 100) / 2;
   return gap > 0 ? gap : 1;
 }

@@ -1,13 +1,11 @@
-import type { FakePreferencesStore } from '../../../../../platform/testing/fake_preferences_store';
+import { AppUpdateStatus } from '../../../../../use_cases/version_check_use_case';
+import type { BatteryOptimization } from '../../../../../platform/battery_optimization';
 import type {
-  AppUpdateStatus,
-  BalanceFigures,
-  BatteryOptimization,
-  HomeAuth,
-  HomeUseCases,
   NotificationPermission,
   NotificationPermissionStatus,
-} from '../home_view_state';
+} from '../../../../../platform/notification_permission';
+import { createHomeUseCases } from '../home_view_dependencies';
+import type { BalanceFigures, HomeAuth, HomeUseCases } from '../home_view_state';
 
 type Answer<T> = T | Error;
 const give = <T>(answer: Answer<T>): T => {
@@ -16,20 +14,22 @@ const give = <T>(answer: Answer<T>): T => {
 };
 
 /**
- * The Home tab's use cases over a fake preferences store (so a test reads what was stored under
- * the real keys), with scriptable network verdicts, balance and version answers, and counts of
- * the calls that go to the network.
+ * The Home tab's use cases: the real cellular ones over the installed (fake) preferences store,
+ * so a test reads what was stored under the real keys; scriptable network verdicts, balance and
+ * version answers, with counts of the calls that go to the network.
  */
 export class FakeHomeUseCases implements HomeUseCases {
+  private readonly real = createHomeUseCases();
   usable: Answer<boolean> = true;
   connected: Answer<boolean> = true;
-  balance: Answer<BalanceFigures> | (() => Promise<BalanceFigures>) = { amountInCents: 1234, trafficInBytes: 1536 };
+  balance: Answer<BalanceFigures> | (() => Promise<BalanceFigures>) = {
+    amountInCents: 1234,
+    trafficInBytes: 1536,
+  };
   versionInfo: Answer<Record<string, unknown>> = { min_version: '1.0.0', latest_version: '1.0.0' };
-  updateStatus: Answer<AppUpdateStatus> = 'upToDate';
+  updateStatus: Answer<AppUpdateStatus> = AppUpdateStatus.upToDate;
   readonly calls = { usable: 0, connected: 0, balance: 0, versionInfo: 0 };
   readonly balanceTokens: string[] = [];
-
-  constructor(readonly preferences: FakePreferencesStore) {}
 
   async checkUsableInternet(): Promise<boolean> {
     this.calls.usable++;
@@ -39,17 +39,17 @@ export class FakeHomeUseCases implements HomeUseCases {
     this.calls.connected++;
     return give(this.connected);
   }
-  async loadCellularAllowed(): Promise<boolean> {
-    return (await this.preferences.getBool('cellular_data_allowed')) ?? false;
+  loadCellularAllowed(): Promise<boolean> {
+    return this.real.loadCellularAllowed();
   }
-  async saveCellularAllowed(allowed: boolean): Promise<void> {
-    await this.preferences.setBool('cellular_data_allowed', allowed);
+  saveCellularAllowed(allowed: boolean): Promise<void> {
+    return this.real.saveCellularAllowed(allowed);
   }
-  async shouldNotifyCellularSupport(): Promise<boolean> {
-    return (await this.preferences.getBool('notify_cellular_data_support')) ?? false;
+  shouldNotifyCellularSupport(): Promise<boolean> {
+    return this.real.shouldNotifyCellularSupport();
   }
-  async notifyCellularSupport(value: boolean): Promise<void> {
-    await this.preferences.setBool('notify_cellular_data_support', value);
+  notifyCellularSupport(value: boolean): Promise<void> {
+    return this.real.notifyCellularSupport(value);
   }
   async fetchBalance(accessToken: string): Promise<BalanceFigures> {
     this.calls.balance++;
@@ -67,7 +67,10 @@ export class FakeHomeUseCases implements HomeUseCases {
 
 /** A session that can be taken away, and a sign-out that is recorded. */
 export class FakeHomeAuth implements HomeAuth {
-  session: { accessToken: string; refreshToken: string } | null = { accessToken: 'access-1', refreshToken: 'refresh-1' };
+  session: { accessToken: string; refreshToken: string } | null = {
+    accessToken: 'access-1',
+    refreshToken: 'refresh-1',
+  };
   readonly calls: string[] = [];
   async getSession(forceRefresh: boolean): Promise<{ accessToken: string; refreshToken: string } | null> {
     this.calls.push(`getSession(${forceRefresh})`);

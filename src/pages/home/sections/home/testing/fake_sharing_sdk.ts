@@ -1,6 +1,10 @@
 import type { SDKEventStream } from '../../../../../../modules/tandro_sdk/tandro_sdk_event_stream';
 import { SDKLocationUpdate } from '../../../../../../modules/tandro_sdk/tandro_sdk_location_update';
-import { SDKState, type SDKConnectionMode, type SDKServiceMode } from '../../../../../../modules/tandro_sdk/tandro_sdk_state';
+import {
+  SDKState,
+  type SDKConnectionMode,
+  type SDKServiceMode,
+} from '../../../../../../modules/tandro_sdk/tandro_sdk_state';
 import { SDKTransferRate } from '../../../../../../modules/tandro_sdk/tandro_sdk_transfer_rate';
 import type { SharingSDK } from '../home_view_state';
 
@@ -91,6 +95,10 @@ export class FakeSharingSDK implements SharingSDK {
   }
 
   listenerCount(): number {
-    return this.stateStream.listenerCount + this.transferRateStream.listenerCount + this.locationStream.listenerCount;
+    return (
+      this.stateStream.listenerCount +
+      this.transferRateStream.listenerCount +
+      this.locationStream.listenerCount
+    );
   }
 }

@@ -43,7 +43,7 @@ export function createHomeViewHarness(
   const fakes = installFakePlatform();
   const sdk = new FakeSharingSDK();
   sdk.current = options.sdkState ?? SDKState.initialized;
-  const useCases = new FakeHomeUseCases(fakes.preferences);
+  const useCases = new FakeHomeUseCases();
   const auth = new FakeHomeAuth();
   const navigator = new FakeNavigator();
   const permission = new FakeNotificationPermission();
@@ -70,7 +70,19 @@ export function createHomeViewHarness(
   };
   const state = options.make ? options.make(params) : new HomeViewState(params);
   const topDialog = () => navigator.topDialog().element as DrawnDialog;
-  return { state, fakes, sdk, useCases, auth, navigator, permission, battery, selectedTab, params, topDialog };
+  return {
+    state,
+    fakes,
+    sdk,
+    useCases,
+    auth,
+    navigator,
+    permission,
+    battery,
+    selectedTab,
+    params,
+    topDialog,
+  };
 }
 
 /** Lets every pending promise chain run without moving the clock. */

@@ -1,0 +1,124 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { useEffect, useRef, type ComponentType } from 'react';
+import { Text } from 'react-native';
+
+import { SDKState } from '../../../modules/tandro_sdk/tandro_sdk_state';
+import { renderInApp } from '../../app/testing/render_in_app';
+import type { AppLanguage } from '../../l10n/app_localizations';
+import { HomePageContent } from './home_page';
+import { HomeViewServicesContext } from './sections/home/home_view';
+import { createHomeViewHarness, settle } from './sections/home/testing/home_view_harness';
+import { inHomeRoute, servicesOf } from './sections/home/testing/render_home_view';
+import { tabSlots, type TabViewProps } from './tab_slots';
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+/** What each stand-in tab view went through: creations, drawings, and the selections it heard of. */
+const life: Record<number, { created: number; drawn: number; heard: number[] }> = {};
+
+function recordingView(slot: 1 | 2 | 3): ComponentType<TabViewProps> {
+  return function RecordingView({ selectedTab, index }: TabViewProps) {
+    const drawn = useRef(0);
+    drawn.current++;
+    useEffect(() => {
+      life[slot] = life[slot] ?? { created: 0, drawn: 0, heard: [] };
+      life[slot].created++;
+      return selectedTab.subscribe((value) => life[slot].heard.push(value));
+    }, [selectedTab]);
+    useEffect(() => {
+      if (life[slot]) life[slot].drawn = drawn.current;
+    });
+    return <Text>{`tab view ${index}`}</Text>;
+  };
+}
+
+const original = { ...tabSlots };
+beforeEach(() => {
+  for (const key of Object.keys(life)) delete life[Number(key)];
+  tabSlots[1] = recordingView(1);
+  tabSlots[2] = recordingView(2);
+  tabSlots[3] = recordingView(3);
+});
+afterEach(() => Object.assign(tabSlots, original));
+
+async function openHome(language: AppLanguage = 'en') {
+  const h = createHomeViewHarness({ sdkState: SDKState.running });
+  h.fakes.preferences.values.set('username', 'dana');
+  renderInApp(
+    inHomeRoute(
+      <HomeViewServicesContext.Provider value={() => servicesOf(h)}>
+        <HomePageContent analytics={h.fakes.analytics} />
+      </HomeViewServicesContext.Provider>,
+    ),
+    { language, navigator: h.navigator },
+  );
+  await act(settle);
+  const screenViews = () =>
+    h.fakes.analytics.events.filter((e) => e.name === 'screen_view').map((e) => e.params.selected_tab);
+  const tap = async (label: string) => {
+    await act(async () => {
+      fireEvent.press(screen.getByText(label));
+      await settle();
+    });
+  };
+  return { ...h, screenViews, tap };
+}
+
+describe('the home page', () => {
+  it('opens on the Home tab: one screen view, only the Home view, the user id', async () => {
+    const h = await openHome();
+    expect(h.screenViews()).toEqual(['home']);
+    expect(screen.getByTestId('home-view')).toBeTruthy();
+    expect(screen.queryByTestId('tab-slot-1')).toBeNull();
+    expect(life).toEqual({});
+    expect(h.fakes.analytics.recorded).toContainEqual({ kind: 'userId', userId: 'dana' });
+    for (const label of ['Home', 'Referrals', 'Support', 'Account'])
+      expect(screen.getByText(label)).toBeTruthy();
+  });
+
+  it('creates each view on its first selection and keeps it, telling it of its tab only through the value', async () => {
+    const h = await openHome();
+    await h.tap('Account');
+    expect(life[3]).toEqual({ created: 1, drawn: 1, heard: [] }); // created after the change
+    await h.tap('Home');
+    await h.tap('Account');
+    await h.tap('Account'); // already shown
+    expect(life[3]).toEqual({ created: 1, drawn: 1, heard: [0, 3] });
+    expect(h.screenViews()).toEqual(['home', 'account', 'home', 'account', 'account']);
+    expect(screen.getByTestId('home-view', { includeHiddenElements: true })).toBeTruthy(); // hidden, still there
+    expect(screen.queryByTestId('home-view')).toBeNull();
+    expect(life[1]).toBeUndefined();
+  });
+
+  it('keeps the hidden Home tab running: its balance poll goes on under another tab', async () => {
+    const h = await openHome();
+    await h.tap('Support');
+    const before = h.useCases.calls.balance;
+    await act(() => jest.advanceTimersByTimeAsync(60_000));
+    expect(h.useCases.calls.balance - before).toBe(2);
+    await h.tap('Home');
+    expect(h.useCases.calls.balance - before).toBe(3); // selecting Home fetches at once
+  });
+
+  it('marks the selected tab and picks each icon from the selection', async () => {
+    const h = await openHome();
+    expect(screen.queryByTestId('home.svg')).toBeNull();
+    expect(screen.getByTestId('support.svg')).toBeTruthy();
+    await h.tap('Support');
+    expect(screen.getByTestId('home.svg')).toBeTruthy();
+    expect(screen.getByTestId('support-fill.svg')).toBeTruthy();
+    expect(screen.getAllByRole('tab').map((tab) => tab.props.accessibilityState.selected)).toEqual([
+      false,
+      false,
+      true,
+      false,
+    ]);
+  });
+
+  it('labels the tabs in Spanish', async () => {
+    await openHome('es');
+    for (const label of ['Inicio', 'Referidos', 'Soporte', 'Cuenta'])
+      expect(screen.getByText(label)).toBeTruthy();
+  });
+});

@@ -1,0 +1,158 @@
+import { SDKState } from '../../../../../modules/tandro_sdk/tandro_sdk_state';
+import { createContext, useContext, useEffect, useRef } from 'react';
+import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+
+import { useAppNavigator } from '../../../../app/navigation_context';
+import { useRouteKey } from '../../../../app/route_hooks';
+import { useScreenState } from '../../../../app/use_screen_state';
+import { useAppLocalizations, useOptionalAppLocalizations } from '../../../../l10n/localizations_context';
+import { colors } from '../../../../theme/colors';
+import { fonts } from '../../../../theme/typography';
+import type { TabViewProps } from '../../tab_slots';
+import { createHomeViewServices, type HomeViewServices } from './home_view_dependencies';
+import {
+  backgroundColorOf,
+  HomeViewState,
+  isSDKActive,
+  topGapOf,
+  type HomeDialogs,
+  type HomeViewSnapshot,
+  type MeasuredWidget,
+} from './home_view_state';
+import { BalanceContainer } from './views/balance_container';
+import { CellularSupportDialog } from './views/cellular_support_dialog';
+import { ConnectionStatusWidget } from './views/connection_status_widget';
+import { LocationWidget } from './views/location_widget';
+import { NoValidInternetConnectionDialog } from './views/no_valid_internet_connection_dialog';
+import { SwitchWidget } from './views/switch_widget';
+import { TransferRateWidget } from './views/transfer_rate_widget';
+
+/** Lets tests hand the Home tab its outside world; the app uses the real one. */
+export const HomeViewServicesContext = createContext<(() => HomeViewServices) | null>(null);
+
+const homeDialogs: HomeDialogs = {
+  cellularSupport: (props) => <CellularSupportDialog {...props} />,
+  noValidInternet: (props) => <NoValidInternetConnectionDialog {...props} />,
+};
+
+/** The Home tab: status, location, the switch, rates, the balance card and the upgrade banner. */
+export function HomeView({ selectedTab, index, analytics }: TabViewProps) {
+  const navigator = useAppNavigator();
+  const routeKey = useRouteKey();
+  const optionalTexts = useOptionalAppLocalizations();
+  const texts = useAppLocalizations();
+  const makeServices = useContext(HomeViewServicesContext) ?? createHomeViewServices;
+  const [state, snap] = useScreenState<HomeViewSnapshot, HomeViewState>(
+    () =>
+      new HomeViewState({
+        selectedTab,
+        index,
+        analytics,
+        navigator,
+        routeKey,
+        texts: optionalTexts,
+        dialogs: homeDialogs,
+        ...makeServices(),
+      }),
+  );
+
+  // A language change sets the SDK up again (with the notification text in the new language).
+  const shownLanguage = useRef(optionalTexts?.localeName);
+  useEffect(() => {
+    if (shownLanguage.current === optionalTexts?.localeName) return;
+    shownLanguage.current = optionalTexts?.localeName;
+    state.onEnvironmentChanged(optionalTexts);
+  }, [state, optionalTexts]);
+
+  // The drawn heights, read once after the first frame has been drawn.
+  useEffect(() => {
+    let timeout: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timeout = setTimeout(() => state.calculateHeights(), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      if (timeout !== undefined) clearTimeout(timeout);
+    };
+  }, [state]);
+  const measure = (widget: MeasuredWidget) => (event: LayoutChangeEvent) =>
+    state.onWidgetLayout(widget, event.nativeEvent.layout.height);
+
+  const display = state.displayState;
+  const connected = snap.hasValidInternet && isSDKActive(snap.sdkState);
+  return (
+    <View
+      testID="home-view"
+      style={[styles.tab, { backgroundColor: backgroundColorOf(display, snap.hasValidInternet) }]}
+      onLayout={(event) => state.setAvailableHeight(event.nativeEvent.layout.height)}
+    >
+      <View style={[styles.column, { paddingTop: topGapOf(snap.availableHeight, snap.heights) }]}>
+        <View onLayout={measure('status')}>
+          <ConnectionStatusWidget displayState={display} hasValidInternet={snap.hasValidInternet} />
+        </View>
+        <View style={styles.gap8} />
+        <View onLayout={measure('location')}>
+          <LocationWidget userIPInfo={snap.userIPInfo} />
+        </View>
+        <View style={styles.gap8} />
+        <View onLayout={measure('switch')}>
+          <SwitchWidget
+            displayState={display}
+            hasValidInternet={snap.hasValidInternet}
+            checkUsableInternet={state.checkUsableInternet}
+            onToggle={state.toggleConnection}
+            onInvalidConnection={state.onInvalidConnection}
+          />
+        </View>
+        <View style={styles.gap12} />
+        {connected ? (
+          <TransferRateWidget
+            downloadRate={snap.transferRate.downstreamRate}
+            uploadRate={snap.transferRate.upstreamRate}
+          />
+        ) : null}
+        {snap.hasValidInternet && snap.sdkState === SDKState.error ? (
+          <Text style={styles.hint}>{texts.homeCheckInternetConnection}</Text>
+        ) : null}
+      </View>
+      <View style={styles.fill} />
+      <BalanceContainer
+        isLoadingBalance={snap.isLoadingBalance}
+        trafficText={snap.trafficText}
+        balanceText={snap.balanceText}
+        onLayout={measure('balance')}
+      />
+      {snap.isUpdateAvailable ? (
+        <View style={styles.banner}>
+          <Text style={styles.bannerText}>{texts.homeNewVersionAvailable}</Text>
+          <Pressable accessibilityRole="button" onPress={() => void state.upgradeNow()}>
+            <Text style={styles.bannerAction}>{texts.homeUpgradeNow}</Text>
+          </Pressable>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  tab: { flex: 1 },
+  column: { alignItems: 'center' },
+  gap8: { height: 8 },
+  gap12: { height: 12 },
+  fill: { flex: 1 },
+  hint: { marginTop: 8, fontFamily: fonts.dmSans, fontSize: 14, color: colors.text, textAlign: 'center' },
+  banner: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+    backgroundColor: '#E8F1FE',
+  },
+  bannerText: { fontFamily: fonts.dmSansMedium, fontSize: 14, color: colors.text },
+  bannerAction: { fontFamily: fonts.poppinsSemiBold, fontSize: 14, color: colors.accent },
+});

@@ -1,0 +1,59 @@
+import { TandroSDK } from '../../../../../modules/tandro_sdk/tandro_sdk';
+import { websiteUrl } from '../../../../config/service_config';
+import { platform } from '../../../../platform/platform';
+import { AuthUseCases } from '../../../../use_cases/auth_use_cases';
+import { CheckInternetConnectionUseCase } from '../../../../use_cases/check_internet_connection_use_case';
+import { CheckInternetUsingOnlyPrefsAndNoVPNUseCase } from '../../../../use_cases/check_internet_using_only_prefs_and_no_vpn_use_case';
+import { FetchBalanceUseCase } from '../../../../use_cases/fetch_balance_use_case';
+import { LoadCellularAllowedConfigurationUseCase } from '../../../../use_cases/load_cellular_allowed_configuration_use_case';
+import { NotifyUserOfCellularSupport } from '../../../../use_cases/notify_user_of_cellular_support';
+import { SaveCellularAllowedConfigurationUseCase } from '../../../../use_cases/save_cellular_allowed_configuration_use_case';
+import { ShouldNotifyUserOfCellularSupport } from '../../../../use_cases/should_notify_user_of_cellular_support';
+import { VersionCheckUseCase } from '../../../../use_cases/version_check_use_case';
+import type { HomeUseCases, HomeViewParams } from './home_view_state';
+
+/** The app's use cases for the Home tab; each call makes a fresh use case, as they hold no state. */
+export function createHomeUseCases(): HomeUseCases {
+  return {
+    checkUsableInternet: () => new CheckInternetUsingOnlyPrefsAndNoVPNUseCase().execute(),
+    isConnectedToInternet: () => new CheckInternetConnectionUseCase().isConnectedToInternet(),
+    loadCellularAllowed: () => new LoadCellularAllowedConfigurationUseCase().execute(),
+    saveCellularAllowed: (allowed) => new SaveCellularAllowedConfigurationUseCase().execute(allowed),
+    shouldNotifyCellularSupport: () => new ShouldNotifyUserOfCellularSupport().execute(),
+    notifyCellularSupport: (value) => new NotifyUserOfCellularSupport().execute(value),
+    fetchBalance: (accessToken) => new FetchBalanceUseCase().execute(accessToken),
+    fetchVersionInfo: () => new VersionCheckUseCase().fetchVersionInfo(),
+    compareVersions: (current, info) => new VersionCheckUseCase().compareVersions(current, info),
+  };
+}
+
+/** Everything the Home tab reaches outside the screen: the SDK, the session, use cases and device facilities. */
+export type HomeViewServices = Pick<
+  HomeViewParams,
+  | 'sdk'
+  | 'auth'
+  | 'useCases'
+  | 'notificationPermission'
+  | 'batteryOptimization'
+  | 'preferences'
+  | 'lifecycle'
+  | 'packageInfo'
+  | 'urlOpener'
+  | 'websiteUrl'
+>;
+
+export function createHomeViewServices(): HomeViewServices {
+  const facilities = platform();
+  return {
+    sdk: TandroSDK,
+    auth: AuthUseCases,
+    useCases: createHomeUseCases(),
+    notificationPermission: facilities.notificationPermission,
+    batteryOptimization: facilities.batteryOptimization,
+    preferences: facilities.preferences,
+    lifecycle: facilities.lifecycle,
+    packageInfo: facilities.packageInfo,
+    urlOpener: facilities.urlOpener,
+    websiteUrl,
+  };
+}

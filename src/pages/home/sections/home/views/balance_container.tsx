@@ -1,0 +1,71 @@
+import { ActivityIndicator, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+
+import { useAppLocalizations } from '../../../../../l10n/localizations_context';
+import { colors } from '../../../../../theme/colors';
+import { fonts } from '../../../../../theme/typography';
+import { BALANCE_PLACEHOLDER, TRAFFIC_PLACEHOLDER } from '../home_view_state';
+
+/**
+ * The white balance card. Its figures show only once both texts are real; until the first fetch
+ * has ended a spinner sits over it.
+ */
+export function BalanceContainer({
+  isLoadingBalance,
+  trafficText,
+  balanceText,
+  onLayout,
+}: {
+  isLoadingBalance: boolean;
+  trafficText: string;
+  balanceText: string;
+  onLayout?: (event: LayoutChangeEvent) => void;
+}) {
+  const texts = useAppLocalizations();
+  const filled = trafficText !== TRAFFIC_PLACEHOLDER && balanceText !== BALANCE_PLACEHOLDER;
+  return (
+    <View testID="balance-card" style={styles.card} onLayout={onLayout}>
+      {filled ? (
+        <View style={styles.content}>
+          <Text style={styles.heading}>{texts.homeBalanceHeading}</Text>
+          <View style={styles.figures}>
+            <View style={styles.figure}>
+              <Text style={styles.value}>{trafficText}</Text>
+              <Text style={styles.caption}>{texts.homeBalanceTraffic}</Text>
+            </View>
+            <View style={styles.figure}>
+              <Text style={styles.value}>{balanceText}</Text>
+              <Text style={styles.caption}>{texts.homeBalanceEarned}</Text>
+            </View>
+          </View>
+        </View>
+      ) : null}
+      {isLoadingBalance ? (
+        <View style={styles.spinner} pointerEvents="none">
+          <ActivityIndicator testID="balance-spinner" size={32} color={colors.accent} />
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    margin: 16,
+    padding: 16,
+    minHeight: 100,
+    borderRadius: 16,
+    backgroundColor: '#FFFFFF',
+    shadowColor: '#000000',
+    shadowOpacity: 0.06,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 2,
+  },
+  content: { gap: 12 },
+  heading: { fontFamily: fonts.poppinsSemiBold, fontSize: 16, color: colors.accent },
+  figures: { flexDirection: 'row', justifyContent: 'space-between', flexWrap: 'wrap', gap: 12 },
+  figure: { gap: 2 },
+  value: { fontFamily: fonts.poppinsSemiBold, fontSize: 30, color: colors.text },
+  caption: { fontFamily: fonts.dmSans, fontSize: 14, color: '#727477' },
+  spinner: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,29 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { useAppLocalizations } from '../../../../../l10n/localizations_context';
+import { fonts } from '../../../../../theme/typography';
+import { stateLook, type ConnectionStateType } from './connection_state_type';
+
+/** One centred line: a dot in the state colour and the status label. */
+export function ConnectionStatusWidget({
+  hasValidInternet,
+  displayState,
+}: {
+  hasValidInternet: boolean;
+  displayState: ConnectionStateType;
+}) {
+  const texts = useAppLocalizations();
+  const look = stateLook(displayState, hasValidInternet);
+  return (
+    <View style={styles.row}>
+      <View testID="status-dot" style={[styles.dot, { backgroundColor: look.color }]} />
+      <Text style={styles.label}>{look.label(texts)}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8 },
+  dot: { width: 10, height: 10, borderRadius: 5 },
+  label: { fontFamily: fonts.poppinsBold, fontSize: 18, color: '#000000' },
+});

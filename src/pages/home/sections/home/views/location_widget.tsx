@@ -1,0 +1,33 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { useAppLocalizations } from '../../../../../l10n/localizations_context';
+import type { UserIPInfo } from '../../../../../services/ip_services';
+import { fonts } from '../../../../../theme/typography';
+import { proxyTypeOf } from './proxy_type';
+import { ProxyTypeChip } from './proxy_type_chip';
+
+/** The exit location: the IP-type chip when the SDK's type is recognised, then "City, Country". */
+export function LocationWidget({ userIPInfo }: { userIPInfo: UserIPInfo | null }) {
+  const texts = useAppLocalizations();
+  const proxyType = userIPInfo && userIPInfo.ipType !== '' ? proxyTypeOf(userIPInfo.ipType) : null;
+  const location =
+    userIPInfo && userIPInfo.city !== ''
+      ? `${userIPInfo.city}, ${userIPInfo.country}`
+      : `${texts.homeLocationLoading}...`;
+  return (
+    <View style={styles.column}>
+      {proxyType ? <ProxyTypeChip proxyType={proxyType} /> : null}
+      <View style={styles.row}>
+        <MaterialIcons name="location-on" size={18} color="#4A4C50" />
+        <Text style={styles.text}>{location}</Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { alignItems: 'center', gap: 4 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  text: { fontFamily: fonts.dmSans, fontSize: 14, color: '#181B23' },
+});
