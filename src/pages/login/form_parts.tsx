@@ -12,7 +12,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import TandroLogo from '../../../assets/icons/tandro_logo.svg';
+import { AppBarTitle } from '../../components/app_bar_title';
 import { colors } from '../../theme/colors';
 import { radii, spacing } from '../../theme/spacing';
 import { fonts } from '../../theme/typography';
@@ -38,7 +38,7 @@ export function PageAppBar({ onBack, backTestID }: { onBack?: () => void; backTe
         </Pressable>
       ) : null}
       <View style={styles.appBarTitle}>
-        <TandroLogo width={90} height={24} />
+        <AppBarTitle />
       </View>
     </View>
   );
@@ -165,7 +165,7 @@ const styles = StyleSheet.create({
     borderBottomColor: colors.outlineVariant,
   },
   back: { marginRight: spacing.m },
-  appBarTitle: { flexDirection: 'row', alignItems: 'center' },
+  appBarTitle: { flex: 1 },
   title: { fontFamily: fonts.poppinsSemiBold, fontSize: 24, color: colors.text, marginBottom: spacing.m },
   card: {
     backgroundColor: '#FFFFFF',

@@ -1,0 +1,24 @@
+import { render } from '@testing-library/react-native';
+
+import { MyApp } from '../../app/my_app';
+import { installFakePlatform } from '../../platform/testing/fake_platform';
+import { restorePages, screen } from './testing/start_app';
+
+afterEach(() => {
+  restorePages();
+});
+
+describe('the loading page', () => {
+  it('shows a progress indicator and the logo, and nothing to read or tap, while it decides', async () => {
+    const fakes = installFakePlatform();
+    // The version file never answers: the page stays.
+    fakes.http.answer(() => new Promise(() => {}));
+    render(<MyApp />);
+    await screen.findByTestId('loading-page');
+    expect(screen.getByLabelText('loading')).toBeTruthy();
+    expect(screen.getByTestId('tandro-logo')).toBeTruthy();
+    expect(screen.queryAllByText(/./, { exact: false })).toEqual([]);
+    expect(screen.queryAllByRole('button')).toEqual([]);
+    expect(fakes.analytics.screenViews()).toEqual(['InitialLoading']);
+  });
+});

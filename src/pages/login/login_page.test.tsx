@@ -1,0 +1,130 @@
+import { fireEvent } from '@testing-library/react-native';
+
+import { fakeResponse } from '../../platform/testing/fake_http_client';
+import { UserPoolAuthException } from '../../platform/user_pool_client';
+import { restorePages, screen, settle, startApp } from '../loading/testing/start_app';
+import { signInActive, signInClosed } from '../loading/testing/session_fixtures';
+
+beforeEach(() => {
+  jest.useFakeTimers();
+});
+
+afterEach(() => {
+  restorePages();
+  jest.useRealTimers();
+});
+
+function typeCredentials(email = 'ana@example.com', password = 'Passw0rd!'): void {
+  fireEvent.changeText(screen.getByTestId('login-email'), email);
+  fireEvent.changeText(screen.getByTestId('login-password'), password);
+}
+
+const signInButton = () => screen.getByTestId('login-sign-in');
+
+describe('the login page', () => {
+  it.each([
+    [['en-US'], ['Sign in', 'Email', 'Password', 'No account yet?', 'Forgot your password?']],
+    [
+      ['es-MX'],
+      [
+        'Iniciar sesión',
+        'Correo electrónico',
+        'Contraseña',
+        '¿No tienes cuenta aún?',
+        '¿Olvidaste tu contraseña?',
+      ],
+    ],
+  ])('is where a fresh start lands, in the language of %j', async (locales, texts) => {
+    const fakes = await startApp({ locales });
+    for (const text of texts) expect(screen.getAllByText(text).length).toBeGreaterThan(0);
+    expect(fakes.analytics.screenViews()).toEqual(expect.arrayContaining(['InitialLoading', 'Login']));
+    expect(signInButton()).toBeDisabled();
+  });
+
+  it('enables the button once both fields hold text, and the eye shows the password', async () => {
+    await startApp();
+    typeCredentials('ana@example.com', '   ');
+    expect(signInButton()).toBeDisabled();
+    typeCredentials();
+    expect(signInButton()).toBeEnabled();
+    expect(screen.getByTestId('login-password')).toHaveProp('secureTextEntry', true);
+    fireEvent.press(screen.getByTestId('password-visibility'));
+    expect(screen.getByTestId('login-password')).toHaveProp('secureTextEntry', false);
+  });
+
+  it('signs in and replaces itself with the home page', async () => {
+    const fakes = await startApp({
+      arrange: (f) => {
+        f.userPool.signInAnswer = () => {
+          signInActive(f.userPool);
+          return { isSignedIn: true, nextStep: 'DONE' };
+        };
+        f.http.answer(fakeResponse(200, {}));
+      },
+    });
+    typeCredentials();
+    fireEvent.press(signInButton());
+    await settle(500);
+    expect(screen.getByText('home page')).toBeTruthy();
+    expect(screen.queryByTestId('login-page')).toBeNull();
+    expect(fakes.http.requests.map((r) => r.method)).toEqual(['GET', 'POST']);
+  });
+
+  it('shows the user pool’s message in red and keeps what was typed', async () => {
+    await startApp({
+      locales: ['es-ES'],
+      arrange: (f) => {
+        f.userPool.signInAnswer = new UserPoolAuthException(
+          'NotAuthorizedException',
+          'Incorrect username or password.',
+        );
+      },
+    });
+    typeCredentials('ana@example.com', 'wrong');
+    fireEvent.press(signInButton());
+    await settle(500);
+    expect(screen.getByTestId('login-error')).toHaveTextContent('Incorrect username or password.');
+    expect(screen.getByTestId('login-email')).toHaveProp('value', 'ana@example.com');
+    expect(signInButton()).toBeEnabled();
+  });
+
+  it('welcomes a closed account back and reactivates it', async () => {
+    await startApp({
+      arrange: (f) => {
+        f.userPool.signInAnswer = () => {
+          signInClosed(f.userPool);
+          return { isSignedIn: true, nextStep: 'DONE' };
+        };
+        f.http.answer(
+          () => {
+            signInActive(f.userPool);
+            return fakeResponse(200, {});
+          },
+          fakeResponse(200, {}),
+        );
+      },
+    });
+    typeCredentials();
+    fireEvent.press(signInButton());
+    await settle(500);
+    expect(screen.getByText('Welcome back')).toBeTruthy();
+    expect(
+      screen.getByText('We’re glad to have you again. Do you want to reactivate your account?'),
+    ).toBeTruthy();
+    expect(screen.getByText('Cancel')).toBeTruthy();
+    fireEvent.press(screen.getByText('Reactivate account'));
+    await settle(500);
+    expect(screen.getByText('home page')).toBeTruthy();
+    expect(screen.queryByText('Welcome back')).toBeNull();
+    expect(screen.queryByTestId('progress-dialog')).toBeNull();
+  });
+
+  it('opens the recovery page above itself', async () => {
+    await startApp();
+    fireEvent.press(screen.getByText('Forgot your password?'));
+    await settle(500);
+    expect(
+      screen.getByText('We’ll send you a verification code to your email in order to complete the process.'),
+    ).toBeTruthy();
+  });
+});

@@ -1,0 +1,57 @@
+import { fireEvent } from '@testing-library/react-native';
+
+import { restorePages, screen, settle, startApp } from '../loading/testing/start_app';
+
+beforeEach(() => {
+  jest.useFakeTimers();
+});
+
+afterEach(() => {
+  restorePages();
+  jest.useRealTimers();
+});
+
+async function openNewPasswordPage() {
+  const fakes = await startApp({ locales: ['es-ES'] });
+  fireEvent.press(screen.getByTestId('login-forgot-password'));
+  await settle(500);
+  fireEvent.changeText(screen.getByTestId('recovery-email'), 'ana@example.com');
+  fireEvent.press(screen.getByTestId('recovery-next'));
+  await settle(300);
+  return fakes;
+}
+
+describe('the new password page', () => {
+  it('follows the typing with its five rule lines', async () => {
+    await openNewPasswordPage();
+    expect(screen.getByText('Change your password')).toBeTruthy();
+    expect(screen.getByTestId('rule-length-unmet')).toBeTruthy();
+    fireEvent.changeText(screen.getByTestId('new-password'), 'Abcdefg1');
+    expect(
+      ['length', 'number', 'special', 'uppercase', 'lowercase'].map((rule) =>
+        screen.queryByTestId(`rule-${rule}-met`) ? 'met' : 'unmet',
+      ),
+    ).toEqual(['met', 'met', 'unmet', 'met', 'met']);
+    expect(screen.getByText('At least 1 special character')).toHaveStyle({ textDecorationLine: 'underline' });
+  });
+
+  it('counts the resend down and lets the user resend after 20 seconds', async () => {
+    const fakes = await openNewPasswordPage();
+    await settle(5_000, 1_000);
+    expect(screen.getByText(/^Resend code in 1[56] s$/)).toBeTruthy();
+    expect(screen.getByTestId('new-password-resend')).toBeDisabled();
+    await settle(16_000, 1_000);
+    fireEvent.press(screen.getByText('Resend code'));
+    await settle(100);
+    expect(fakes.userPool.operations().filter((o) => o === 'resetPassword')).toHaveLength(2);
+    expect(screen.getByText('Resend code in 20 s')).toBeTruthy();
+  });
+
+  it('"Cancel" returns to the login page, not to the recovery page', async () => {
+    await openNewPasswordPage();
+    fireEvent.press(screen.getByTestId('new-password-cancel'));
+    await settle(500);
+    expect(screen.getByTestId('login-page')).toBeTruthy();
+    expect(screen.queryByTestId('forgot-password-page')).toBeNull();
+  });
+});
