@@ -15,7 +15,7 @@ describe('the loading page', () => {
     fakes.http.answer(() => new Promise(() => {}));
     render(<MyApp />);
     await screen.findByTestId('loading-page');
-    expect(screen.getByLabelText('loading')).toBeTruthy();
+    expect(screen.getByTestId('loading-indicator')).toBeTruthy();
     expect(screen.getByTestId('tandro-logo')).toBeTruthy();
     expect(screen.queryAllByText(/./, { exact: false })).toEqual([]);
     expect(screen.queryAllByRole('button')).toEqual([]);

@@ -22,7 +22,7 @@ export function LoadingPage() {
 
   return (
     <View style={styles.page} testID="loading-page">
-      <ActivityIndicator size="large" color={colors.accent} accessibilityLabel="loading" />
+      <ActivityIndicator size="large" color={colors.accent} testID="loading-indicator" />
       <View style={styles.gap} />
       <TandroLogo width={LOGO_WIDTH} height={LOGO_HEIGHT} testID="tandro-logo" />
     </View>
