@@ -31,8 +31,10 @@ function PagerButton(props: {
       testID={`pager-${props.icon}`}
       accessibilityRole="button"
       accessibilityState={{ disabled: !props.enabled }}
+      aria-disabled={!props.enabled}
       // Shown but inert while disabled.
-      onPress={props.enabled ? props.onPress : undefined}
+      disabled={!props.enabled}
+      onPress={props.onPress}
       hitSlop={6}
       style={styles.pagerButton}
     >

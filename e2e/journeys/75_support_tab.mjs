@@ -1,0 +1,177 @@
+// The Support tab: subjects from the stand-ins in the app's language, a request submitted with
+// its metadata, a failing submission that keeps the form, and a half-written request kept across
+// a switch to another tab.
+import assert from 'node:assert/strict';
+
+const SUPPORT_PATH = '/api/user/latest/provider/support';
+const SUBJECTS_PATH = '/api/user/latest/provider/support/subjects';
+const DEVICE_ID_KEY = 'tandro.simulated_sdk.device_id';
+
+const TEXTS = {
+  en: {
+    forgot: 'Forgot your password?',
+    email: 'Email',
+    password: 'Password',
+    signIn: 'Sign in',
+    tab: 'Support',
+    home: 'Home',
+    title: 'Questions, bug reports and feedback',
+    technical: 'Technical issues',
+    submit: 'Submit',
+    sent: 'Your message was successfully sent, will get back to you ASAP.',
+    done: 'Done',
+    failed: 'Something went wrong. Please try again in a few moments.',
+  },
+  es: {
+    forgot: '¿Olvidaste tu contraseña?',
+    email: 'Correo electrónico',
+    password: 'Contraseña',
+    signIn: 'Iniciar sesión',
+    tab: 'Soporte',
+    home: 'Inicio',
+    title: 'Preguntas, informes de errores y comentarios',
+    // Only the stand-ins' Spanish list has this label; the built-in one is English.
+    technical: 'Problemas técnicos',
+    submit: 'Enviar',
+    sent: 'Tu mensaje se ha enviado correctamente, nos pondremos en contacto contigo lo antes posible.',
+    done: 'Hecho',
+    failed: 'Algo salió mal. Por favor, inténtalo de nuevo en unos momentos.',
+  },
+};
+
+async function signInAndOpenSupport(t, texts) {
+  const page = t.page;
+  await t.step('open the app at the login page', async () => {
+    await page.goto(t.appUrl);
+    await page.getByText(texts.forgot).waitFor({ timeout: 30_000 });
+  });
+  await t.step('sign in with the demo account', async () => {
+    await page.getByLabel(texts.email, { exact: true }).fill(t.demo.email);
+    await page.getByLabel(texts.password, { exact: true }).fill(t.demo.password);
+    await page.getByRole('button', { name: texts.signIn }).click();
+    await page.getByText(texts.tab, { exact: true }).waitFor({ timeout: 30_000 });
+  });
+  await t.step('open the Support tab', async () => {
+    await page.getByText(texts.tab, { exact: true }).click();
+    await page.getByText(texts.title).waitFor();
+  });
+}
+
+async function chooseCategory(t, label) {
+  const page = t.page;
+  await page.getByTestId('support-category').click();
+  await page.getByRole('menuitem', { name: label }).click();
+  await t.waitFor(
+    async () => (await page.getByTestId('support-category-value').innerText()).trim() === label,
+    {
+      message: `the category "${label}" to be chosen`,
+    },
+  );
+}
+
+const description = (page) => page.getByTestId('support-description');
+
+export default [
+  {
+    name: 'support: a request reaches the stand-ins with its metadata; a failed one keeps the form',
+    run: async (t) => {
+      const page = t.page;
+      const texts = TEXTS.en;
+      await signInAndOpenSupport(t, texts);
+      await t.waitFor(
+        async () =>
+          (await t.dev.requests()).find(
+            (r) => r.path === SUBJECTS_PATH && r.query === 'locale=en-US' && r.status === 200,
+          ),
+        { message: 'the subjects fetched for en-US' },
+      );
+
+      const text = '  The switch stays grey.\nSecond line ';
+      await t.step('choose "Technical issues", type and submit', async () => {
+        await chooseCategory(t, texts.technical);
+        await description(page).fill(text);
+        await page.getByText(texts.submit, { exact: true }).click();
+        await page.getByText(texts.sent).waitFor();
+      });
+      const [saved] = await t.dev.supportRequests();
+      const deviceId = await page.evaluate((key) => window.localStorage.getItem(key), DEVICE_ID_KEY);
+      assert.equal(saved.subject, 'Technical');
+      assert.equal(saved.body, text, 'the text exactly as typed');
+      assert.equal(saved.metadata.device_type, 'MOBILE');
+      assert.equal(saved.metadata.platform, 'Android');
+      assert.ok(deviceId, 'the simulated SDK has a device id');
+      assert.equal(saved.metadata.device_id, deviceId);
+      assert.deepEqual(Object.keys(saved.metadata), [
+        'provider_id',
+        'device_type',
+        'device_id',
+        'platform',
+        'platform_version',
+        'app_version',
+      ]);
+
+      await t.step('"Done" brings back an empty form', async () => {
+        await page.getByText(texts.done, { exact: true }).click();
+        await description(page).waitFor();
+        assert.equal(await description(page).inputValue(), '');
+        assert.equal((await page.getByTestId('support-category-value').innerText()).trim(), '');
+      });
+
+      await t.dev.fault({ path: SUPPORT_PATH, method: 'POST', kind: 'status', status: 500 });
+      await t.step('a submission the service refuses shows the red bar and keeps the text', async () => {
+        await chooseCategory(t, 'Other');
+        await description(page).fill('Second try');
+        await page.getByText(texts.submit, { exact: true }).click();
+        await page.getByText(texts.failed).waitFor();
+        assert.equal(await description(page).inputValue(), 'Second try');
+        assert.equal((await page.getByTestId('support-category-value').innerText()).trim(), 'Other');
+        await page.getByText(texts.submit, { exact: true }).waitFor();
+      });
+      assert.equal((await t.dev.supportRequests()).length, 1, 'the refused request was not stored');
+      const screens = (await t.dev.events())
+        .filter((e) => e.name === 'screen_view')
+        .map((e) => e.params.screen_name);
+      assert.ok(screens.includes('Support'), `screen views: ${screens.join(', ')}`);
+    },
+  },
+  {
+    name: 'support: the Spanish subjects, and a half-written request kept across a tab switch',
+    locale: 'es-ES',
+    run: async (t) => {
+      const page = t.page;
+      const texts = TEXTS.es;
+      await signInAndOpenSupport(t, texts);
+      await t.step('the subjects come from the stand-ins in Spanish', async () => {
+        await t.waitFor(
+          async () => {
+            await page.getByTestId('support-category').click();
+            const found = await page.getByRole('menuitem', { name: texts.technical }).count();
+            if (!found) await page.getByTestId('support-category').click();
+            return found;
+          },
+          { message: 'the Spanish subjects' },
+        );
+        await page.getByRole('menuitem', { name: texts.technical }).click();
+      });
+      const requests = await t.dev.requests();
+      assert.ok(requests.some((r) => r.path === SUBJECTS_PATH && r.query === 'locale=es-US'));
+
+      await t.step('type half a request, go to Inicio and back', async () => {
+        await description(page).fill('A medio escribir');
+        await page.getByText(texts.home, { exact: true }).click();
+        await page.getByText(texts.title).waitFor({ state: 'hidden' });
+        await page.getByText(texts.tab, { exact: true }).click();
+        await page.getByText(texts.title).waitFor();
+      });
+      assert.equal(await description(page).inputValue(), 'A medio escribir');
+      assert.equal((await page.getByTestId('support-category-value').innerText()).trim(), texts.technical);
+
+      await t.step('submit it', async () => {
+        await page.getByText(texts.submit, { exact: true }).click();
+        await page.getByText(texts.sent).waitFor();
+      });
+      const [saved] = await t.dev.supportRequests();
+      assert.deepEqual([saved.subject, saved.body], ['Technical', 'A medio escribir']);
+    },
+  },
+];
