@@ -11,6 +11,11 @@ import { signInActiveUser } from '../../app/testing/signed_in_user';
 import { lookupAppLocalizations } from '../../l10n/app_localizations_delegate';
 import { AppLocalizationsContext } from '../../l10n/localizations_context';
 import { installFakePlatform } from '../../platform/testing/fake_platform';
+import { SDKState } from '../../../modules/tandro_sdk/tandro_sdk_state';
+import { HomePageContent } from '../home/home_page';
+import { HomeViewServicesContext } from '../home/sections/home/home_view';
+import { createHomeViewHarness, settle as settleHome } from '../home/sections/home/testing/home_view_harness';
+import { inHomeRoute, servicesOf } from '../home/sections/home/testing/render_home_view';
 import { SupportPage, SupportRoutePage, SupportTabView } from './support_page';
 import { FakeSupportService } from './testing/fake_support_service';
 
@@ -158,10 +163,36 @@ describe('SupportPage', () => {
 });
 
 describe('the Support page as a tab and as a route', () => {
-  const original = { ...pageRegistry };
-  afterEach(() => {
-    for (const key of Object.keys(pageRegistry)) delete pageRegistry[key as keyof typeof pageRegistry];
-    Object.assign(pageRegistry, original);
+  it('sends its screen view after the home page’s when its tab is first selected, and not on returns', async () => {
+    jest.useFakeTimers();
+    try {
+      const h = createHomeViewHarness({ sdkState: SDKState.running });
+      renderInApp(
+        inHomeRoute(
+          <HomeViewServicesContext.Provider value={() => servicesOf(h)}>
+            <HomePageContent analytics={h.fakes.analytics} />
+          </HomeViewServicesContext.Provider>,
+        ),
+        { navigator: h.navigator },
+      );
+      await act(settleHome);
+      const views = () =>
+        h.fakes.analytics.events
+          .filter((event) => event.name === 'screen_view')
+          .map((event) => [event.params.screen_name, event.params.selected_tab ?? '-'].join(':'));
+      const tap = (label: string) =>
+        act(async () => {
+          fireEvent.press(screen.getByText(label));
+          await settleHome();
+        });
+      await tap('Support');
+      expect(views()).toEqual(['Home:home', 'Home:support', 'Support:-']);
+      await tap('Home');
+      await tap('Support');
+      expect(views()).toEqual(['Home:home', 'Home:support', 'Support:-', 'Home:home', 'Home:support']);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('shows no header in the tab', async () => {

@@ -60,7 +60,9 @@ export class SupportPageState extends ScreenState<SupportPageSnapshot> {
 
   /** Every frame the page draws is a screen view. */
   drawn(): void {
-    sendScreenView(this.deps.analytics, 'Support');
+    // React runs a child's effects before its parent's; one step later, the home page's own
+    // screen view of the same frame goes first, as the page inside its tab is drawn after it.
+    void Promise.resolve().then(() => sendScreenView(this.deps.analytics, 'Support'));
   }
 
   /** (Re)loads the category list; the built-in list stays on any failure. */
