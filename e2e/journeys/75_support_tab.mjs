@@ -128,10 +128,13 @@ export default [
         await page.getByText(texts.submit, { exact: true }).waitFor();
       });
       assert.equal((await t.dev.supportRequests()).length, 1, 'the refused request was not stored');
+      // The first selection of the tab: the home page's screen view, then the support page's own.
       const screens = (await t.dev.events())
         .filter((e) => e.name === 'screen_view')
-        .map((e) => e.params.screen_name);
-      assert.ok(screens.includes('Support'), `screen views: ${screens.join(', ')}`);
+        .map((e) => [e.params.screen_name, e.params.selected_tab].filter(Boolean).join(':'));
+      const firstSupport = screens.indexOf('Support');
+      assert.ok(firstSupport > 0, `screen views: ${screens.join(', ')}`);
+      assert.equal(screens[firstSupport - 1], 'Home:support', `screen views: ${screens.join(', ')}`);
     },
   },
   {
