@@ -64,17 +64,7 @@ export function HomeView({ selectedTab, index, analytics }: TabViewProps) {
     state.onEnvironmentChanged(optionalTexts);
   }, [state, optionalTexts]);
 
-  // The drawn heights, read once after the first frame has been drawn.
-  useEffect(() => {
-    let timeout: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timeout = setTimeout(() => state.calculateHeights(), 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      if (timeout !== undefined) clearTimeout(timeout);
-    };
-  }, [state]);
+  // The drawn heights, taken once when the first frame has laid the measured views out.
   const measure = (widget: MeasuredWidget) => (event: LayoutChangeEvent) =>
     state.onWidgetLayout(widget, event.nativeEvent.layout.height);
 

@@ -4,6 +4,7 @@ import { AppUpdateStatus } from '../../../../use_cases/version_check_use_case';
 import {
   HAS_SHOWN_BATTERY_OPTIMIZATION_ALERT,
   HomeViewState,
+  topGapOf,
   formatTraffic,
   type HomeViewParams,
 } from './home_view_state';
@@ -699,6 +700,28 @@ describe('the version check', () => {
     h.useCases.versionInfo = info;
     await h.state.upgradeNow();
     expect(h.fakes.urlOpener.opened).toEqual([url]);
+  });
+});
+
+describe('the layout', () => {
+  it('takes the four heights once, when all of them have been laid out', async () => {
+    const h = await shownTab();
+    h.state.onWidgetLayout('status', 27);
+    h.state.onWidgetLayout('location', 55);
+    h.state.onWidgetLayout('switch', 120);
+    expect(snap(h.state).heights).toEqual({ balance: 0, status: 0, location: 0, switch: 0 });
+    h.state.onWidgetLayout('balance', 134);
+    h.state.onWidgetLayout('location', 90); // the chip appeared later: not measured again
+    expect(snap(h.state).heights).toEqual({ balance: 134, status: 27, location: 55, switch: 120 });
+  });
+
+  it.each([
+    [800, { balance: 134, status: 27, location: 55, switch: 120 }, 174],
+    [452, { balance: 134, status: 27, location: 55, switch: 120 }, 1],
+    [300, { balance: 134, status: 27, location: 55, switch: 120 }, 1],
+    [800, { balance: 0, status: 0, location: 0, switch: 0 }, 342],
+  ])('in %i units with %j the group starts %i below the top', (available, heights, gap) => {
+    expect(topGapOf(available, heights)).toBe(gap);
   });
 });
 

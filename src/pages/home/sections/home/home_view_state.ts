@@ -123,6 +123,7 @@ export interface MeasuredHeights {
 }
 
 export type MeasuredWidget = keyof MeasuredHeights;
+const MEASURED_WIDGETS: readonly MeasuredWidget[] = ['balance', 'status', 'location', 'switch'];
 
 export interface HomeViewSnapshot {
   sdkState: SDKState;
@@ -229,6 +230,7 @@ export class HomeViewState extends ScreenState<HomeViewSnapshot> {
   private locationSubscription: Cancelable | null = null;
   private readonly stateQueue: SDKState[] = [];
   private readonly drawnHeights: Partial<Record<MeasuredWidget, number>> = {};
+  private heightsTaken = false;
   private queueReaderRunning = false;
 
   constructor(params: HomeViewParams) {
@@ -762,9 +764,15 @@ export class HomeViewState extends ScreenState<HomeViewSnapshot> {
 
   // ---- Layout ----
 
-  /** The drawn height of a measured view, as its last layout reported it. */
+  /**
+   * A measured view reported its drawn height. The heights are taken once, as soon as the first
+   * frame has laid out all four.
+   */
   onWidgetLayout(widget: MeasuredWidget, height: number): void {
     this.drawnHeights[widget] = height;
+    if (this.heightsTaken) return;
+    if (MEASURED_WIDGETS.every((measured) => this.drawnHeights[measured] !== undefined))
+      this.calculateHeights();
   }
 
   /** 0 for a view that has not been drawn. */
@@ -774,6 +782,7 @@ export class HomeViewState extends ScreenState<HomeViewSnapshot> {
 
   /** Stores the drawn heights of the four measured views; run once after the first frame. */
   calculateHeights(): void {
+    this.heightsTaken = true;
     this.update({
       heights: {
         balance: this.getWidgetHeight('balance'),
