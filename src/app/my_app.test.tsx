@@ -1,30 +1,42 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable, Text, View } from 'react-native';
 
+import { fakeResponse } from '../platform/testing/fake_http_client';
 import { installFakePlatform } from '../platform/testing/fake_platform';
 import type { AppNavigator } from './app_navigator';
 import { MyApp } from './my_app';
 import { useAppNavigator } from './navigation_context';
 import { pageRegistry } from './page_registry';
+import type { RouteName } from './routes';
+
+const versionFile = { min_version: '0.0.1', latest_version: '1.0.0', store_url: '' };
+
+function installSignedOutDevice(locales: string[]) {
+  const fakes = installFakePlatform();
+  fakes.locale.locales = locales;
+  fakes.http.answer(fakeResponse(200, versionFile));
+  return fakes;
+}
 
 describe('MyApp', () => {
   it.each([
-    [['en-US'], 'This development screen stands in for the loading page'],
-    [['es-MX'], 'Esta pantalla de desarrollo sustituye a la página de carga'],
-  ])('boots to its first screen for %j', async (locales, text) => {
-    const fakes = installFakePlatform();
-    fakes.locale.locales = locales;
+    [['en-US'], 'Email'],
+    [['es-MX'], 'Correo electrónico'],
+  ])('boots through the loading page to the login page for %j', async (locales, emailLabel) => {
+    const fakes = installSignedOutDevice(locales);
     render(<MyApp />);
-    expect(await screen.findByText(text, { exact: false })).toBeTruthy();
+    expect(await screen.findByText(emailLabel, {}, { timeout: 5000 })).toBeTruthy();
     expect(fakes.analytics.recorded).toContainEqual({ kind: 'collection', enabled: true });
+    expect(fakes.analytics.screenViews()).toEqual(expect.arrayContaining(['InitialLoading', 'Login']));
   });
 
   it('draws every screen anew when the device language changes', async () => {
-    const fakes = installFakePlatform();
+    const fakes = installSignedOutDevice(['en-GB']);
     render(<MyApp />);
-    expect(await screen.findByText(/development screen/)).toBeTruthy();
+    expect(await screen.findByText('Email', {}, { timeout: 5000 })).toBeTruthy();
     act(() => fakes.locale.change(['es-ES']));
-    expect(await screen.findByText(/pantalla de desarrollo/)).toBeTruthy();
+    expect(await screen.findByText('Correo electrónico')).toBeTruthy();
+    expect(screen.queryByText('Email')).toBeNull();
   });
 });
 
@@ -51,8 +63,10 @@ describe('the app navigator', () => {
   beforeEach(() => {
     pageRegistry['/'] = Start;
     pageRegistry['/wallet/update'] = Wallet;
+    delete pageRegistry['/update/force'];
   });
   afterEach(() => {
+    cleanup();
     for (const key of Object.keys(pageRegistry)) delete pageRegistry[key as keyof typeof pageRegistry];
     Object.assign(pageRegistry, original);
   });
@@ -90,10 +104,11 @@ describe('the app navigator', () => {
     await expect(answer).resolves.toBe('yes');
   });
 
-  it('refuses routes that have no page with a clear error', async () => {
+  it('refuses unknown routes and routes without a page with a clear error', async () => {
     installFakePlatform();
     render(<MyApp />);
     await screen.findByText('start page');
     expect(() => navigator.replace('/update/force')).toThrow('Route "/update/force" has no page registered yet');
+    expect(() => navigator.push('/nowhere' as RouteName)).toThrow('Unknown route "/nowhere"');
   });
 });

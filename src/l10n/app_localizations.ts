@@ -6,8 +6,6 @@ export interface AppLocalizations {
   /** The language code of this set: "en" or "es". */
   readonly localeName: AppLanguage;
   readonly appTitle: string;
-  /** Shown on "/" until the loading page takes over the route. */
-  readonly developmentStartScreen: string;
 
   // Home page
   readonly homeTabHome: string;
