@@ -776,6 +776,7 @@ describe('a day with a steady network', () => {
     const h = await shownTab();
     h.sdk.report(SDKState.running);
     const start = { ...h.useCases.calls };
+    const requestsBefore = h.sdk.requests.length;
     let maxTimers = 0;
     let maxListeners = 0;
     for (let minute = 0; minute < 24 * 60; minute++) {
@@ -788,7 +789,10 @@ describe('a day with a steady network', () => {
     expect(h.useCases.calls.balance - start.balance).toBe(2880);
     expect(h.useCases.calls.usable - start.usable).toBe(5760);
     expect(h.useCases.calls.versionInfo - start.versionInfo).toBe(0);
-    expect(h.sdk.starts()).toEqual([]);
+    // the SDK is asked only for its state, once per check
+    const sdkRequests = h.sdk.requests.slice(requestsBefore);
+    expect(sdkRequests.length).toBe(5760);
+    expect(sdkRequests.every((r) => r.method === 'getState')).toBe(true);
     expect(h.state.liveResourceCount()).toBe(7);
     expect(snap(h.state).sdkState).toBe(SDKState.running);
   });
