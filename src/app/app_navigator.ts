@@ -3,8 +3,10 @@ import type { RouteName } from './routes';
 export interface DialogRequest<R> {
   /** Draws the dialog (returns a React element); `close` ends it with a result. */
   render(close: (result?: R) => void): unknown;
-  /** Whether a tap outside the dialog or the back button closes it (with no result). */
+  /** Whether a tap outside the dialog closes it (with no result). */
   dismissible: boolean;
+  /** Whether the system's back action closes it (with no result); the same as `dismissible` unless given. */
+  closeOnBack?: boolean;
 }
 
 export interface MessageOptions {

@@ -17,6 +17,10 @@ export interface OverlaySnapshot {
   message: ShownMessage | null;
 }
 
+export function closesOnBack(request: DialogRequest<unknown>): boolean {
+  return request.closeOnBack ?? request.dismissible;
+}
+
 /** The dialogs and the message bar drawn above every page. */
 export class OverlayController {
   static readonly messageDurationMs = 4000;
@@ -55,10 +59,10 @@ export class OverlayController {
     });
   }
 
-  /** The topmost dialog, closed with no result, if it allows that. */
-  dismissTop(): boolean {
+  /** The system's back action: closes the topmost dialog with no result, if it allows that. */
+  backOnTop(): boolean {
     const top = this.snapshot.dialogs[this.snapshot.dialogs.length - 1];
-    if (!top || !top.request.dismissible) return false;
+    if (!top || !closesOnBack(top.request)) return false;
     top.close(undefined);
     return true;
   }

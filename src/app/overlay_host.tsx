@@ -3,7 +3,7 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../theme/colors';
 import { fonts } from '../theme/typography';
-import type { OverlayController } from './overlay_controller';
+import { closesOnBack, type OverlayController } from './overlay_controller';
 
 /** Draws the open dialogs (stacked, newest on top) and the message bar. */
 export function OverlayHost({ controller }: { controller: OverlayController }) {
@@ -17,7 +17,7 @@ export function OverlayHost({ controller }: { controller: OverlayController }) {
           animationType="fade"
           visible
           onRequestClose={() => {
-            if (dialog.request.dismissible) dialog.close(undefined);
+            if (closesOnBack(dialog.request)) dialog.close(undefined);
           }}
         >
           <View style={styles.backdrop}>

@@ -1,4 +1,5 @@
 import type { AppNavigator, DialogRequest, MessageOptions } from '../app_navigator';
+import { closesOnBack } from '../overlay_controller';
 import type { RouteName } from '../routes';
 
 export type NavigatorCall =
@@ -17,6 +18,8 @@ export interface FakeDialog {
   close(result?: unknown): void;
   /** A tap outside it: closes it with no result when it allows that; returns whether it closed. */
   tapOutside(): boolean;
+  /** The system's back action: closes it with no result when it allows that; returns whether it closed. */
+  pressBack(): boolean;
 }
 
 interface PendingPush {
@@ -105,6 +108,11 @@ export class FakeNavigator implements AppNavigator {
         close,
         tapOutside: () => {
           if (!open || !request.dismissible) return false;
+          close(undefined);
+          return true;
+        },
+        pressBack: () => {
+          if (!open || !closesOnBack(request as DialogRequest<unknown>)) return false;
           close(undefined);
           return true;
         },

@@ -225,6 +225,15 @@ describe('the cellular-support offer', () => {
     return { ...h, dialog };
   }
 
+  it('closes on back without storing anything, so the offer comes again; a tap outside does not close it', async () => {
+    const h = await offered();
+    expect(h.navigator.dialogs[0].tapOutside()).toBe(false);
+    expect(h.navigator.dialogs[0].pressBack()).toBe(true);
+    await settle();
+    expect(h.fakes.preferences.values.get('notify_cellular_data_support')).toBe(true);
+    expect(h.fakes.analytics.eventNames()).not.toContain('cellular_support_activate_later');
+  });
+
   it('waits for an answer before starting; "Later" stores the answer and starts on unmetered networks', async () => {
     const h = await offered();
     expect(h.navigator.dialogs[0].dismissible).toBe(false);

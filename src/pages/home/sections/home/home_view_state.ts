@@ -508,7 +508,9 @@ export class HomeViewState extends ScreenState<HomeViewSnapshot> {
     if (!this.mounted) return;
     const { navigator, dialogs, useCases, analytics } = this.p;
     await navigator.showDialog<void>({
+      // Back closes it and stores nothing, so the offer comes again; a tap outside does not.
       dismissible: false,
+      closeOnBack: true,
       render: (close) =>
         dialogs.cellularSupport({
           onLater: async () => {
