@@ -32,6 +32,7 @@ import { recordServiceError } from '../../../../services/record_errors';
 import { AppUpdateStatus } from '../../../../use_cases/version_check_use_case';
 import type { SelectedTabValue } from '../../selected_tab_value';
 import { ConnectionStateType } from './views/connection_state_type';
+import { formatMoney } from '../../../../services/display_formats';
 
 /** What the Home tab needs of the sharing SDK (the `TandroSDK` facade offers all of it). */
 export interface SharingSDK {
@@ -189,10 +190,6 @@ export function formatTraffic(bytes: number): string {
   return `${(bytes / KB).toFixed(2)} KB`;
 }
 
-/** Money in both languages: "USD 12.34". */
-export function formatBalance(amountInCents: number): string {
-  return `USD ${(amountInCents / 100).toFixed(2)}`;
-}
 
 /** Background of the tab by display state; without a usable network every shared state is pink. */
 export function backgroundColorOf(display: ConnectionStateType, hasValidInternet: boolean): string {
@@ -705,7 +702,7 @@ export class HomeViewState extends ScreenState<HomeViewSnapshot> {
         signedOut = true;
       } else {
         const response = await useCases.fetchBalance(session.accessToken);
-        const balanceText = formatBalance(response.amountInCents);
+        const balanceText = formatMoney(response.amountInCents);
         const trafficText = formatTraffic(response.trafficInBytes);
         if (this.mounted) this.update({ balanceText, trafficText, isLoadingBalance: false });
       }

@@ -57,11 +57,7 @@ export function createReferralCodeURL(code: string | null | undefined, site: str
   return `${base}?via=${encodeURIComponent(code)}`;
 }
 
-/** Money in US cents as "USD 12.34": two decimals, a decimal point, no grouping; none counts as 0. */
-export function formatMoney(cents: number | null | undefined): string {
-  const value = typeof cents === 'number' && Number.isFinite(cents) ? cents : 0;
-  return `USD ${(value / 100).toFixed(2)}`;
-}
+export { formatMoney } from '../../../../services/display_formats';
 
 /** What the table area shows. */
 export type TableArea = 'loading' | 'empty' | 'list' | 'nothing';
