@@ -1,4 +1,4 @@
-import { createContext, useContext } from 'react';
+import { createContext, useCallback, useContext, useEffect, useRef } from 'react';
 
 import type { AppLocalizations } from './app_localizations';
 
@@ -14,4 +14,17 @@ export function useAppLocalizations(): AppLocalizations {
 /** For the rare screen that has a fallback when no text set is available. */
 export function useOptionalAppLocalizations(): AppLocalizations | null {
   return useContext(AppLocalizationsContext);
+}
+
+/**
+ * A getter for the text set of the moment it is called, for state classes that put a message
+ * into words later (after a wait, when a language change may have come in between).
+ */
+export function useLatestAppLocalizations(): () => AppLocalizations {
+  const texts = useAppLocalizations();
+  const latest = useRef(texts);
+  useEffect(() => {
+    latest.current = texts;
+  }, [texts]);
+  return useCallback(() => latest.current, []);
 }

@@ -1,11 +1,10 @@
-import { useEffect, useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import TandroLogo from '../../../assets/icons/tandro_logo.svg';
 import { useRouteArgs } from '../../app/route_hooks';
 import { useScreenState } from '../../app/use_screen_state';
-import { useAppLocalizations } from '../../l10n/localizations_context';
+import { useAppLocalizations, useLatestAppLocalizations } from '../../l10n/localizations_context';
 import { platform } from '../../platform/platform';
 import { sendScreenView } from '../../services/analytics_events';
 import { colors } from '../../theme/colors';
@@ -22,11 +21,8 @@ const pageGrey = '#F2F3F7';
 export function ForceUpdatePage() {
   const args = useRouteArgs<unknown>();
   const texts = useAppLocalizations();
-  const textsRef = useRef(texts);
-  useEffect(() => {
-    textsRef.current = texts;
-  }, [texts]);
-  const [state] = useScreenState(() => new ForceUpdatePageState({ args, texts: () => textsRef.current }));
+  const latestTexts = useLatestAppLocalizations();
+  const [state] = useScreenState(() => new ForceUpdatePageState({ args, texts: latestTexts }));
   sendScreenView(platform().analytics, 'ForceUpdate');
 
   return (

@@ -1,10 +1,9 @@
-import { useEffect, useRef } from 'react';
 import { ScrollView, StyleSheet, Text } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAppNavigator } from '../../app/navigation_context';
 import { useScreenState } from '../../app/use_screen_state';
-import { useAppLocalizations } from '../../l10n/localizations_context';
+import { useAppLocalizations, useLatestAppLocalizations } from '../../l10n/localizations_context';
 import { platform } from '../../platform/platform';
 import { sendScreenView } from '../../services/analytics_events';
 import { colors } from '../../theme/colors';
@@ -25,13 +24,10 @@ import { ForgotPasswordPageState, type ForgotPasswordSnapshot } from './forgot_p
 export function ForgotPasswordPage() {
   const navigator = useAppNavigator();
   const texts = useAppLocalizations();
-  const textsRef = useRef(texts);
-  useEffect(() => {
-    textsRef.current = texts;
-  }, [texts]);
+  const latestTexts = useLatestAppLocalizations();
 
   const [state, snap] = useScreenState<ForgotPasswordSnapshot, ForgotPasswordPageState>(
-    () => new ForgotPasswordPageState({ navigator, texts: () => textsRef.current }),
+    () => new ForgotPasswordPageState({ navigator, texts: latestTexts }),
   );
   sendScreenView(platform().analytics, 'ForgotPassword');
 

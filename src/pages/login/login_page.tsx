@@ -1,11 +1,10 @@
-import { useEffect, useRef } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useMyAppState } from '../../app/my_app';
 import { useAppNavigator } from '../../app/navigation_context';
 import { useScreenState } from '../../app/use_screen_state';
-import { useAppLocalizations } from '../../l10n/localizations_context';
+import { useAppLocalizations, useLatestAppLocalizations } from '../../l10n/localizations_context';
 import { sendScreenView } from '../../services/analytics_events';
 import { colors } from '../../theme/colors';
 import { spacing } from '../../theme/spacing';
@@ -27,17 +26,14 @@ export function LoginPage() {
   const navigator = useAppNavigator();
   const { analytics } = useMyAppState();
   const texts = useAppLocalizations();
-  const textsRef = useRef(texts);
-  useEffect(() => {
-    textsRef.current = texts;
-  }, [texts]);
+  const latestTexts = useLatestAppLocalizations();
 
   const [state, snap] = useScreenState<LoginSnapshot, LoginPageState>(
     () =>
       new LoginPageState({
         navigator,
         analytics,
-        texts: () => textsRef.current,
+        texts: latestTexts,
         dialogs: {
           reactivateAccount: (actions) => <ReactivateAccountDialog actions={actions} />,
           progress: () => <ProgressDialog />,

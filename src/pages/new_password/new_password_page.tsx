@@ -1,5 +1,4 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect, useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -7,7 +6,7 @@ import { useAppNavigator } from '../../app/navigation_context';
 import { useRouteArgs } from '../../app/route_hooks';
 import { useScreenState } from '../../app/use_screen_state';
 import type { AppLocalizations } from '../../l10n/app_localizations';
-import { useAppLocalizations } from '../../l10n/localizations_context';
+import { useAppLocalizations, useLatestAppLocalizations } from '../../l10n/localizations_context';
 import { colors } from '../../theme/colors';
 import { radii, spacing } from '../../theme/spacing';
 import { fonts } from '../../theme/typography';
@@ -47,13 +46,10 @@ export function NewPasswordPage() {
   const navigator = useAppNavigator();
   const args = useRouteArgs<NewPasswordPageArgs>();
   const texts = useAppLocalizations();
-  const textsRef = useRef(texts);
-  useEffect(() => {
-    textsRef.current = texts;
-  }, [texts]);
+  const latestTexts = useLatestAppLocalizations();
 
   const [state, snap] = useScreenState<NewPasswordSnapshot, NewPasswordPageState>(
-    () => new NewPasswordPageState({ navigator, args, texts: () => textsRef.current }),
+    () => new NewPasswordPageState({ navigator, args, texts: latestTexts }),
   );
   const canChange = state.canChangePassword;
   const resendEnabled = snap.resendCountdown === 0;

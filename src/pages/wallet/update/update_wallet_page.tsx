@@ -1,12 +1,12 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect, useRef } from 'react';
+import { useEffect } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import EthIcon from '../../../../assets/icons/eth.svg';
 import { useAppNavigator } from '../../../app/navigation_context';
 import { useScreenState } from '../../../app/use_screen_state';
-import { useAppLocalizations } from '../../../l10n/localizations_context';
+import { useAppLocalizations, useLatestAppLocalizations } from '../../../l10n/localizations_context';
 import { platform } from '../../../platform/platform';
 import { sendScreenView } from '../../../services/analytics_events';
 import { FetchWalletInformationUseCase } from '../../../use_cases/fetch_wallet_information_use_case';
@@ -30,16 +30,13 @@ export function UpdateWalletPage() {
   const navigator = useAppNavigator();
   const texts = useAppLocalizations();
   // Messages are picked when shown, in the language of that moment.
-  const textsRef = useRef(texts);
-  useEffect(() => {
-    textsRef.current = texts;
-  }, [texts]);
+  const latestTexts = useLatestAppLocalizations();
 
   const [state, snap] = useScreenState<UpdateWalletPageSnapshot, UpdateWalletPageState>(
     () =>
       new UpdateWalletPageState({
         navigator,
-        texts: () => textsRef.current,
+        texts: latestTexts,
         removeWalletDialog: (actions) => <RemoveWalletDialog actions={actions} />,
         fetchWalletInformation: new FetchWalletInformationUseCase(),
         updateWalletInformation: new UpdateWalletInformationUseCase(),

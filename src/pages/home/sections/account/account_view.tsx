@@ -1,11 +1,11 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect, useRef, type ComponentProps, type ReactNode } from 'react';
+import { type ComponentProps, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { TandroSDK } from '../../../../../modules/tandro_sdk/tandro_sdk';
 import { useAppNavigator } from '../../../../app/navigation_context';
 import { useScreenState } from '../../../../app/use_screen_state';
-import { useAppLocalizations } from '../../../../l10n/localizations_context';
+import { useAppLocalizations, useLatestAppLocalizations } from '../../../../l10n/localizations_context';
 import { colors } from '../../../../theme/colors';
 import { radii, spacing } from '../../../../theme/spacing';
 import { fonts } from '../../../../theme/typography';
@@ -92,10 +92,7 @@ export function AccountView({ selectedTab, index, analytics }: TabViewProps) {
   const navigator = useAppNavigator();
   const texts = useAppLocalizations();
   // The links follow the language of the moment they are tapped.
-  const textsRef = useRef(texts);
-  useEffect(() => {
-    textsRef.current = texts;
-  }, [texts]);
+  const latestTexts = useLatestAppLocalizations();
 
   const [state, snap] = useScreenState<AccountViewSnapshot, AccountViewState>(
     () =>
@@ -104,7 +101,7 @@ export function AccountView({ selectedTab, index, analytics }: TabViewProps) {
         index,
         analytics,
         navigator,
-        language: () => textsRef.current.localeName,
+        language: () => latestTexts().localeName,
         dialogs: accountDialogViews,
         fetchWalletInformation: new FetchWalletInformationUseCase(),
         closeAccount: new CloseAccountUseCase(),
