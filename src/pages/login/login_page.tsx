@@ -1,5 +1,6 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
+import { ProgressDialog } from '../../components/progress_dialog';
 
 import { useMyAppState } from '../../app/my_app';
 import { useAppNavigator } from '../../app/navigation_context';
@@ -19,7 +20,7 @@ import {
   TextLink,
 } from './form_parts';
 import { LoginPageState, loginMessageText, type LoginSnapshot } from './login_page_state';
-import { ProgressDialog, ReactivateAccountDialog } from './reactivate_account_dialog';
+import { ReactivateAccountDialog } from './reactivate_account_dialog';
 
 /** "/login": e-mail and password, with the ways to an account and to a new password. */
 export function LoginPage() {

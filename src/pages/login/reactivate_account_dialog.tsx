@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAppLocalizations } from '../../l10n/localizations_context';
 import { colors } from '../../theme/colors';
@@ -35,15 +35,6 @@ export function ReactivateAccountDialog({ actions }: { actions: ReactivateDialog
   );
 }
 
-/** An indicator only, while the account is reactivated. */
-export function ProgressDialog() {
-  return (
-    <View style={styles.progress} testID="progress-dialog">
-      <ActivityIndicator size="large" color={colors.accent} />
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   body: { alignItems: 'center' },
   title: {
@@ -74,5 +65,4 @@ const styles = StyleSheet.create({
   label: { fontFamily: fonts.poppinsMedium, fontSize: 14, textAlign: 'center' },
   secondaryLabel: { color: colors.accent },
   primaryLabel: { color: '#FFFFFF' },
-  progress: { alignItems: 'center', justifyContent: 'center', padding: spacing.l },
 });

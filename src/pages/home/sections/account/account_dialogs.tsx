@@ -1,6 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState, type ReactNode } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ProgressDialog } from '../../../../components/progress_dialog';
 
 import LogoutIcon from '../../../../../assets/icons/logout.svg';
 import { useAppLocalizations } from '../../../../l10n/localizations_context';
@@ -85,14 +86,6 @@ export function DeactivateAccountDialog({ actions }: { actions: DeactivateDialog
   );
 }
 
-export function ProgressDialog() {
-  return (
-    <View style={styles.progress} testID="progress-dialog">
-      <ActivityIndicator size="large" color={colors.accent} />
-    </View>
-  );
-}
-
 export function DeactivationErrorDialog({ actions }: { actions: { done(): void } }) {
   const texts = useAppLocalizations();
   return (
@@ -150,5 +143,4 @@ const styles = StyleSheet.create({
     backgroundColor: colors.accent,
   },
   filledButtonLabel: { fontFamily: fonts.poppinsSemiBold, fontSize: 14, color: '#FFFFFF' },
-  progress: { alignItems: 'center', justifyContent: 'center', paddingVertical: spacing.l },
 });

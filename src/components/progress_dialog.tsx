@@ -1,0 +1,17 @@
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+import { colors } from '../theme/colors';
+import { spacing } from '../theme/spacing';
+
+/** A dialog with an indicator only, while a long operation runs. */
+export function ProgressDialog() {
+  return (
+    <View style={styles.progress} testID="progress-dialog">
+      <ActivityIndicator size="large" color={colors.accent} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  progress: { alignItems: 'center', justifyContent: 'center', padding: spacing.l },
+});
