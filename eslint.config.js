@@ -24,6 +24,7 @@ module.exports = defineConfig([
   },
   {
     files: ['src/platform/*.ts', 'src/platform/*.tsx'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
     rules: {
       'no-restricted-imports': ['error', { patterns: [{ group: ['../*'], message: 'Platform facilities import nothing of ours.' }] }],
     },

@@ -114,8 +114,11 @@ export default [
         },
         { message: 'the two "sign_in" reports' },
       );
-      assert.deepEqual(reports[0].information, ['Service: sign_in']);
-      assert.deepEqual(reports[1].information.slice(0, 4), [
+      // The two reports are sent without waiting, so they may reach the sink in either order.
+      const withoutView = reports.find((r) => r.information[0] === 'Service: sign_in');
+      const withView = reports.find((r) => r.information[0] === 'View: login');
+      assert.deepEqual(withoutView?.information, ['Service: sign_in']);
+      assert.deepEqual(withView?.information.slice(0, 4), [
         'View: login',
         'Service: sign_in',
         `email: ${t.demo.email}`,

@@ -1,23 +1,31 @@
 /**
  * Development sink for analytics events and error reports on the web build: each record is
  * posted as JSON to the configured address and echoed on the console. A sink that cannot be
- * reached only costs a console line; the app never waits on it longer than one request.
+ * reached only costs a console line.
  */
 export class DevSink {
+  // Records go out one after another, so the sink receives them in the order they were sent.
+  private last: Promise<void> = Promise.resolve();
+
   constructor(private readonly baseUrl: string | null) {}
 
-  async post(kind: 'events' | 'errors', record: Record<string, unknown>): Promise<void> {
+  post(kind: 'events' | 'errors', record: Record<string, unknown>): Promise<void> {
     console.log(`[${kind}]`, JSON.stringify(record));
-    if (!this.baseUrl) return;
-    try {
-      await fetch(`${this.baseUrl}/${kind}`, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify(record),
-        keepalive: true,
-      });
-    } catch (error) {
-      console.warn(`development sink unreachable: ${String(error)}`);
-    }
+    const baseUrl = this.baseUrl;
+    if (!baseUrl) return Promise.resolve();
+    const sent = this.last.then(async () => {
+      try {
+        await fetch(`${baseUrl}/${kind}`, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json' },
+          body: JSON.stringify(record),
+          keepalive: true,
+        });
+      } catch (error) {
+        console.warn(`development sink unreachable: ${String(error)}`);
+      }
+    });
+    this.last = sent;
+    return sent;
   }
 }
