@@ -237,6 +237,9 @@ export class AccountViewState extends ScreenState<AccountViewSnapshot> {
           deactivate: async (reason: string) => {
             await logShowDeactivateAccountDialog(analytics);
             if (!open) return;
+            // At once, not when the closing has gone round: a second press waiting for its own
+            // event must find the dialog gone.
+            open = false;
             close();
             void this.deactivateAccount(reason.trim());
           },
