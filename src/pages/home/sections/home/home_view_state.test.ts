@@ -113,6 +113,21 @@ describe('the state rules', () => {
     expect(h.state.manualTransition).toBe(false);
   });
 
+  it('a pause whose own check passes keeps the verdict of a connection check that ran meanwhile', async () => {
+    const h = await seededTab(SDKState.running, false, true);
+    let release!: (usable: boolean) => void;
+    h.useCases.checkUsableInternet = () => new Promise<boolean>((resolve) => (release = resolve));
+    h.sdk.report(SDKState.stopped); // derived pause, waiting for its check
+    await settle();
+    const pauseCheck = release;
+    h.useCases.checkUsableInternet = async () => false;
+    await jest.advanceTimersByTimeAsync(15_000); // the periodic check finds the network unusable
+    expect(snap(h.state).hasValidInternet).toBe(false);
+    pauseCheck(true);
+    await settle();
+    expect([snap(h.state).sdkState, snap(h.state).hasValidInternet]).toEqual([SDKState.paused, false]);
+  });
+
   it('keeps reading the queue after a state whose handling failed', async () => {
     const h = await seededTab(SDKState.running, false, true);
     h.useCases.usable = new Error('connectivity query failed');

@@ -403,14 +403,16 @@ export class HomeViewState extends ScreenState<HomeViewSnapshot> {
     if (next === SDKState.stopped && current === SDKState.running && !this.manual) next = SDKState.paused;
     if (next === current) return;
 
-    let hasValidInternet: boolean = this.state.hasValidInternet;
+    // A passing check writes nothing: the connection check may have found the network unusable
+    // while this one was waiting, and its verdict stands.
+    const changes: Partial<HomeViewSnapshot> = { sdkState: next };
     if (next === SDKState.paused) {
       const usable = await this.p.useCases.checkUsableInternet();
       if (!this.mounted) return;
-      if (!usable) hasValidInternet = false;
+      if (!usable) changes.hasValidInternet = false;
     }
     if (next === SDKState.running) this.manual = false;
-    this.update({ hasValidInternet, sdkState: next });
+    this.update(changes);
   }
 
   /** Asks the SDK its state and shows it, unless the tab is gone or the network is not usable. */
