@@ -502,18 +502,26 @@ describe('deactivating the account', () => {
     expect(h.navigator.dialogs).toHaveLength(1);
   });
 
-  it('closes the account once when "Deactivate" is pressed again while its event is being sent', async () => {
-    const h = setUp();
-    const { dialog, actions } = await openDeactivation(h);
-    const first = actions.deactivate('bye');
-    const second = actions.deactivate('bye');
-    await Promise.all([first, second]);
-    await settle();
-    expect(dialog.isOpen).toBe(false);
-    expect(h.closeRequests).toHaveLength(1);
-    expect(h.steps.filter((step) => step === 'event deactivate_account')).toHaveLength(1);
-    expect(h.navigator.calls).toEqual([{ kind: 'replaceAll', route: '/', args: undefined }]);
-  });
+  it.each([
+    ['"Deactivate" again', 1],
+    ['"Cancel" first', 0],
+  ] as const)(
+    'with %s pressed while the other waits for its event, the account is closed %p times',
+    async (name, closings) => {
+      const h = setUp();
+      const { dialog, actions } = await openDeactivation(h);
+      const first = name === '"Cancel" first' ? actions.cancel() : actions.deactivate('bye');
+      const second = actions.deactivate('bye');
+      await Promise.all([first, second]);
+      await settle();
+      expect(dialog.isOpen).toBe(false);
+      expect(h.closeRequests).toHaveLength(closings);
+      expect(h.steps.filter((step) => step === 'event deactivate_account')).toHaveLength(closings);
+      expect(h.navigator.calls).toEqual(
+        closings === 0 ? [] : [{ kind: 'replaceAll', route: '/', args: undefined }],
+      );
+    },
+  );
 
   it.each([
     ['the service refuses', (h: Harness) => (h.closeAnswer = async () => false)],

@@ -228,22 +228,26 @@ export class AccountViewState extends ScreenState<AccountViewSnapshot> {
     const closed = this.deps.navigator.showDialog<never>({
       // A tap outside closes it without any event.
       dismissible: true,
-      render: (close) =>
-        this.deps.dialogs.deactivate({
+      render: (close) => {
+        // Marked closed at once, not when the closing has gone round: a press still waiting for
+        // its own event must find the dialog gone.
+        const closeNow = () => {
+          open = false;
+          close();
+        };
+        return this.deps.dialogs.deactivate({
           cancel: async () => {
             await logCancelDeactivateAccountDialog(analytics);
-            close();
+            closeNow();
           },
           deactivate: async (reason: string) => {
             await logShowDeactivateAccountDialog(analytics);
             if (!open) return;
-            // At once, not when the closing has gone round: a second press waiting for its own
-            // event must find the dialog gone.
-            open = false;
-            close();
+            closeNow();
             void this.deactivateAccount(reason.trim());
           },
-        }),
+        });
+      },
     });
     await closed;
     open = false;
