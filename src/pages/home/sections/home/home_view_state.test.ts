@@ -822,6 +822,77 @@ describe('a day with a steady network', () => {
   });
 });
 
+describe('sign-out when no session can be had', () => {
+  /** Records the sign-out's steps in one list, each when it finishes. */
+  function recordSignOut(h: ReturnType<typeof createHomeViewHarness>): string[] {
+    const steps: string[] = [];
+    const { analytics } = h.fakes;
+    const logEvent = analytics.logEvent.bind(analytics);
+    analytics.logEvent = async (name, params) => {
+      await logEvent(name, params);
+      steps.push(`event ${name}`);
+    };
+    const stop = h.sdk.stop.bind(h.sdk);
+    h.sdk.stop = async () => {
+      await stop();
+      steps.push('sdk stop');
+    };
+    const logout = h.auth.logout.bind(h.auth);
+    h.auth.logout = async () => {
+      await logout();
+      steps.push('auth logout');
+    };
+    const replaceAll = h.navigator.replaceAll.bind(h.navigator);
+    h.navigator.replaceAll = (route, args) => {
+      steps.push(`replaceAll ${route}`);
+      replaceAll(route, args);
+    };
+    return steps;
+  }
+
+  const signOut = ['event logout', 'sdk stop', 'auth logout', 'replaceAll /'];
+
+  it('at setup: signs out in order and hands nothing to the SDK', async () => {
+    const h = createHomeViewHarness({ sdkState: SDKState.initialized });
+    const steps = recordSignOut(h);
+    h.auth.session = null;
+    h.state.mount();
+    await settle();
+    expect(steps).toEqual(signOut);
+    expect(h.sdk.count('setupWithAccessToken')).toBe(0);
+    expect(h.sdk.count('setBackgroundNotificationProperties')).toBe(0);
+    expect(h.sdk.listenerCount()).toBe(0);
+    expect(h.sdk.starts()).toEqual([]);
+  });
+
+  it.each([
+    ['the switch', (h: ReturnType<typeof createHomeViewHarness>) => h.state.toggleConnection()],
+    ['the balance poll', () => jest.advanceTimersByTimeAsync(30_000)],
+  ])('from %s: signs out in order', async (_name, act) => {
+    const h = await shownTab({ sdkState: SDKState.stopped });
+    h.sdk.current = SDKState.stopped;
+    const steps = recordSignOut(h);
+    h.auth.session = null;
+    await act(h);
+    await settle();
+    expect(steps).toEqual(signOut);
+  });
+
+  it('ends at a failing step, and the next missing session signs out afresh', async () => {
+    const h = await shownTab({ sdkState: SDKState.stopped });
+    h.sdk.current = SDKState.stopped;
+    const steps = recordSignOut(h);
+    h.auth.session = null;
+    const logout = h.auth.logout;
+    h.auth.logout = () => Promise.reject(new Error('user pool unreachable'));
+    await expect(h.state.toggleConnection()).rejects.toThrow('user pool unreachable');
+    expect(steps).toEqual(['event logout', 'sdk stop']);
+    h.auth.logout = logout;
+    await h.state.toggleConnection();
+    expect(steps).toEqual(['event logout', 'sdk stop', ...signOut]);
+  });
+});
+
 it('uses the home page route key to ask what stands above it', async () => {
   const h = await shownTab();
   const asked: string[] = [];

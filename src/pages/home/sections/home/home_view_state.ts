@@ -229,6 +229,7 @@ export class HomeViewState extends ScreenState<HomeViewSnapshot> {
   private readonly drawnHeights: Partial<Record<MeasuredWidget, number>> = {};
   private heightsTaken = false;
   private queueReaderRunning = false;
+  private signOut: Promise<void> | null = null;
 
   constructor(params: HomeViewParams) {
     super({
@@ -678,8 +679,23 @@ export class HomeViewState extends ScreenState<HomeViewSnapshot> {
     }
   }
 
-  /** No valid session: stop sharing, sign out and start over at "/". */
-  async logout(): Promise<void> {
+  /**
+   * No valid session: stop sharing, sign out and start over at "/". Setup and the balance fetch
+   * both find the missing session when the tab opens; they share one sign-out rather than
+   * reporting it and resetting the navigation twice. A sign-out that failed may be tried again.
+   */
+  logout(): Promise<void> {
+    if (this.signOut === null) {
+      const signOut = this.signOutOnce();
+      this.signOut = signOut;
+      signOut.catch(() => {
+        if (this.signOut === signOut) this.signOut = null;
+      });
+    }
+    return this.signOut;
+  }
+
+  private async signOutOnce(): Promise<void> {
     await logLogout(this.p.analytics);
     await this.p.sdk.stop();
     await this.p.auth.logout();
