@@ -1,10 +1,13 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useEffect, useRef, type ComponentType } from 'react';
 import { Text } from 'react-native';
 
 import { SDKState } from '../../../modules/tandro_sdk/tandro_sdk_state';
+import { AppNavigatorContext } from '../../app/navigation_context';
 import { renderInApp } from '../../app/testing/render_in_app';
 import type { AppLanguage } from '../../l10n/app_localizations';
+import { lookupAppLocalizations } from '../../l10n/app_localizations_delegate';
+import { AppLocalizationsContext } from '../../l10n/localizations_context';
 import { HomePageContent } from './home_page';
 import { HomeViewServicesContext } from './sections/home/home_view';
 import { createHomeViewHarness, settle } from './sections/home/testing/home_view_harness';
@@ -120,5 +123,39 @@ describe('the home page', () => {
     await openHome('es');
     for (const label of ['Inicio', 'Referidos', 'Soporte', 'Cuenta'])
       expect(screen.getByText(label)).toBeTruthy();
+  });
+
+  it('a language change draws the shell anew, with its screen view, and sets the SDK up again in the new language', async () => {
+    const h = createHomeViewHarness({ sdkState: SDKState.running });
+    const page = (language: AppLanguage) => (
+      <AppLocalizationsContext.Provider value={lookupAppLocalizations(language)}>
+        <AppNavigatorContext.Provider value={h.navigator}>
+          {inHomeRoute(
+            <HomeViewServicesContext.Provider value={() => servicesOf(h)}>
+              <HomePageContent analytics={h.fakes.analytics} />
+            </HomeViewServicesContext.Provider>,
+          )}
+        </AppNavigatorContext.Provider>
+      </AppLocalizationsContext.Provider>
+    );
+    const { rerender } = render(page('en'));
+    await act(settle);
+    const notificationTexts = () =>
+      h.sdk.requests.flatMap((r) => (r.method === 'setBackgroundNotificationProperties' ? [r.text] : []));
+    expect(notificationTexts()).toEqual(['Turn your unused internet into passive income.']);
+    await act(async () => {
+      rerender(page('es'));
+      await settle();
+    });
+    expect(screen.getByText('Inicio')).toBeTruthy();
+    expect(
+      h.fakes.analytics.events.filter((e) => e.name === 'screen_view').map((e) => e.params.selected_tab),
+    ).toEqual(['home', 'home']);
+    expect(notificationTexts()).toEqual([
+      'Turn your unused internet into passive income.',
+      'Convierte tu internet no utilizado en ingresos pasivos.',
+    ]);
+    expect(h.sdk.count('setupWithAccessToken')).toBe(2);
+    expect(h.sdk.listenerCount()).toBe(3);
   });
 });
