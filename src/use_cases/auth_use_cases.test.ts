@@ -141,6 +141,17 @@ describe('signIn', () => {
     expect(fakes.crashReporter.reports).toEqual([]);
   });
 
+  it.each([
+    ['an active account', ACTIVE, AuthResult.loginSuccess],
+    ['a closed account', CLOSED, AuthResult.accountDeactivated],
+  ])('answers for %s without waiting for the login information to be stored', async (_case, token, result) => {
+    fakes.userPool.signInAs(USER, token);
+    const setString = jest.spyOn(fakes.preferences, 'setString').mockReturnValue(new Promise(() => {}));
+    const answered = await Promise.race([AuthUseCases.signIn('ana@tandro.test', 'pw'), settle().then(() => 'still waiting')]);
+    expect(answered).toBe(result);
+    expect(setString).toHaveBeenCalledWith('username', USER.username);
+  });
+
   it('signs out and fails when a further step is pending, without asking for the user or a session', async () => {
     fakes.userPool.signInAnswer = { isSignedIn: false, nextStep: 'CONFIRM_SIGN_UP' };
     await expect(AuthUseCases.signIn('ana@tandro.test', 'pw')).resolves.toBe(AuthResult.loginFailed);

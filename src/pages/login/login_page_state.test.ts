@@ -382,6 +382,27 @@ describe('a closed account', () => {
     },
   );
 
+  it('does nothing more when the closed account no longer has an access token', async () => {
+    closedAccountSignIn();
+    const page = typed(createPage());
+    const signing = page.signIn();
+    await settle();
+    // Signed out behind the page's back: the pool has no token to hand out any more.
+    fakes.userPool.session = {
+      isSignedIn: false,
+      userPoolTokens: { error: new UserPoolAuthException('SignedOutException', 'No user is signed in.') },
+    };
+
+    await reactivationActions().reactivate();
+    await signing;
+
+    expect(navigator.dialogs.map((d) => (d.element as DrawnDialog).kind)).toEqual(['reactivate']);
+    expect(fakes.http.requests).toEqual([]);
+    expect(page.getSnapshot()).toMatchObject({ errorMessage: null, loading: false });
+    expect(fakes.crashReporter.nonFatal()).toEqual([]);
+    expect(navigator.calls).toEqual([]);
+  });
+
   it('closes its dialogs with the page when the page goes away mid-reactivation, and takes no route', async () => {
     closedAccountSignIn();
     let answer!: () => void;
