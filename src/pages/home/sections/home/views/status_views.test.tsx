@@ -3,6 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { renderInApp } from '../../../../../app/testing/render_in_app';
 import { UserIPInfo } from '../../../../../services/ip_services';
 import { BalanceContainer } from './balance_container';
+import { CellularSupportDialog } from './cellular_support_dialog';
 import { LocationWidget } from './location_widget';
 import { NoValidInternetConnectionDialog } from './no_valid_internet_connection_dialog';
 
@@ -93,4 +94,41 @@ describe('NoValidInternetConnectionDialog', () => {
     fireEvent.press(screen.getByText('Done'));
     expect(calls).toEqual(['close', 'cancel']);
   });
+});
+
+describe('CellularSupportDialog', () => {
+  it.each([
+    [
+      'en',
+      'Cellular data support available',
+      'You can now use Tandro with cellular data when WiFi is not available. Would you like to enable this feature?',
+      'Later',
+      'Activate now',
+    ],
+    [
+      'es',
+      'Soporte de datos móviles disponible',
+      'Ahora puedes usar Tandro con datos móviles cuando WiFi no esté disponible. ¿Te gustaría habilitar esta función?',
+      'Más tarde',
+      'Activar ahora',
+    ],
+  ] as const)(
+    'in %s offers cellular data and hands each button to its flow',
+    async (language, title, message, later, activate) => {
+      const calls: string[] = [];
+      renderInApp(
+        <CellularSupportDialog
+          onLater={async () => void calls.push('later')}
+          onActivateNow={async () => void calls.push('activateNow')}
+        />,
+        { language },
+      );
+      await act(async () => {}); // the cellular icon's font has loaded
+      expect(screen.getByText(title)).toBeTruthy();
+      expect(screen.getByText(message)).toBeTruthy();
+      fireEvent.press(screen.getByText(later));
+      fireEvent.press(screen.getByText(activate));
+      expect(calls).toEqual(['later', 'activateNow']);
+    },
+  );
 });
