@@ -147,6 +147,22 @@ describe('every service API call', () => {
     for (const report of suite.fakes.crashReporter.reports) expect(report.text).not.toContain('LEAK-CHECK-SIGNATURE');
   });
 
+  it.each(calls)('%s hands its caller no failure that carries the access token a rejected answer echoed', async (_name, call) => {
+    // The caller reports what reaches it, so an echoed token must not survive in the failure either.
+    suite.server.replyAlways((request) => ({ status: 500, body: `you sent ${request.headers.authorization}` }));
+    const outcome = await drive(
+      call(suite.server.baseUrl, TEST_TOKEN).then(
+        (value) => ({ value }),
+        (error: unknown) => ({ error }),
+      ),
+      suite.http,
+    );
+    expect(suite.server.requests).toHaveLength(1);
+    const result = 'error' in outcome ? String(outcome.error) : JSON.stringify(outcome.value);
+    expect(result).not.toContain(TEST_TOKEN);
+    expect(result).not.toContain('LEAK-CHECK-SIGNATURE');
+  });
+
   it.each(calls)('%s keeps an opaque token out of its lines and refuses one that would break the header', async (_name, call) => {
     const opaque = 'opaque-access-token-0123456789';
     suite.server.replyAlways((request) => ({ status: 500, body: `you sent ${request.headers.authorization}` }));

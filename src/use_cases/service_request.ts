@@ -485,7 +485,8 @@ export async function sendChecked(request: CheckedRequest): Promise<HttpResponse
   const answer = await sendServiceRequest(request.method, request.url, request.accessToken, request.body);
   if (!request.accepted(answer.status)) {
     if (request.rejectionLine !== undefined) serviceLog(request.rejectionLine(answer), request.accessToken);
-    throw statusFailure(request.failureText(answer));
+    // The message may quote the answer's body, and callers report what reaches them.
+    throw statusFailure(redactSecrets(request.failureText(answer), request.accessToken));
   }
   return answer;
 }
