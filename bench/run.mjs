@@ -77,9 +77,18 @@ async function routeDecisionTimes(ports) {
       const page = await context.newPage();
       try {
         await page.goto(standIns.web);
-        // Milliseconds since the navigation started, taken in the page when the text appears.
+        // Milliseconds since the navigation started, taken in the page when the text appears, with
+        // the time spent on the network for the start-up requests (the version file; a fresh
+        // profile has no session, so the session check asks nobody).
         const handle = await page.waitForFunction(
-          (texts) => (texts.some((text) => document.body?.innerText.includes(text)) ? performance.now() : 0),
+          (texts) => {
+            if (!texts.some((text) => document.body?.innerText.includes(text))) return 0;
+            const network = performance
+              .getEntriesByType('resource')
+              .filter((entry) => entry.name.includes('/mobile_app/latest/config.json'))
+              .reduce((sum, entry) => sum + entry.duration, 0);
+            return { decision: performance.now(), network };
+          },
           DECIDED_TEXTS,
           { polling: 'raf', timeout: DECISION_TIMEOUT_MS },
         );
@@ -96,6 +105,24 @@ async function routeDecisionTimes(ports) {
     await browser.close();
     await standIns.stop();
   }
+}
+
+// The loading page waits this long on purpose before it routes on.
+const FIXED_PAUSE_MS = 450;
+
+function spread(values) {
+  return `median ${median(values).toFixed(0)} ms (min ${Math.min(...values).toFixed(0)}, max ${Math.max(...values).toFixed(0)}, ${values.length} runs)`;
+}
+
+function routeLines(times) {
+  const decisions = times.map((t) => t.decision);
+  const network = times.map((t) => t.network);
+  const overhead = times.map((t) => t.decision - FIXED_PAUSE_MS - t.network);
+  return [
+    `page load → route decision: ${spread(decisions)}`,
+    `  of which start-up requests on the network: ${spread(network)}`,
+    `  the app's own time (less the ${FIXED_PAUSE_MS} ms pause and the network): ${spread(overhead)}`,
+  ];
 }
 
 async function main() {
@@ -116,9 +143,7 @@ async function main() {
     `  app                 ${kib(app.raw).padEnd(12)} ${kib(app.gzip)}`,
     `  bare Expo + nav     ${kib(bare.raw).padEnd(12)} ${kib(bare.gzip)}`,
     `  app / bare          ${(app.raw / bare.raw).toFixed(2)}x        ${(app.gzip / bare.gzip).toFixed(2)}x`,
-    times
-      ? `page load → route decision: median ${median(times).toFixed(0)} ms (min ${Math.min(...times).toFixed(0)}, max ${Math.max(...times).toFixed(0)}, ${times.length} runs)`
-      : 'page load → route decision: n/a',
+    ...(times ? routeLines(times) : ['page load → route decision: n/a']),
   ];
   console.log(lines.join('\n'));
   writeFileSync(
