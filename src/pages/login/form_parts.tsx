@@ -1,7 +1,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import {
   ActivityIndicator,
+  Platform,
   Pressable,
   StyleSheet,
   Text,
@@ -9,6 +10,7 @@ import {
   View,
   type StyleProp,
   type TextInputProps,
+  type TextStyle,
   type ViewStyle,
 } from 'react-native';
 
@@ -56,6 +58,9 @@ export function PageTitle({ children }: { children: ReactNode }) {
   );
 }
 
+// Chromium draws its focus ring with outline-style "auto", which only "none" turns off.
+const noBrowserFocusRing = Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : null;
+
 interface FormTextFieldProps extends Omit<TextInputProps, 'style'> {
   /** Shown above the field; none for a field that has a heading of its own. */
   label?: string;
@@ -64,13 +69,23 @@ interface FormTextFieldProps extends Omit<TextInputProps, 'style'> {
   errorText?: string | null;
 }
 
-export function FormTextField({ label, visibilityToggle, errorText, ...input }: FormTextFieldProps) {
+export function FormTextField({ label, visibilityToggle, errorText, onFocus, onBlur, ...input }: FormTextFieldProps) {
+  // The field's frame shows the focus, so the browser's own ring inside it is turned off.
+  const [focused, setFocused] = useState(false);
   return (
     <View style={styles.field}>
       {label ? <Text style={styles.label}>{label}</Text> : null}
-      <View style={[styles.inputRow, errorText ? styles.inputRowError : null]}>
+      <View style={[styles.inputRow, focused && styles.inputRowFocused, errorText ? styles.inputRowError : null]}>
         <TextInput
-          style={styles.input}
+          style={[styles.input, noBrowserFocusRing]}
+          onFocus={(event) => {
+            setFocused(true);
+            onFocus?.(event);
+          }}
+          onBlur={(event) => {
+            setFocused(false);
+            onBlur?.(event);
+          }}
           placeholderTextColor={colors.outline}
           accessibilityLabel={label}
           autoCorrect={false}
@@ -185,6 +200,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.s,
     backgroundColor: '#FFFFFF',
   },
+  inputRowFocused: { borderColor: colors.accent },
   inputRowError: { borderColor: colors.error },
   input: { flex: 1, minHeight: 44, fontFamily: fonts.dmSans, fontSize: 16, color: colors.text },
   eye: { padding: spacing.xs },

@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { type ComponentProps, type ReactNode } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+import { ActivityIndicator, Platform, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { TandroSDK } from '../../../../../modules/tandro_sdk/tandro_sdk';
 import { useAppNavigator } from '../../../../app/navigation_context';
@@ -85,6 +85,7 @@ function AccountRow({
   );
 }
 
+const webActiveThumb = Platform.OS === 'web' ? { activeThumbColor: '#FFFFFF' } : {};
 const Divider = () => <View style={styles.divider} />;
 
 /** Tab 3 of the home page: the account, its wallet and settings, and the ways of leaving. */
@@ -179,6 +180,8 @@ export function AccountView({ selectedTab, index, analytics }: TabViewProps) {
                   onValueChange={(value) => void state.onCellularAllowedChanged(value)}
                   trackColor={{ true: colors.accent, false: colors.outlineVariant }}
                   thumbColor="#FFFFFF"
+                  // The web's switch colours the thumb of an "on" switch with a prop of its own.
+                  {...webActiveThumb}
                 />
               }
             />
