@@ -678,13 +678,15 @@ describe('the balance card', () => {
 });
 
 describe('the version check', () => {
-  it('replaces the home page with the force-update page for a mandatory upgrade', async () => {
+  it('replaces the home page with the force-update page for a mandatory upgrade, once however many checks agree', async () => {
     const h = createHomeViewHarness();
     h.useCases.updateStatus = AppUpdateStatus.mandatory;
     h.useCases.versionInfo = { min_version: '2.0.0', latest_version: '2.1.0' };
     h.fakes.packageInfo.version = '1.0.0';
     h.state.mount();
+    void h.state.checkAppVersion();
     await settle();
+    expect(h.navigator.calls).toHaveLength(1);
     expect(h.navigator.calls[0]).toEqual({
       kind: 'replace',
       route: '/update/force',

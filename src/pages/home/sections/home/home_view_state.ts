@@ -745,6 +745,8 @@ export class HomeViewState extends ScreenState<HomeViewSnapshot> {
   // ---- Version ----
 
   /** A mandatory upgrade replaces the home page with the force-update page; an optional one shows the banner. */
+  private upgradeForced = false;
+
   async checkAppVersion(): Promise<void> {
     try {
       const info = await this.p.useCases.fetchVersionInfo();
@@ -752,6 +754,9 @@ export class HomeViewState extends ScreenState<HomeViewSnapshot> {
       if (current === null) throw new Error('The installed version is unknown');
       const status = await this.p.useCases.compareVersions(current, info);
       if (status === AppUpdateStatus.mandatory && this.mounted) {
+        // Two checks can be in flight (set-up and the first draw); the page is replaced once.
+        if (this.upgradeForced) return;
+        this.upgradeForced = true;
         this.p.navigator.replace('/update/force', { currentVersion: current, versionInfo: info, status });
         return;
       }
