@@ -1,10 +1,9 @@
 import { registerRootComponent } from 'expo';
-import { createElement } from 'react';
 
 import { installConfiguredTandroSDK } from '../modules/tandro_sdk/select_tandro_sdk';
 import { createDevicePlatform } from './app/create_platform';
 import { MyApp } from './app/my_app';
-import { SettingsErrorScreen } from './app/settings_error_screen';
+import { AppRoot } from './app/app_root';
 import { runStartup } from './app/startup';
 import { validateAuthAddresses } from './config/auth_config';
 import { validateSdkAddresses } from './config/sdk_config';
@@ -19,17 +18,20 @@ export function validateDeploymentSettings(): void {
 }
 
 export async function main(): Promise<void> {
+  // Registered before the first wait: the native side asks for the root as soon as the bundle runs.
+  const root = new AppRoot();
+  registerRootComponent(root.Component);
   try {
     validateDeploymentSettings();
   } catch (error) {
     if (!(error instanceof SettingsError)) throw error;
     console.error(error.message);
-    registerRootComponent(() => createElement(SettingsErrorScreen, { message: error.message }));
+    root.refuseSettings(error.message);
     return;
   }
   installConfiguredTandroSDK();
   await runStartup(createDevicePlatform(), {
     configureAuthentication: configureUserPoolClient,
-    show: () => registerRootComponent(MyApp),
+    show: () => root.show(MyApp),
   });
 }

@@ -1,0 +1,54 @@
+import { useSyncExternalStore, type ComponentType } from 'react';
+
+import { SettingsErrorScreen } from './settings_error_screen';
+
+type RootContent = { kind: 'starting' } | { kind: 'app'; app: ComponentType } | { kind: 'settingsError'; message: string };
+
+/**
+ * What the root component draws. React Native wants the root registered as soon as the bundle
+ * has loaded, before start-up has done its waiting; so the root is registered at once and draws
+ * nothing until start-up shows the app.
+ */
+export class AppRoot {
+  private content: RootContent = { kind: 'starting' };
+  private readonly listeners = new Set<() => void>();
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  getContent = (): RootContent => this.content;
+
+  show(app: ComponentType): void {
+    this.set({ kind: 'app', app });
+  }
+
+  refuseSettings(message: string): void {
+    this.set({ kind: 'settingsError', message });
+  }
+
+  /** The root component to register. */
+  readonly Component: ComponentType = createRootComponent(this);
+
+  private set(content: RootContent): void {
+    this.content = content;
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
+function createRootComponent(root: AppRoot): ComponentType {
+  return function TandroRoot() {
+    const content = useSyncExternalStore(root.subscribe, root.getContent, root.getContent);
+    switch (content.kind) {
+      case 'starting':
+        return null;
+      case 'settingsError':
+        return <SettingsErrorScreen message={content.message} />;
+      case 'app': {
+        const App = content.app;
+        return <App />;
+      }
+    }
+  };
+}
