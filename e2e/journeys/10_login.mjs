@@ -2,6 +2,8 @@
 // is reactivated, and the Spanish texts.
 import assert from 'node:assert/strict';
 
+import { assertNoFatalReports as noFatalReports, waitForEvent } from '../lib/app_steps.mjs';
+
 const CLOSED = { email: 'closed@tandro.test', password: 'TandroDemo1!' };
 
 const TEXTS = {
@@ -37,16 +39,6 @@ async function typeAndSignIn(t, { email, password }, texts = TEXTS.en) {
   await page.getByRole('button', { name: texts.title, exact: true }).click();
 }
 
-async function waitForEvent(t, name, params = {}) {
-  return t.waitFor(
-    async () =>
-      (await t.dev.events()).find(
-        (e) => e.name === name && Object.entries(params).every(([key, value]) => e.params?.[key] === value),
-      ),
-    { message: `the "${name}" event with ${JSON.stringify(params)}` },
-  );
-}
-
 async function registrations(t, email) {
   return (await t.dev.requests()).filter(
     (r) =>
@@ -54,11 +46,6 @@ async function registrations(t, email) {
       r.path.endsWith('/user/latest/provider/register') &&
       r.body?.UserAttributes?.[0]?.Value === email,
   );
-}
-
-async function noFatalReports(t) {
-  const fatal = (await t.dev.errors()).filter((e) => e.fatal);
-  assert.deepEqual(fatal, [], 'no fatal error reports');
 }
 
 export default [

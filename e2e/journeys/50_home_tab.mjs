@@ -2,6 +2,7 @@
 // and the balance card; the switch stops it; taking the network away shows the lost connection
 // and a tap on the switch then opens the no-internet dialog.
 import assert from 'node:assert/strict';
+import { assertNoFatalReports as noFatalReports, signInWithDemo } from '../lib/app_steps.mjs';
 
 const BALANCE_PATH = '/api/account/latest/provider/balance/pending';
 
@@ -43,19 +44,9 @@ const TEXTS = {
 };
 
 async function signInToHome(t, texts) {
-  const page = t.page;
   // A known balance, so the card's figures can be checked to the byte.
   await t.dev.balance(t.demo.email, { amount_in_cents: 1234, traffic_in_bytes: 1536 });
-  await t.step('open the app at the login page', async () => {
-    await page.goto(t.appUrl);
-    await page.getByText(texts.forgot).waitFor({ timeout: 30_000 });
-  });
-  await t.step('sign in with the demo account', async () => {
-    await page.getByLabel(texts.email, { exact: true }).fill(t.demo.email);
-    await page.getByLabel(texts.password, { exact: true }).fill(t.demo.password);
-    await page.getByRole('button', { name: texts.signIn }).click();
-    await page.getByText(texts.home, { exact: true }).waitFor({ timeout: 30_000 });
-  });
+  await signInWithDemo(t, texts, texts.home);
 }
 
 const status = (t, text) => t.page.getByText(text, { exact: true });
@@ -89,11 +80,6 @@ async function balanceCardFilled(t, texts) {
   const requests = await t.dev.requests();
   const fetches = requests.filter((r) => r.method === 'GET' && r.path === BALANCE_PATH);
   assert.ok(fetches.length >= 1, 'the service was asked for the pending balance');
-}
-
-async function noFatalReports(t) {
-  const fatal = (await t.dev.errors()).filter((e) => e.fatal);
-  assert.deepEqual(fatal, [], 'no fatal error reports');
 }
 
 async function homeScreenViews(t) {

@@ -2,21 +2,16 @@
 // over a reload, signing out, and closing the account.
 import assert from 'node:assert/strict';
 
+import {
+  assertNoFatalReports as noFatalReports,
+  LOGIN_TEXTS,
+  signInWithDemo,
+  waitForEvent,
+} from '../lib/app_steps.mjs';
+
 const ADDRESS = '0x8ba1f109551bD432803012645Ac136ddd64DBA72';
 
-async function signIn(t) {
-  const page = t.page;
-  await t.step('open the app at the login page', async () => {
-    await page.goto(t.appUrl);
-    await page.getByText('Forgot your password?').waitFor({ timeout: 30_000 });
-  });
-  await t.step('sign in with the demo account', async () => {
-    await page.getByLabel('Email', { exact: true }).fill(t.demo.email);
-    await page.getByLabel('Password', { exact: true }).fill(t.demo.password);
-    await page.getByRole('button', { name: 'Sign in' }).click();
-    await page.getByText('Account', { exact: true }).waitFor({ timeout: 30_000 });
-  });
-}
+const signIn = (t) => signInWithDemo(t, LOGIN_TEXTS.en, 'Account');
 
 async function openAccountTab(t) {
   await t.step('open the Account tab', async () => {
@@ -24,21 +19,6 @@ async function openAccountTab(t) {
     await t.page.getByText('Account settings').waitFor();
     await t.page.getByText('Name', { exact: true }).waitFor();
   });
-}
-
-async function waitForEvent(t, name, params = {}) {
-  return t.waitFor(
-    async () =>
-      (await t.dev.events()).find(
-        (e) => e.name === name && Object.entries(params).every(([key, value]) => e.params?.[key] === value),
-      ),
-    { message: `the "${name}" event` },
-  );
-}
-
-async function noFatalReports(t) {
-  const fatal = (await t.dev.errors()).filter((e) => e.fatal);
-  assert.deepEqual(fatal, [], 'no fatal error reports');
 }
 
 export default [

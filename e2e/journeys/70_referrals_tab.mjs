@@ -1,6 +1,7 @@
 // The Referrals tab with the demo account's 23 referred users: earnings, the code, paging through
 // the table (the stand-ins see one request per new block) and copying the referral link.
 import assert from 'node:assert/strict';
+import { signInWithDemo } from '../lib/app_steps.mjs';
 
 const REFERRALS_PATH = '/api/account/latest/provider/balance/referrer-balance';
 
@@ -41,19 +42,7 @@ const SEEDED_NAMES =
   );
 const seededEmail = (index) => `${SEEDED_NAMES[index]}.${String(index + 1).padStart(2, '0')}@example.com`;
 
-async function signIn(t, texts) {
-  const page = t.page;
-  await t.step('open the app at the login page', async () => {
-    await page.goto(t.appUrl);
-    await page.getByText(texts.forgot).waitFor({ timeout: 30_000 });
-  });
-  await t.step('sign in with the demo account', async () => {
-    await page.getByLabel(texts.email, { exact: true }).fill(t.demo.email);
-    await page.getByLabel(texts.password, { exact: true }).fill(t.demo.password);
-    await page.getByRole('button', { name: texts.signIn }).click();
-    await page.getByText(texts.tab, { exact: true }).waitFor({ timeout: 30_000 });
-  });
-}
+const signIn = (t, texts) => signInWithDemo(t, texts, texts.tab);
 
 /** The e-mail addresses of the table rows now shown. */
 async function shownEmails(page) {

@@ -2,6 +2,7 @@
 // its metadata, a failing submission that keeps the form, and a half-written request kept across
 // a switch to another tab.
 import assert from 'node:assert/strict';
+import { signInWithDemo } from '../lib/app_steps.mjs';
 
 const SUPPORT_PATH = '/api/user/latest/provider/support';
 const SUBJECTS_PATH = '/api/user/latest/provider/support/subjects';
@@ -41,16 +42,7 @@ const TEXTS = {
 
 async function signInAndOpenSupport(t, texts) {
   const page = t.page;
-  await t.step('open the app at the login page', async () => {
-    await page.goto(t.appUrl);
-    await page.getByText(texts.forgot).waitFor({ timeout: 30_000 });
-  });
-  await t.step('sign in with the demo account', async () => {
-    await page.getByLabel(texts.email, { exact: true }).fill(t.demo.email);
-    await page.getByLabel(texts.password, { exact: true }).fill(t.demo.password);
-    await page.getByRole('button', { name: texts.signIn }).click();
-    await page.getByText(texts.tab, { exact: true }).waitFor({ timeout: 30_000 });
-  });
+  await signInWithDemo(t, texts, texts.tab);
   await t.step('open the Support tab', async () => {
     await page.getByText(texts.tab, { exact: true }).click();
     await page.getByText(texts.title).waitFor();
