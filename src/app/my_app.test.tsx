@@ -25,7 +25,7 @@ describe('MyApp', () => {
   ])('boots through the loading page to the login page for %j', async (locales, emailLabel) => {
     const fakes = installSignedOutDevice(locales);
     render(<MyApp />);
-    expect(await screen.findByText(emailLabel, {}, { timeout: 5000 })).toBeTruthy();
+    expect(await screen.findByText(emailLabel, {}, { timeout: 30_000 })).toBeTruthy();
     expect(fakes.analytics.recorded).toContainEqual({ kind: 'collection', enabled: true });
     expect(fakes.analytics.screenViews()).toEqual(expect.arrayContaining(['InitialLoading', 'Login']));
   });
@@ -33,7 +33,7 @@ describe('MyApp', () => {
   it('draws every screen anew when the device language changes', async () => {
     const fakes = installSignedOutDevice(['en-GB']);
     render(<MyApp />);
-    expect(await screen.findByText('Email', {}, { timeout: 5000 })).toBeTruthy();
+    expect(await screen.findByText('Email', {}, { timeout: 30_000 })).toBeTruthy();
     act(() => fakes.locale.change(['es-ES']));
     expect(await screen.findByText('Correo electrónico')).toBeTruthy();
     expect(screen.queryByText('Email')).toBeNull();

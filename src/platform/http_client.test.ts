@@ -24,15 +24,16 @@ async function until(condition: () => boolean): Promise<void> {
 
 let server: LoopbackServer;
 
-beforeAll(async () => {
-  useNodeFetch();
+// A server of its own for every test: fetch keeps connections alive, and a connection left over
+// from the previous test's answer must not carry the next test's request.
+beforeAll(() => useNodeFetch());
+beforeEach(async () => {
   server = await LoopbackServer.start();
 });
-afterEach(() => {
-  server.reset();
+afterEach(async () => {
   jest.useRealTimers();
+  await server.close();
 });
-afterAll(() => server.close());
 
 async function failureOf(promise: Promise<unknown>): Promise<unknown> {
   try {

@@ -85,12 +85,6 @@ export class LoopbackServer {
   }
 
   /** Forgets requests and queued replies between tests. */
-  reset(): void {
-    this.requests.length = 0;
-    this.script.length = 0;
-    this.fallback = { status: 599, reason: 'Unscripted', body: 'no reply scripted' };
-  }
-
   async close(): Promise<void> {
     for (const socket of this.sockets) socket.destroy();
     await new Promise<void>((resolve) => this.server.close(() => resolve()));

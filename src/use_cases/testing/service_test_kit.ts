@@ -96,7 +96,7 @@ export interface ServiceSuite {
 }
 
 /**
- * Starts a loopback server for the suite and, before each test, installs fake facilities with
+ * Before each test: a loopback server of its own, and fake facilities with
  * the real HTTP client (recorded), a random source answering 0.5 and fake timers.
  */
 export function serviceSuite(): ServiceSuite {
@@ -105,22 +105,20 @@ export function serviceSuite(): ServiceSuite {
   let http: RecordingHttpClient | null = null;
   let random: FakeRandomSource | null = null;
 
-  beforeAll(async () => {
-    useNodeFetch();
+  beforeAll(() => useNodeFetch());
+  // A server of its own for every test: fetch keeps connections alive, and a connection left
+  // over from the previous test's answer must not carry the next test's request.
+  beforeEach(async () => {
     server = await LoopbackServer.start();
-  });
-  beforeEach(() => {
     useFakeTimersWithRealSockets();
     http = new RecordingHttpClient(new FetchHttpClient());
     random = new FakeRandomSource([0.5]);
     fakes = installFakePlatform({ http, random }) as SuiteFakes;
   });
-  afterEach(() => {
-    server?.reset();
+  afterEach(async () => {
     jest.useRealTimers();
-  });
-  afterAll(async () => {
     await server?.close();
+    server = null;
   });
 
   const need = <T>(value: T | null, what: string): T => {
