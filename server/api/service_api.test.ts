@@ -1,12 +1,9 @@
-import Database from 'better-sqlite3';
-
-import { ApiStore } from './api_store';
-import { DEMO_REFERRAL_CODE, demoReferrals, seedDemoServiceData } from './demo_seed';
-import { type ServiceApp, buildServiceApp } from './service_app';
-import { createStandingTable } from './standing_table';
+import { DEMO_REFERRAL_CODE, demoReferrals } from './demo_seed';
+import type { ServiceApp } from './service_app';
+import { startTestServiceApp, TEST_DEMO_SUB } from './testing/test_service_app';
 import { createTestTokens } from './testing/test_tokens';
 
-const DEMO_SUB = 'sub-demo-0001';
+const DEMO_SUB = TEST_DEMO_SUB;
 const OTHER_SUB = 'sub-other-0002';
 
 let service: ServiceApp;
@@ -14,18 +11,7 @@ let base: string;
 const tokens = createTestTokens();
 
 beforeAll(async () => {
-  const db = new Database(':memory:');
-  const store = new ApiStore(db);
-  const standing = createStandingTable(db);
-  service = await buildServiceApp({
-    store,
-    standing,
-    authorize: tokens.authorize,
-    findAccount: (user) => (user === 'demo@tandro.test' ? { sub: DEMO_SUB, email: user } : null),
-    resetOthers: () => standing.clear(),
-    seed: () => seedDemoServiceData(store, DEMO_SUB),
-  });
-  base = await service.app.listen({ port: 0, host: '127.0.0.1' });
+  ({ service, base } = await startTestServiceApp(tokens));
 });
 
 afterAll(async () => {

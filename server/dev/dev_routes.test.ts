@@ -1,12 +1,8 @@
-import Database from 'better-sqlite3';
-
-import { ApiStore } from '../api/api_store';
-import { seedDemoServiceData } from '../api/demo_seed';
-import { type ServiceApp, buildServiceApp } from '../api/service_app';
-import { createStandingTable } from '../api/standing_table';
+import type { ServiceApp } from '../api/service_app';
+import { startTestServiceApp, TEST_DEMO_SUB } from '../api/testing/test_service_app';
 import { createTestTokens } from '../api/testing/test_tokens';
 
-const DEMO_SUB = 'sub-demo-0001';
+const DEMO_SUB = TEST_DEMO_SUB;
 const BALANCE = '/api/account/latest/provider/balance/pending';
 const WALLET = '/api/account/latest/provider/wallet/external-wallet';
 
@@ -15,19 +11,9 @@ let base: string;
 const tokens = createTestTokens();
 
 beforeAll(async () => {
-  const db = new Database(':memory:');
-  const store = new ApiStore(db);
-  const standing = createStandingTable(db);
-  service = await buildServiceApp({
-    store,
-    standing,
-    authorize: tokens.authorize,
-    findAccount: (user) => (user === 'demo@tandro.test' ? { sub: DEMO_SUB, email: user } : null),
+  ({ service, base } = await startTestServiceApp(tokens, {
     latestResetCode: (user) => (user === 'demo@tandro.test' ? '123456' : null),
-    resetOthers: () => standing.clear(),
-    seed: () => seedDemoServiceData(store, DEMO_SUB),
-  });
-  base = await service.app.listen({ port: 0, host: '127.0.0.1' });
+  }));
 });
 
 afterAll(async () => {
