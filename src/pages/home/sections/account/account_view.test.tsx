@@ -84,7 +84,7 @@ describe('AccountView', () => {
     fireEvent(screen.getByTestId('account-cellular-switch'), 'valueChange', true);
     await flush();
     expect(fakes.preferences.values.get('cellular_data_allowed')).toBe(true);
-    expect(screen.getByTestId('account-cellular-switch').props.value).toBe(true);
+    expect(screen.getByTestId('account-cellular-switch').props.on).toBe(true);
   });
 
   it('closes the account with the reason typed in the dialog, then signs out to the loading page', async () => {
