@@ -25,6 +25,7 @@ export class DisabledAnalyticsClient implements AnalyticsClient {
 }
 
 export class DisabledCrashReporter implements CrashReporter {
+  async initialize(): Promise<void> {}
   async recordNonFatal(_error: unknown, information: readonly string[]): Promise<void> {
     debugLog(`crash reporter unavailable, dropped report (${information[0] ?? 'no details'})`);
   }

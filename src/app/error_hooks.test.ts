@@ -28,17 +28,51 @@ describe('uncaught-error hooks', () => {
     expect(fakes.crashReporter.fatal().map((r) => r.text)).toEqual(['Error: lost promise']);
   });
 
-  it('on the web, marks window errors and rejections as handled after recording them', () => {
-    const fakes = installFakePlatform();
-    const listeners = new Map<string, (event: never) => void>();
-    const target: HookTarget = { addEventListener: (type, listener) => listeners.set(type, listener as never) };
-    installFrameworkErrorHook(target);
-    installPlatformErrorHook(target);
-    const preventDefault = jest.fn();
-    listeners.get('error')!({ error: new Error('click handler'), preventDefault } as never);
-    listeners.get('unhandledrejection')!({ reason: 'plain text reason', preventDefault } as never);
-    expect(preventDefault).toHaveBeenCalledTimes(2);
-    expect(fakes.crashReporter.fatal().map((r) => r.text)).toEqual(['Error: click handler', 'plain text reason']);
+  describe('on the web, where Metro defines ErrorUtils as well', () => {
+    // The polyfill Metro puts in every bundle; its default handler rethrows.
+    const errorUtils = (globalThis as unknown as { ErrorUtils: { getGlobalHandler(): Handler; setGlobalHandler(h: Handler): void } })
+      .ErrorUtils;
+    let original: Handler;
+    beforeEach(() => {
+      original = errorUtils.getGlobalHandler();
+      errorUtils.setGlobalHandler((error) => {
+        throw error;
+      });
+    });
+    afterEach(() => errorUtils.setGlobalHandler(original));
+
+    function browserWindow(): EventTarget & HookTarget {
+      return Object.assign(new EventTarget(), { ErrorUtils: errorUtils }) as EventTarget & HookTarget;
+    }
+    function dispatch(window: EventTarget, type: string, fields: object): Event {
+      const event = Object.assign(new Event(type, { cancelable: true }), fields);
+      window.dispatchEvent(event);
+      return event;
+    }
+
+    it('records errors and rejections that reach the window, once each, and marks them handled', () => {
+      const fakes = installFakePlatform();
+      const window = browserWindow();
+      installFrameworkErrorHook(window);
+      installPlatformErrorHook(window);
+      const timerError = dispatch(window, 'error', { error: new Error('timer callback'), message: 'Uncaught Error: timer callback' });
+      const clickError = dispatch(window, 'error', { error: null, message: 'Script error.' });
+      const rejection = dispatch(window, 'unhandledrejection', { reason: 'plain text reason' });
+
+      expect([timerError, clickError, rejection].map((event) => event.defaultPrevented)).toEqual([true, true, true]);
+      expect(fakes.crashReporter.fatal().map((r) => [r.text, r.information])).toEqual([
+        ['Error: timer callback', ['source: framework']],
+        ['Script error.', ['source: framework']],
+        ['plain text reason', ['source: unhandled promise rejection']],
+      ]);
+    });
+
+    it('records a module that fails while loading (it reaches ErrorUtils) once, without the rethrow', () => {
+      const fakes = installFakePlatform();
+      installFrameworkErrorHook(browserWindow());
+      expect(() => errorUtils.getGlobalHandler()(new Error('module init'), true)).not.toThrow();
+      expect(fakes.crashReporter.fatal().map((r) => r.text)).toEqual(['Error: module init']);
+    });
   });
 
   it('keeps going when the crash reporter itself throws', () => {

@@ -1,3 +1,4 @@
+import { asError } from '../platform/crash_reporter';
 import { debugLog } from '../platform/debug_log';
 import { platform } from '../platform/platform';
 
@@ -38,8 +39,12 @@ function recordFatal(error: unknown, details: string[]): void {
 
 /**
  * Every error the UI toolkit reports (layout, drawing, event handlers) is recorded as a fatal
- * crash. The handler installed before ours (the crash reporter's own, the development error
+ * crash. The handler installed before ours (the crash service's own, the development error
  * overlay) still hears of it, but as non-fatal: the app keeps running.
+ *
+ * The window's "error" event is heard as well: in a browser, errors thrown in timers and event
+ * handlers arrive only there (Metro defines `ErrorUtils` on the web too, for errors while modules
+ * load).
  */
 export function installFrameworkErrorHook(target: HookTarget = globalThis as HookTarget): void {
   const errorUtils = target.ErrorUtils;
@@ -48,14 +53,13 @@ export function installFrameworkErrorHook(target: HookTarget = globalThis as Hoo
     errorUtils.setGlobalHandler((error, isFatal) => {
       recordFatal(error, [`source: framework`, `isFatal: ${isFatal === true}`]);
       try {
-        previous?.(error, false);
+        // As an Error: the crash service's handler writes a log line of its own for anything else.
+        previous?.(asError(error), false);
       } catch {
-        // The earlier handler failing changes nothing for the app.
+        // The earlier handler failing (the default one rethrows) changes nothing for the app.
       }
     });
-    return;
   }
-  // The web build: errors that reach the window.
   target.addEventListener?.('error', (event) => {
     event.preventDefault();
     recordFatal(event.error ?? event.message, ['source: framework']);

@@ -19,6 +19,9 @@ describe('runStartup', () => {
       order.push('analytics');
       await initialize(options);
     };
+    fakes.crashReporter.initialize = async () => {
+      order.push('crash reporter');
+    };
     const load = fakes.countries.load.bind(fakes.countries);
     fakes.countries.load = async () => {
       order.push('countries');
@@ -37,7 +40,7 @@ describe('runStartup', () => {
       },
       show: () => order.push('show'),
     });
-    expect(order).toEqual(['analytics', 'framework hook', 'platform hook', 'auth', 'countries', 'show']);
+    expect(order).toEqual(['analytics', 'crash reporter', 'framework hook', 'platform hook', 'auth', 'countries', 'show']);
     expect(platform()).toBe(fakes);
     expect(fakes.debug.lines).toContain('User pool client configured');
   });

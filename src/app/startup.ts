@@ -26,6 +26,7 @@ export async function runStartup(facilities: Platform, steps: StartupSteps): Pro
   //    opening: it is replaced by stand-ins that only log.
   try {
     await platform().analytics.initialize(analyticsOptions);
+    await platform().crashReporter.initialize();
   } catch (error) {
     debugLog(`Analytics and crash reporting unavailable: ${describe(error)}`);
     replaceFacilities({ analytics: new DisabledAnalyticsClient(), crashReporter: new DisabledCrashReporter() });

@@ -1,4 +1,10 @@
 export interface CrashReporter {
+  /**
+   * Brings the crash service's client up. Start-up calls it before installing the error hooks:
+   * on a device the service installs its own global error handler when its client is created,
+   * and the app's hooks must sit above it.
+   */
+  initialize(): Promise<void>;
   /** A non-fatal report: the error's text form plus the given information lines, in order. */
   recordNonFatal(error: unknown, information: readonly string[]): Promise<void>;
   /** A fatal report of an uncaught error, with the stack the error carried. */

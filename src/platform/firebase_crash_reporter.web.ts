@@ -6,6 +6,7 @@ export class FirebaseCrashReporter implements CrashReporter {
   constructor(sinkUrl: string | null = null) {
     this.sink = new DevSink(sinkUrl);
   }
+  async initialize(): Promise<void> {}
   async recordNonFatal(error: unknown, information: readonly string[]): Promise<void> {
     await this.sink.post('errors', { fatal: false, error: errorText(error), information });
   }

@@ -1,0 +1,223 @@
+/* eslint-disable @typescript-eslint/no-require-imports */
+// The crash reporter over React Native Firebase's real crashlytics layer (development mode, so its
+// checks run), with only the native modules replaced by a recording double.
+import { createFirebaseNativeDouble, type FirebaseNativeDouble, type NativeCall } from './testing/firebase_native_double';
+
+type ReporterModule = typeof import('./firebase_crash_reporter');
+type HooksModule = typeof import('../app/error_hooks');
+type StartupModule = typeof import('../app/startup');
+type FakePlatformModule = typeof import('./testing/fake_platform');
+type Handler = (error: unknown, isFatal?: boolean) => void;
+
+interface World {
+  native: FirebaseNativeDouble;
+  reporter: InstanceType<ReporterModule['FirebaseCrashReporter']>;
+  hooks: HooksModule;
+  startup: StartupModule;
+  fakes: FakePlatformModule;
+  /** The reporter's name for the fatal mark. */
+  fatalFlag: string;
+}
+
+// The mark as the library names it (its handlers module is not exported); the test of the fatal
+// mark compares it with what the library's own handler sends.
+const FATAL_FLAG = 'com.firebase.crashlytics.reactnative.fatal';
+
+let mockNative: FirebaseNativeDouble | null = null;
+jest.mock('react-native/Libraries/TurboModule/TurboModuleRegistry', () => {
+  const actual = jest.requireActual('react-native/Libraries/TurboModule/TurboModuleRegistry');
+  return {
+    ...actual,
+    get: (name: string) => mockNative?.modules[name] ?? actual.get(name),
+    getEnforcing: (name: string) => mockNative?.modules[name] ?? actual.getEnforcing(name),
+  };
+});
+
+/** A fresh copy of the library and the app's modules, over a new native double. */
+function loadWorld(json?: Record<string, unknown>): World {
+  const native = createFirebaseNativeDouble(json);
+  mockNative = native;
+  let world: World | undefined;
+  jest.isolateModules(() => {
+    const { FirebaseCrashReporter, CRASHLYTICS_FATAL_FLAG } = require('./firebase_crash_reporter') as ReporterModule;
+    world = {
+      native,
+      reporter: new FirebaseCrashReporter(),
+      hooks: require('../app/error_hooks') as HooksModule,
+      startup: require('../app/startup') as StartupModule,
+      fakes: require('./testing/fake_platform') as FakePlatformModule,
+      fatalFlag: CRASHLYTICS_FATAL_FLAG,
+    };
+  });
+  return world!;
+}
+
+/** Lets fire-and-forget reports reach the native side (each takes a few tasks). */
+async function settle(): Promise<void> {
+  for (let i = 0; i < 20; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+/** The native calls that carry a report, in order: "log <line>", "fatal mark", "record <message>". */
+function reportTrail(calls: readonly NativeCall[], fatalFlag = FATAL_FLAG): string[] {
+  return calls.flatMap(([method, ...args]): string[] => {
+    if (method === 'log') return [`log ${String(args[0])}`];
+    if (method === 'setAttribute' && args[0] === fatalFlag) return ['fatal mark'];
+    if (method === 'recordError') return [`record ${(args[0] as { message: string }).message}`];
+    if (method === 'crashWithStack') return [`crash ${(args[0] as { message: string }).message}`];
+    if (method === 'analytics.logEvent') return [`event ${String(args[0])}`];
+    return [];
+  });
+}
+
+const errorUtils = (globalThis as unknown as { ErrorUtils: { getGlobalHandler(): Handler; setGlobalHandler(h: Handler): void } })
+  .ErrorUtils;
+let originalHandler: Handler;
+beforeEach(() => {
+  originalHandler = errorUtils.getGlobalHandler();
+});
+afterEach(() => {
+  errorUtils.setGlobalHandler(originalHandler);
+});
+
+describe('FirebaseCrashReporter over the crashlytics library', () => {
+  it.each([
+    {
+      kind: 'non-fatal',
+      send: (w: World) => w.reporter.recordNonFatal(new Error('balance failed'), ['View: account', 'Service: x']),
+      trail: ['log View: account', 'log Service: x', 'record balance failed'],
+    },
+    {
+      kind: 'fatal',
+      send: (w: World) => w.reporter.recordFatal(new Error('render failed'), ['source: framework']),
+      trail: ['fatal mark', 'log source: framework', 'record render failed'],
+    },
+    {
+      kind: 'non-fatal of a thrown text',
+      send: (w: World) => w.reporter.recordNonFatal('plain text', ['Service: y']),
+      trail: ['log Service: y', 'record plain text'],
+    },
+  ])('sends a $kind report as its lines, then one record', async ({ send, trail }) => {
+    const world = loadWorld();
+    await world.reporter.initialize();
+    await send(world);
+    expect(reportTrail(world.native.calls)).toEqual(trail);
+    const [[, record]] = world.native.callsOf('recordError') as [[string, { isUnhandledRejection: boolean; frames: unknown[] }]];
+    expect(record.isUnhandledRejection).toBe(false);
+    expect(record.frames.length).toBeGreaterThan(0);
+  });
+
+  it('marks a fatal report the way the library marks a fatal JavaScript error', async () => {
+    // The library's own handler, with its defaults (event generation and chaining on).
+    // The default handler underneath rethrows; here it only listens.
+    errorUtils.setGlobalHandler(() => {});
+    const library = loadWorld({});
+    await library.reporter.initialize();
+    errorUtils.getGlobalHandler()(new Error('uncaught'), true);
+    await settle();
+    const [[, libraryKey, libraryTime]] = library.native.callsOf('setAttribute');
+    const [[, libraryRecord]] = library.native.callsOf('recordError');
+
+    const world = loadWorld();
+    await world.reporter.recordFatal(new Error('uncaught'));
+    const [[, key, time]] = world.native.callsOf('setAttribute');
+    const [[, record]] = world.native.callsOf('recordError');
+
+    expect(key).toBe(world.fatalFlag);
+    expect(key).toBe(libraryKey);
+    // Whole seconds, just ahead of the record.
+    expect(Number(time)).toBeGreaterThan(Date.now() / 1000);
+    expect(Number(time) - Number(libraryTime)).toBeLessThanOrEqual(1);
+    expect(record).toMatchObject({ message: 'uncaught', isUnhandledRejection: false });
+    expect(Object.keys(record as object).sort()).toEqual(Object.keys(libraryRecord as object).sort());
+    expect(world.native.callsOf('crashWithStack')).toEqual([]);
+  });
+
+  it('keeps each report with its own lines when several start together', async () => {
+    const world = loadWorld();
+    await world.reporter.initialize();
+    await Promise.all([
+      world.reporter.recordNonFatal(new Error('code'), ['View: referral', 'Service: load_referral_code']),
+      world.reporter.recordFatal(new Error('lost promise'), ['source: unhandled promise rejection']),
+      world.reporter.recordNonFatal(new Error('list'), ['View: referral', 'Service: load_referrals_sent', 'page: 0', 'page_size: 15']),
+    ]);
+    expect(reportTrail(world.native.calls)).toEqual([
+      'log View: referral',
+      'log Service: load_referral_code',
+      'record code',
+      'fatal mark',
+      'log source: unhandled promise rejection',
+      'record lost promise',
+      'log View: referral',
+      'log Service: load_referrals_sent',
+      'log page: 0',
+      'log page_size: 15',
+      'record list',
+    ]);
+  });
+
+  it('goes on with the next report after one whose native call failed', async () => {
+    const world = loadWorld();
+    world.native.failing.add('log');
+    await expect(world.reporter.recordNonFatal(new Error('first'), ['a'])).rejects.toThrow('native log failed');
+    world.native.failing.delete('log');
+    await world.reporter.recordNonFatal(new Error('second'), ['b']);
+    expect(reportTrail(world.native.calls)).toEqual(['log b', 'record second']);
+  });
+});
+
+describe('uncaught errors on a device, after start-up', () => {
+  async function startUp(world: World) {
+    const facilities = world.fakes.createFakePlatform({ crashReporter: world.reporter });
+    await world.startup.runStartup(facilities, {
+      hookTarget: globalThis as never,
+      configureAuthentication: async () => {},
+      show: () => {},
+    });
+  }
+
+  it('gives one fatal report per uncaught error, with nothing of the library’s own', async () => {
+    const world = loadWorld();
+    await startUp(world);
+    // As React Native does: whatever handler is installed at the time of each error.
+    const uncaught = (error: unknown, isFatal: boolean) => errorUtils.getGlobalHandler()(error, isFatal);
+    uncaught(new Error('tap handler'), true);
+    await settle();
+    uncaught(new Error('layout'), false);
+    uncaught('thrown text', true);
+    await settle();
+
+    expect(reportTrail(world.native.calls)).toEqual([
+      'fatal mark',
+      'log source: framework',
+      'log isFatal: true',
+      'record tap handler',
+      'fatal mark',
+      'log source: framework',
+      'log isFatal: false',
+      'record layout',
+      'fatal mark',
+      'log source: framework',
+      'log isFatal: true',
+      'record thrown text',
+    ]);
+  });
+
+  it('records an unhandled rejection once, through the Hermes tracker', async () => {
+    const world = loadWorld();
+    let onUnhandled: ((id: number, rejection: unknown) => void) | undefined;
+    const hermes = { enablePromiseRejectionTracker: (options: { onUnhandled: typeof onUnhandled }) => (onUnhandled = options.onUnhandled) };
+    (globalThis as { HermesInternal?: unknown }).HermesInternal = hermes;
+    try {
+      await startUp(world);
+    } finally {
+      delete (globalThis as { HermesInternal?: unknown }).HermesInternal;
+    }
+    onUnhandled!(7, new Error('sdk start failed'));
+    await settle();
+    expect(reportTrail(world.native.calls)).toEqual([
+      'fatal mark',
+      'log source: unhandled promise rejection',
+      'record sdk start failed',
+    ]);
+  });
+});
