@@ -20,6 +20,9 @@ function stateFromEvent(payload: unknown): SDKState {
   return SDKStateExtension.fromString(payload);
 }
 
+/** How long a request may go unanswered before it fails and the next one is sent. */
+export const SDK_REQUEST_TIMEOUT_MS = 15_000;
+
 /**
  * The SDK reached over its method channel and its three event channels. (It implements the
  * platform interface's shape without extending the class, which holds this one as its default.)
@@ -27,7 +30,8 @@ function stateFromEvent(payload: unknown): SDKState {
 export class MethodChannelTandroSDK implements TandroSDKPlatform {
   // Each request is handed to the native side only after the one before it has completed, so
   // requests are handled in the order sent whatever threads the native side uses: a "getState"
-  // sent after an unawaited "setupWithAccessToken" already sees the setup.
+  // sent after an unawaited "setupWithAccessToken" already sees the setup. A request that gets no
+  // answer within the bound fails, so one hung call cannot hold back the rest (a "stop" included).
   private queue: Promise<unknown> = Promise.resolve();
 
   readonly stateStream: SDKEventStream<SDKState>;
@@ -127,10 +131,26 @@ export class MethodChannelTandroSDK implements TandroSDKPlatform {
         `No implementation found for method ${method} on channel ${TANDRO_SDK_CHANNEL}`,
       );
     }
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const unanswered = new Promise<never>((_, reject) => {
+      timer = setTimeout(
+        () =>
+          reject(
+            new SDKChannelException(
+              'timeout',
+              `The SDK did not answer "${method}" within ${SDK_REQUEST_TIMEOUT_MS / 1000} s`,
+            ),
+          ),
+        SDK_REQUEST_TIMEOUT_MS,
+      );
+    });
     try {
-      return await (args === undefined ? handler.call(module) : handler.call(module, args));
+      const answer = Promise.resolve(args === undefined ? handler.call(module) : handler.call(module, args));
+      return await Promise.race([answer, unanswered]);
     } catch (error) {
       throw SDKChannelException.from(error);
+    } finally {
+      clearTimeout(timer);
     }
   }
 }
