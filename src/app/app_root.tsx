@@ -1,6 +1,8 @@
 import { useSyncExternalStore, type ComponentType } from 'react';
 
+import { RootErrorBoundary } from './root_error_boundary';
 import { SettingsErrorScreen } from './settings_error_screen';
+import { SimulatedRenderFault } from './simulated_render_fault';
 
 type RootContent = { kind: 'starting' } | { kind: 'app'; app: ComponentType } | { kind: 'settingsError'; message: string };
 
@@ -47,7 +49,12 @@ function createRootComponent(root: AppRoot): ComponentType {
         return <SettingsErrorScreen message={content.message} />;
       case 'app': {
         const App = content.app;
-        return <App />;
+        return (
+          <RootErrorBoundary>
+            <App />
+            <SimulatedRenderFault />
+          </RootErrorBoundary>
+        );
       }
     }
   };

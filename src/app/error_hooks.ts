@@ -27,7 +27,8 @@ export interface HookTarget {
   addEventListener?: WindowLike['addEventListener'];
 }
 
-function recordFatal(error: unknown, details: string[]): void {
+/** Records an error that no handler caught as a fatal crash; never throws. */
+export function recordFatal(error: unknown, details: string[]): void {
   try {
     void platform()
       .crashReporter.recordFatal(error, details)

@@ -166,6 +166,10 @@ export interface AppLocalizations {
   readonly supportSent: string;
   readonly supportDone: string;
   readonly supportSubmitFailed: string;
+
+  // Recovery screen, shown when drawing the app failed
+  readonly recoveryTitle: string;
+  readonly recoveryRestart: string;
 }
 
 export type AppLanguage = 'en' | 'es';

@@ -169,4 +169,8 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly supportSent = 'Your message was successfully sent, will get back to you ASAP.';
   readonly supportDone = 'Done';
   readonly supportSubmitFailed = 'Something went wrong. Please try again in a few moments.';
+
+  // Recovery screen
+  readonly recoveryTitle = 'Something went wrong';
+  readonly recoveryRestart = 'Restart';
 }

@@ -171,4 +171,8 @@ export class AppLocalizationsEs implements AppLocalizations {
     'Tu mensaje se ha enviado correctamente, nos pondremos en contacto contigo lo antes posible.';
   readonly supportDone = 'Hecho';
   readonly supportSubmitFailed = 'Algo salió mal. Por favor, inténtalo de nuevo en unos momentos.';
+
+  // Recovery screen
+  readonly recoveryTitle = 'Algo salió mal';
+  readonly recoveryRestart = 'Reiniciar';
 }

@@ -84,6 +84,7 @@ export function validateDeviceChanges(changes: unknown): Partial<DeviceCondition
 export class SimulatedDevice {
   private conditions: DeviceConditions;
   private readonly listeners = new Set<(conditions: DeviceConditions) => void>();
+  private readonly renderFaultListeners = new Set<(message: string) => void>();
 
   constructor(initial: Partial<DeviceConditions> = {}) {
     this.conditions = Object.freeze({ ...defaultDeviceConditions, ...validateDeviceChanges(initial) });
@@ -113,6 +114,22 @@ export class SimulatedDevice {
     this.listeners.add(listener);
     return () => {
       this.listeners.delete(listener);
+    };
+  }
+
+  /**
+   * Makes the views that listen throw while drawing, once, as a fault in the app's own code
+   * would: how a demo or a browser journey reaches the app's recovery screen. Not a condition:
+   * nothing stays set, so the app drawn anew after a restart draws normally.
+   */
+  failRender(message = 'Simulated render failure'): void {
+    for (const listener of [...this.renderFaultListeners]) listener(message);
+  }
+
+  onRenderFault(listener: (message: string) => void): () => void {
+    this.renderFaultListeners.add(listener);
+    return () => {
+      this.renderFaultListeners.delete(listener);
     };
   }
 }
@@ -165,6 +182,8 @@ export interface DeviceControl {
   get(): DeviceConditions;
   set(changes: Partial<DeviceConditions>): DeviceConditions;
   reset(): DeviceConditions;
+  /** The app's views throw while drawing (`window.__tandroDevice.failRender()`). */
+  failRender(message?: string): void;
 }
 
 export const DEVICE_CONTROL_GLOBAL = '__tandroDevice';
@@ -175,6 +194,7 @@ export function installDeviceControl(device: SimulatedDevice, target: object): D
     get: () => device.get(),
     set: (changes: Partial<DeviceConditions>) => device.set(changes),
     reset: () => device.reset(),
+    failRender: (message?: string) => device.failRender(message),
   });
   Object.defineProperty(target, DEVICE_CONTROL_GLOBAL, { value: control, configurable: true, enumerable: false });
   return control;
