@@ -67,4 +67,21 @@ describe('SimulatedDevice', () => {
     expect(control.reset()).toEqual(defaultDeviceConditions);
     expect(control.get()).toBe(device.get());
   });
+
+  it('tells the views to fail drawing once, without changing any condition', () => {
+    const device = new SimulatedDevice({ connection: 'cellular' });
+    const page: Record<string, unknown> = {};
+    const control = installDeviceControl(device, page);
+    const faults: string[] = [];
+    const changes = jest.fn();
+    const stop = device.onRenderFault((message) => faults.push(message));
+    device.subscribe(changes);
+    control.failRender();
+    control.failRender('the balance card failed');
+    stop();
+    control.failRender('after leaving');
+    expect(faults).toEqual(['Simulated render failure', 'the balance card failed']);
+    expect(changes).not.toHaveBeenCalled();
+    expect(device.get().connection).toBe('cellular');
+  });
 });

@@ -12,11 +12,7 @@ export class FakeCrashReporter implements CrashReporter {
   /** When set, recording throws synchronously, as a broken reporter might. */
   throwOnRecord: Error | null = null;
 
-  initialized = false;
-
-  async initialize(): Promise<void> {
-    this.initialized = true;
-  }
+  async initialize(): Promise<void> {}
   recordNonFatal(error: unknown, information: readonly string[]): Promise<void> {
     if (this.throwOnRecord) throw this.throwOnRecord;
     this.reports.push({ fatal: false, error, text: errorText(error), information: [...information] });
