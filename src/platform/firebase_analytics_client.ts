@@ -1,8 +1,6 @@
 import { getApp, getApps, initializeApp } from '@react-native-firebase/app';
 import {
   getAnalytics,
-  logEvent,
-  logLogin,
   logScreenView,
   logShare,
   setAnalyticsCollectionEnabled,
@@ -28,7 +26,9 @@ export class FirebaseAnalyticsClient implements AnalyticsClient {
     await setAnalyticsCollectionEnabled(getAnalytics(), enabled);
   }
   async logEvent(name: string, params?: AnalyticsParams): Promise<void> {
-    await logEvent(getAnalytics(), name as never, params as never);
+    // The modular logEvent() drops the native call's promise; the instance method returns it, so
+    // the caller waits for the call and sees it fail.
+    await getAnalytics().logEvent(name, params);
   }
   async logScreenView(screenName: string, screenClass: string, params?: AnalyticsParams): Promise<void> {
     await logScreenView(getAnalytics(), { screen_name: screenName, screen_class: screenClass, ...params });
@@ -37,7 +37,8 @@ export class FirebaseAnalyticsClient implements AnalyticsClient {
     await logShare(getAnalytics(), { content_type: 'referral_url', item_id: itemId, method });
   }
   async logSignIn(params: AnalyticsParams): Promise<void> {
-    await logLogin(getAnalytics(), { ...params, method: 'email_password' });
+    // Not logLogin(): in development builds it accepts "method" alone and throws on "success".
+    await getAnalytics().logEvent('login', { ...params, method: 'email_password' });
   }
   async setUserId(userId: string): Promise<void> {
     await setUserId(getAnalytics(), userId);

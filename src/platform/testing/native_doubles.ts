@@ -1,0 +1,347 @@
+/**
+ * Recording stand-ins for the native modules beneath the libraries our device adapters use. A
+ * contract test keeps a library's own JavaScript layer and replaces only what that layer finds
+ * as its native side, so the test sees what the phone's native code would be asked and answers
+ * as it would.
+ *
+ * Loading this file installs every double where the real lookups find native modules on a
+ * phone: React Native's module table (read by TurboModuleRegistry and NativeModules) and
+ * Expo's `globalThis.expo.modules` (read by expo-modules-core's requireNativeModule). Several
+ * libraries look their native module up as soon as they are imported, so a contract test
+ * imports this file before the adapter, and un-mocks whatever the Jest presets put in the
+ * library's place (`jest.unmock('expo-modules-core')`, `jest.unmock('react-native/Libraries/Linking/Linking')`).
+ *
+ * Method names and argument orders follow the libraries' Android modules; each double answers
+ * with what its Android side sends back, and a test scripts other answers with `answer`.
+ */
+import { NativeModules } from 'react-native';
+
+export interface NativeCall {
+  module: string;
+  method: string;
+  args: unknown[];
+}
+
+type NativeMethod = (...args: any[]) => unknown;
+
+class NativeDoubles {
+  readonly calls: NativeCall[] = [];
+  private readonly modules = new Map<string, Record<string, unknown>>();
+  private readonly defaults = new Map<string, NativeMethod>();
+  private readonly scripted = new Map<string, NativeMethod>();
+  private readonly constants = new Map<string, Record<string, unknown>>();
+
+  /** Declares a native module: its methods with their usual answers, and its constants. */
+  define(
+    name: string,
+    methods: Record<string, NativeMethod>,
+    constants: Record<string, unknown> = {},
+  ): Record<string, unknown> {
+    const module: Record<string, unknown> = {};
+    for (const [method, implementation] of Object.entries(methods)) {
+      const key = `${name}.${method}`;
+      this.defaults.set(key, implementation);
+      module[method] = (...args: unknown[]) => {
+        this.calls.push({ module: name, method, args });
+        return (this.scripted.get(key) ?? implementation)(...args);
+      };
+    }
+    this.constants.set(name, { ...constants });
+    Object.assign(module, constants);
+    this.modules.set(name, module);
+    return module;
+  }
+
+  module(name: string): Record<string, unknown> {
+    const module = this.modules.get(name);
+    if (!module) throw new Error(`No native double named ${name}`);
+    return module;
+  }
+
+  names(): string[] {
+    return [...this.modules.keys()];
+  }
+
+  /** Makes `module.method` answer with `implementation` until `reset`. */
+  answer(module: string, method: string, implementation: NativeMethod): this {
+    const key = `${module}.${method}`;
+    if (!this.defaults.has(key)) throw new Error(`The native double ${module} has no method ${method}`);
+    this.scripted.set(key, implementation);
+    return this;
+  }
+
+  /** Changes a constant of a module (read by libraries when they are loaded, so set it before). */
+  setConstant(module: string, key: string, value: unknown): this {
+    this.module(module)[key] = value;
+    return this;
+  }
+
+  /** The calls that reached `module`, as [method, ...arguments]. */
+  callsTo(module: string): unknown[][] {
+    return this.calls.filter((call) => call.module === module).map((call) => [call.method, ...call.args]);
+  }
+
+  /** Forgets the calls and the scripted answers, and puts the constants back. */
+  reset(): void {
+    this.calls.length = 0;
+    this.scripted.clear();
+    for (const [name, constants] of this.constants) Object.assign(this.module(name), constants);
+  }
+}
+
+export const nativeDoubles = new NativeDoubles();
+
+// Android modules resolve a promise that carries no value with null.
+const resolved = async (): Promise<null> => null;
+
+// ---- React Native Firebase (the app and analytics modules, as TurboModules) -----------------
+
+/** The default app the native side creates from google-services.json. */
+export const NATIVE_FIREBASE_OPTIONS = {
+  apiKey: 'AIzaSyD-native-double-key-0000000000000',
+  appId: '1:123456789012:android:0123456789abcdef',
+  messagingSenderId: '123456789012',
+  projectId: 'tandro-12345',
+  storageBucket: 'tandro-12345.appspot.com',
+  databaseURL: '',
+};
+
+nativeDoubles.define(
+  'NativeRNFBTurboApp',
+  {
+    initializeApp: resolved,
+    deleteApp: resolved,
+    setAutomaticDataCollectionEnabled: () => undefined,
+    eventsNotifyReady: () => undefined,
+    eventsAddListener: () => undefined,
+    eventsRemoveListener: () => undefined,
+    addListener: () => undefined,
+    removeListeners: () => undefined,
+    metaGetAll: async () => ({}),
+    jsonGetAll: async () => ({}),
+    preferencesGetAll: async () => ({}),
+    preferencesClearAll: resolved,
+    preferencesSetBool: resolved,
+    preferencesSetString: resolved,
+  },
+  {
+    NATIVE_FIREBASE_APPS: [
+      {
+        appConfig: {
+          name: '[DEFAULT]',
+          automaticDataCollectionEnabled: true,
+          automaticResourceManagement: false,
+        },
+        options: NATIVE_FIREBASE_OPTIONS,
+      },
+    ],
+    FIREBASE_RAW_JSON: '{}',
+  },
+);
+
+nativeDoubles.define('NativeRNFBTurboAnalytics', {
+  logEvent: resolved,
+  setAnalyticsCollectionEnabled: resolved,
+  setSessionTimeoutDuration: resolved,
+  setUserId: resolved,
+  setUserProperty: resolved,
+  setUserProperties: resolved,
+  resetAnalyticsData: resolved,
+  setConsent: resolved,
+  setDefaultEventParameters: resolved,
+  getAppInstanceId: async () => 'app-instance',
+  getSessionId: async () => 1,
+});
+
+// ---- React Native's own modules ---------------------------------------------------------------
+
+// Android's ShareModule resolves as soon as the chooser is shown.
+nativeDoubles.define('ShareModule', {
+  share: async () => ({ action: 'sharedAction' }),
+});
+
+nativeDoubles.define('IntentAndroid', {
+  openURL: async () => true,
+  canOpenURL: async () => true,
+  getInitialURL: resolved,
+  openSettings: resolved,
+  sendIntent: resolved,
+});
+
+// ---- AsyncStorage (callback style, as its Android module answers) -----------------------------
+
+/** What the AsyncStorage double holds. */
+export const asyncStorageEntries = new Map<string, string>();
+
+type StorageCallback = (errors: unknown, result?: unknown) => void;
+
+nativeDoubles.define('RNCAsyncStorage', {
+  multiGet: (keys: string[], callback: StorageCallback) =>
+    callback(
+      null,
+      keys.map((key) => [key, asyncStorageEntries.get(key) ?? null]),
+    ),
+  multiSet: (pairs: [string, string][], callback: StorageCallback) => {
+    for (const [key, value] of pairs) asyncStorageEntries.set(key, value);
+    callback(null);
+  },
+  multiRemove: (keys: string[], callback: StorageCallback) => {
+    for (const key of keys) asyncStorageEntries.delete(key);
+    callback(null);
+  },
+  multiMerge: (_pairs: unknown, callback: StorageCallback) => callback(null),
+  clear: (callback: StorageCallback) => {
+    asyncStorageEntries.clear();
+    callback(null);
+  },
+  getAllKeys: (callback: StorageCallback) => callback(null, [...asyncStorageEntries.keys()]),
+});
+
+// ---- NetInfo ----------------------------------------------------------------------------------
+
+nativeDoubles.define('RNCNetInfo', {
+  getCurrentState: async () => ({
+    type: 'wifi',
+    isConnected: true,
+    isInternetReachable: true,
+    isWifiEnabled: true,
+    details: {
+      isConnectionExpensive: false,
+      ssid: null,
+      bssid: null,
+      strength: 99,
+      ipAddress: '10.0.0.2',
+      subnet: '255.255.255.0',
+      frequency: 5180,
+      linkSpeed: 433,
+      rxLinkSpeed: 433,
+      txLinkSpeed: 433,
+    },
+  }),
+  configure: () => undefined,
+  addListener: () => undefined,
+  removeListeners: () => undefined,
+});
+
+// ---- Expo modules -----------------------------------------------------------------------------
+
+/** What the secure-store double holds. */
+export const secureStoreEntries = new Map<string, string>();
+
+nativeDoubles.define('ExpoSecureStore', {
+  getValueWithKeyAsync: async (key: string) => secureStoreEntries.get(key) ?? null,
+  // Note the order: the value comes first.
+  setValueWithKeyAsync: async (value: string, key: string) => {
+    secureStoreEntries.set(key, value);
+    return null;
+  },
+  deleteValueWithKeyAsync: async (key: string) => {
+    secureStoreEntries.delete(key);
+    return null;
+  },
+  getValueWithKeySync: (key: string) => secureStoreEntries.get(key) ?? null,
+  setValueWithKeySync: (value: string, key: string) => {
+    secureStoreEntries.set(key, value);
+  },
+  canUseBiometricAuthentication: () => false,
+});
+
+nativeDoubles.define('ExpoNotificationPermissionsModule', {
+  getPermissionsAsync: async () => ({
+    status: 'undetermined',
+    canAskAgain: true,
+    granted: false,
+    expires: 'never',
+    android: { importance: 3, interruptionFilter: 1 },
+  }),
+  requestPermissionsAsync: async () => ({
+    status: 'granted',
+    canAskAgain: true,
+    granted: true,
+    expires: 'never',
+    android: { importance: 3, interruptionFilter: 1 },
+  }),
+});
+
+nativeDoubles.define('ExpoBattery', {
+  isBatteryOptimizationEnabledAsync: async () => true,
+  getBatteryLevelAsync: async () => 0.5,
+  getBatteryStateAsync: async () => 1,
+  isLowPowerModeEnabledAsync: async () => false,
+  addListener: () => undefined,
+  removeListeners: () => undefined,
+});
+
+// startActivity resolves when the started activity returns (RESULT_CANCELED is 0).
+nativeDoubles.define('ExpoIntentLauncher', {
+  startActivity: async () => ({ resultCode: 0 }),
+  openApplication: () => undefined,
+  getApplicationIcon: async () => '',
+});
+
+nativeDoubles.define('ExpoClipboard', {
+  setStringAsync: async () => true,
+  getStringAsync: async () => '',
+  hasStringAsync: async () => false,
+  addListener: () => undefined,
+  removeListeners: () => undefined,
+});
+
+nativeDoubles.define('ExpoLocalization', {
+  getLocales: () => [
+    {
+      languageTag: 'es-ES',
+      languageCode: 'es',
+      regionCode: 'ES',
+      languageRegionCode: 'ES',
+      textDirection: 'ltr',
+      decimalSeparator: ',',
+      digitGroupingSeparator: '.',
+      measurementSystem: 'metric',
+      currencyCode: 'EUR',
+      currencySymbol: '€',
+      languageCurrencyCode: 'EUR',
+      languageCurrencySymbol: '€',
+      temperatureUnit: 'celsius',
+    },
+  ],
+  getCalendars: () => [
+    { calendar: 'gregory', timeZone: 'Europe/Madrid', uses24hourClock: true, firstWeekday: 2 },
+  ],
+  addListener: () => undefined,
+  removeListeners: () => undefined,
+});
+
+nativeDoubles.define(
+  'ExpoApplication',
+  { getInstallationTimeAsync: async () => 0, getLastUpdateTimeAsync: async () => 0 },
+  {
+    applicationName: 'Tandro',
+    applicationId: 'io.tandro.app',
+    nativeApplicationVersion: '1.4.2',
+    nativeBuildVersion: '42',
+  },
+);
+
+nativeDoubles.define(
+  'ExpoDevice',
+  { getDeviceTypeAsync: async () => 1 },
+  { osName: 'Android', osVersion: '14', platformApiLevel: 34 },
+);
+
+// ---- Installing them where the lookups look ---------------------------------------------------
+
+const expoGlobal = globalThis as { expo?: { modules?: Record<string, unknown> } };
+const reactNativeModules = NativeModules as Record<string, unknown>;
+for (const name of nativeDoubles.names()) {
+  const module = nativeDoubles.module(name);
+  Object.defineProperty(reactNativeModules, name, { configurable: true, enumerable: true, value: module });
+  if (name.startsWith('Expo') && expoGlobal.expo) {
+    expoGlobal.expo.modules ??= {};
+    Object.defineProperty(expoGlobal.expo.modules, name, {
+      configurable: true,
+      enumerable: true,
+      value: module,
+    });
+  }
+}
