@@ -7,7 +7,14 @@ import {
   setUserId,
 } from '@react-native-firebase/analytics';
 
-import type { AnalyticsClient, AnalyticsOptions, AnalyticsParams } from './analytics_client';
+import {
+  screenViewEvent,
+  shareEvent,
+  signInEvent,
+  type AnalyticsClient,
+  type AnalyticsOptions,
+  type AnalyticsParams,
+} from './analytics_client';
 
 export class FirebaseAnalyticsClient implements AnalyticsClient {
   // Device builds report to Firebase; the sink address is only for the web variant.
@@ -31,14 +38,16 @@ export class FirebaseAnalyticsClient implements AnalyticsClient {
     await getAnalytics().logEvent(name, params);
   }
   async logScreenView(screenName: string, screenClass: string, params?: AnalyticsParams): Promise<void> {
-    await logScreenView(getAnalytics(), { screen_name: screenName, screen_class: screenClass, ...params });
+    await logScreenView(getAnalytics(), screenViewEvent(screenName, screenClass, params).params);
   }
   async logShare(itemId: string, method: string): Promise<void> {
-    await logShare(getAnalytics(), { content_type: 'referral_url', item_id: itemId, method });
+    const { params } = shareEvent(itemId, method);
+    await logShare(getAnalytics(), params as { content_type: string; item_id: string; method: string });
   }
   async logSignIn(params: AnalyticsParams): Promise<void> {
     // Not logLogin(): in development builds it accepts "method" alone and throws on "success".
-    await getAnalytics().logEvent('login', { ...params, method: 'email_password' });
+    const event = signInEvent(params);
+    await getAnalytics().logEvent(event.name, event.params);
   }
   async setUserId(userId: string): Promise<void> {
     await setUserId(getAnalytics(), userId);
