@@ -1,6 +1,6 @@
 // The connectivity query over NetInfo's own JavaScript layer (its state keeping and its event
 // handling), with only the native module replaced by one answering as NetInfo's Android side does.
-import { nativeDoubles } from './testing/native_doubles';
+import { emitDeviceEvent, nativeDoubles } from './testing/native_doubles';
 
 import type { ConnectionType } from './connectivity';
 
@@ -17,12 +17,7 @@ function freshConnectivity(): import('./connectivity').DeviceConnectivity {
   return connectivity;
 }
 
-// Native modules announce through the device event emitter React Native registers for the bridge.
-function announce(state: Record<string, unknown>): void {
-  (
-    globalThis as unknown as { __rctDeviceEventEmitter: { emit(name: string, payload: unknown): void } }
-  ).__rctDeviceEventEmitter.emit(CHANGE, state);
-}
+const announce = (state: Record<string, unknown>) => emitDeviceEvent(CHANGE, state);
 
 const cellularDetails = { isConnectionExpensive: true, cellularGeneration: '4g', carrier: 'Movistar' };
 

@@ -168,6 +168,21 @@ nativeDoubles.define('IntentAndroid', {
   sendIntent: resolved,
 });
 
+// Android's AppState module; changes arrive as "appStateDidChange" device events.
+nativeDoubles.define('AppState', {
+  getConstants: () => ({ initialAppState: 'active' }),
+  getCurrentAppState: (success: (state: { app_state: string }) => void) => success({ app_state: 'active' }),
+  addListener: () => undefined,
+  removeListeners: () => undefined,
+});
+
+/** Announces a device event the way native modules do: through the emitter React Native registers for the bridge. */
+export function emitDeviceEvent(name: string, payload: unknown): void {
+  (
+    globalThis as unknown as { __rctDeviceEventEmitter: { emit(event: string, body: unknown): void } }
+  ).__rctDeviceEventEmitter.emit(name, payload);
+}
+
 // ---- AsyncStorage (callback style, as its Android module answers) -----------------------------
 
 /** What the AsyncStorage double holds. */
@@ -263,6 +278,24 @@ nativeDoubles.define('ExpoNotificationPermissionsModule', {
   }),
 });
 
+// The other modules expo-notifications looks up as it loads; the app calls none of them.
+for (const name of [
+  'ExpoBackgroundNotificationTasksModule',
+  'ExpoBadgeModule',
+  'ExpoNotificationCategoriesModule',
+  'ExpoNotificationChannelGroupManager',
+  'ExpoNotificationChannelManager',
+  'ExpoNotificationPresenter',
+  'ExpoNotificationScheduler',
+  'ExpoNotificationsEmitter',
+  'ExpoNotificationsHandlerModule',
+  'ExpoPushTokenManager',
+  'ExpoTopicSubscriptionModule',
+  'NotificationsServerRegistrationModule',
+]) {
+  nativeDoubles.define(name, { addListener: () => undefined, removeListeners: () => undefined });
+}
+
 nativeDoubles.define('ExpoBattery', {
   isBatteryOptimizationEnabledAsync: async () => true,
   getBatteryLevelAsync: async () => 0.5,
@@ -336,7 +369,7 @@ const reactNativeModules = NativeModules as Record<string, unknown>;
 for (const name of nativeDoubles.names()) {
   const module = nativeDoubles.module(name);
   Object.defineProperty(reactNativeModules, name, { configurable: true, enumerable: true, value: module });
-  if (name.startsWith('Expo') && expoGlobal.expo) {
+  if (/^(Expo|NotificationsServer)/.test(name) && expoGlobal.expo) {
     expoGlobal.expo.modules ??= {};
     Object.defineProperty(expoGlobal.expo.modules, name, {
       configurable: true,
@@ -345,3 +378,11 @@ for (const name of nativeDoubles.names()) {
     });
   }
 }
+
+// The Jest preset's table of Expo's legacy proxy holds every Expo module, Expo Go's own among
+// them, as if the app ran inside Expo Go. A development build carries no such module (and
+// expo-notifications refuses to load on Android inside Expo Go).
+const legacyProxy = reactNativeModules.NativeUnimoduleProxy as
+  { exportedMethods?: Record<string, unknown>; modulesConstants?: Record<string, unknown> } | undefined;
+delete legacyProxy?.exportedMethods?.ExpoGo;
+delete legacyProxy?.modulesConstants?.ExpoGo;

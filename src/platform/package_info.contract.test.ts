@@ -1,0 +1,54 @@
+// What the package and the system say about themselves, over expo-application's and expo-device's
+// own JavaScript layers, with only their native modules replaced. Both libraries read the native
+// constants once, as they load, so each case loads them afresh.
+import { nativeDoubles } from './testing/native_doubles';
+
+jest.unmock('expo-modules-core');
+
+function fresh<T extends object>(path: string): T {
+  let loaded!: T;
+  jest.isolateModules(() => {
+    loaded = jest.requireActual<T>(path);
+  });
+  return loaded;
+}
+
+beforeEach(() => nativeDoubles.reset());
+
+describe('DevicePackageInfo on expo-application', () => {
+  it.each<[string, Record<string, unknown>, string | null, string]>([
+    [
+      'an installed build',
+      { nativeApplicationVersion: '1.4.2', applicationId: 'io.tandro.app' },
+      '1.4.2',
+      'io.tandro.app',
+    ],
+    [
+      'a build without a version name',
+      { nativeApplicationVersion: null, applicationId: 'io.tandro.app.dev' },
+      null,
+      'io.tandro.app.dev',
+    ],
+    ['empty constants', { nativeApplicationVersion: '', applicationId: '' }, null, 'io.fallback'],
+  ])('%s', async (_case, constants, versionName, applicationId) => {
+    for (const [key, value] of Object.entries(constants))
+      nativeDoubles.setConstant('ExpoApplication', key, value);
+    const { DevicePackageInfo } = fresh<typeof import('./package_info')>('./package_info');
+    const info = new DevicePackageInfo('io.fallback');
+    await expect(info.versionName()).resolves.toBe(versionName);
+    expect(info.applicationId()).toBe(applicationId);
+  });
+});
+
+describe('DeviceDeviceInfo on expo-device', () => {
+  it.each<[unknown, string | null]>([
+    ['14', '14'],
+    ['8.1.0', '8.1.0'],
+    ['', null],
+    [null, null],
+  ])('Android release %p is %p', async (osVersion, release) => {
+    nativeDoubles.setConstant('ExpoDevice', 'osVersion', osVersion);
+    const { DeviceDeviceInfo } = fresh<typeof import('./device_info')>('./device_info');
+    await expect(new DeviceDeviceInfo().androidRelease()).resolves.toBe(release);
+  });
+});
