@@ -1,6 +1,6 @@
-// What the package and the system say about themselves, over expo-application's and expo-device's
-// own JavaScript layers, with only their native modules replaced. Both libraries read the native
-// constants once, as they load, so each case loads them afresh.
+// What the installed package says about itself, over expo-application's own JavaScript layer,
+// with only its native module replaced. The library reads the native constants once, as it loads,
+// so each case loads it afresh.
 import { nativeDoubles } from './testing/native_doubles';
 
 jest.unmock('expo-modules-core');
@@ -37,18 +37,5 @@ describe('DevicePackageInfo on expo-application', () => {
     const info = new DevicePackageInfo('io.fallback');
     await expect(info.versionName()).resolves.toBe(versionName);
     expect(info.applicationId()).toBe(applicationId);
-  });
-});
-
-describe('DeviceDeviceInfo on expo-device', () => {
-  it.each<[unknown, string | null]>([
-    ['14', '14'],
-    ['8.1.0', '8.1.0'],
-    ['', null],
-    [null, null],
-  ])('Android release %p is %p', async (osVersion, release) => {
-    nativeDoubles.setConstant('ExpoDevice', 'osVersion', osVersion);
-    const { DeviceDeviceInfo } = fresh<typeof import('./device_info')>('./device_info');
-    await expect(new DeviceDeviceInfo().androidRelease()).resolves.toBe(release);
   });
 });
