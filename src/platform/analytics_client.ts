@@ -22,3 +22,28 @@ export interface AnalyticsClient {
   logSignIn(params: AnalyticsParams): Promise<void>;
   setUserId(userId: string): Promise<void>;
 }
+
+/** An event as the analytics service receives it. */
+export interface AnalyticsEvent {
+  name: string;
+  params: AnalyticsParams;
+}
+
+// The events behind the client's typed calls. Every implementation sends exactly these, so the
+// mapping lives here once.
+
+export function screenViewEvent(
+  screenName: string,
+  screenClass: string,
+  params: AnalyticsParams = {},
+): AnalyticsEvent {
+  return { name: 'screen_view', params: { screen_name: screenName, screen_class: screenClass, ...params } };
+}
+
+export function shareEvent(itemId: string, method: string): AnalyticsEvent {
+  return { name: 'share', params: { content_type: 'referral_url', item_id: itemId, method } };
+}
+
+export function signInEvent(params: AnalyticsParams): AnalyticsEvent {
+  return { name: 'login', params: { ...params, method: 'email_password' } };
+}

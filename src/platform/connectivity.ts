@@ -14,6 +14,9 @@ export interface Connectivity {
  * wifi, vpn, so a VPN over Wi-Fi shows as Wi-Fi: the VPN detector covers that).
  */
 export function connectionTypesFromNetInfo(state: Pick<NetInfoState, 'type' | 'isConnected'>): ConnectionType[] {
+  // Android reports "unknown" as not connected even when a network with a transport it does not
+  // name is up (and maybe validated), so the type decides, not the flag.
+  if (state.type === 'unknown') return ['other'];
   if (state.isConnected === false) return ['none'];
   switch (state.type) {
     case 'wifi':
@@ -29,7 +32,7 @@ export function connectionTypesFromNetInfo(state: Pick<NetInfoState, 'type' | 'i
     case 'none':
       return ['none'];
     default:
-      // "unknown" (a transport Android does not name, or no answer yet), "wimax", "other".
+      // "wimax", "other".
       return ['other'];
   }
 }

@@ -1,15 +1,20 @@
 import { getApp, getApps, initializeApp } from '@react-native-firebase/app';
 import {
   getAnalytics,
-  logEvent,
-  logLogin,
   logScreenView,
   logShare,
   setAnalyticsCollectionEnabled,
   setUserId,
 } from '@react-native-firebase/analytics';
 
-import type { AnalyticsClient, AnalyticsOptions, AnalyticsParams } from './analytics_client';
+import {
+  screenViewEvent,
+  shareEvent,
+  signInEvent,
+  type AnalyticsClient,
+  type AnalyticsOptions,
+  type AnalyticsParams,
+} from './analytics_client';
 
 export class FirebaseAnalyticsClient implements AnalyticsClient {
   // Device builds report to Firebase; the sink address is only for the web variant.
@@ -28,16 +33,21 @@ export class FirebaseAnalyticsClient implements AnalyticsClient {
     await setAnalyticsCollectionEnabled(getAnalytics(), enabled);
   }
   async logEvent(name: string, params?: AnalyticsParams): Promise<void> {
-    await logEvent(getAnalytics(), name as never, params as never);
+    // The modular logEvent() drops the native call's promise; the instance method returns it, so
+    // the caller waits for the call and sees it fail.
+    await getAnalytics().logEvent(name, params);
   }
   async logScreenView(screenName: string, screenClass: string, params?: AnalyticsParams): Promise<void> {
-    await logScreenView(getAnalytics(), { screen_name: screenName, screen_class: screenClass, ...params });
+    await logScreenView(getAnalytics(), screenViewEvent(screenName, screenClass, params).params);
   }
   async logShare(itemId: string, method: string): Promise<void> {
-    await logShare(getAnalytics(), { content_type: 'referral_url', item_id: itemId, method });
+    const { params } = shareEvent(itemId, method);
+    await logShare(getAnalytics(), params as { content_type: string; item_id: string; method: string });
   }
   async logSignIn(params: AnalyticsParams): Promise<void> {
-    await logLogin(getAnalytics(), { ...params, method: 'email_password' });
+    // Not logLogin(): in development builds it accepts "method" alone and throws on "success".
+    const event = signInEvent(params);
+    await getAnalytics().logEvent(event.name, event.params);
   }
   async setUserId(userId: string): Promise<void> {
     await setUserId(getAnalytics(), userId);

@@ -1,4 +1,12 @@
-import type { AnalyticsClient, AnalyticsOptions, AnalyticsParams } from './analytics_client';
+import {
+  screenViewEvent,
+  shareEvent,
+  signInEvent,
+  type AnalyticsClient,
+  type AnalyticsEvent,
+  type AnalyticsOptions,
+  type AnalyticsParams,
+} from './analytics_client';
 import { DevSink } from './dev_sink';
 
 /** The web build has no Firebase: events go to the development sink in the order they are sent. */
@@ -18,22 +26,22 @@ export class FirebaseAnalyticsClient implements AnalyticsClient {
   }
 
   async logEvent(name: string, params?: AnalyticsParams): Promise<void> {
-    await this.send(name, params ?? {});
+    await this.send({ name, params: params ?? {} });
   }
   async logScreenView(screenName: string, screenClass: string, params?: AnalyticsParams): Promise<void> {
-    await this.send('screen_view', { screen_name: screenName, screen_class: screenClass, ...params });
+    await this.send(screenViewEvent(screenName, screenClass, params));
   }
   async logShare(itemId: string, method: string): Promise<void> {
-    await this.send('share', { content_type: 'referral_url', item_id: itemId, method });
+    await this.send(shareEvent(itemId, method));
   }
   async logSignIn(params: AnalyticsParams): Promise<void> {
-    await this.send('login', { ...params, method: 'email_password' });
+    await this.send(signInEvent(params));
   }
   async setUserId(userId: string): Promise<void> {
     this.userId = userId;
   }
 
-  private async send(name: string, params: AnalyticsParams): Promise<void> {
+  private async send({ name, params }: AnalyticsEvent): Promise<void> {
     if (!this.enabled) return;
     await this.sink.post('events', { name, params, userId: this.userId });
   }

@@ -195,7 +195,7 @@ export class FetchHttpClient implements HttpClient {
         response = await fetch(request.url, {
           method: request.method,
           headers: { ...request.headers },
-          // A copy with a buffer of its own: React Native's fetch sends a view's whole buffer.
+          // A copy: the request keeps its own bytes whatever the caller does with its buffer.
           body: request.body ? new Uint8Array(request.body) : undefined,
           signal: controller.signal,
         });

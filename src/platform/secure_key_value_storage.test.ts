@@ -1,7 +1,9 @@
-import { SecureKeyValueStorage, secureStoreKey } from './secure_key_value_storage';
-import { entries } from './testing/in_memory_secure_store';
+import { secureStoreEntries as entries } from './testing/native_doubles';
 
-jest.mock('expo-secure-store', () => jest.requireActual('./testing/in_memory_secure_store'));
+import { SecureKeyValueStorage, secureStoreKey } from './secure_key_value_storage';
+
+// expo-secure-store's own layer runs, over the native double.
+jest.unmock('expo-modules-core');
 
 beforeEach(() => entries.clear());
 

@@ -9,13 +9,7 @@ import type { AnalyticsClient } from '../platform/analytics_client';
 const bool = (value: boolean): string => (value ? 'true' : 'false');
 
 export type ScreenName =
-  | 'InitialLoading'
-  | 'Login'
-  | 'ForgotPassword'
-  | 'Home'
-  | 'Support'
-  | 'UpdateWallet'
-  | 'ForceUpdate';
+  'InitialLoading' | 'Login' | 'ForgotPassword' | 'Home' | 'Support' | 'UpdateWallet' | 'ForceUpdate';
 
 const screenClasses: Record<ScreenName, string> = {
   InitialLoading: 'LoadingPage',
@@ -29,7 +23,11 @@ const screenClasses: Record<ScreenName, string> = {
 
 export type SelectedTabName = 'home' | 'referrals' | 'support' | 'account';
 
-export function sendScreenView(analytics: AnalyticsClient, screen: ScreenName, selectedTab?: SelectedTabName): void {
+export function sendScreenView(
+  analytics: AnalyticsClient,
+  screen: ScreenName,
+  selectedTab?: SelectedTabName,
+): void {
   const params = selectedTab === undefined ? undefined : { selected_tab: selectedTab };
   void analytics.logScreenView(screen, screenClasses[screen], params);
 }
@@ -64,8 +62,10 @@ export const logViewTermsAndConditions = (analytics: AnalyticsClient, locale: st
 export const logViewPrivacyPolicy = (analytics: AnalyticsClient, locale: string, url: string) =>
   analytics.logEvent('view_privacy_policy', { locale, url });
 
+// The analytics service takes event names of at most 40 characters (the library throws on a
+// longer one), so this event cannot carry the dialog's full name.
 export const logCellularDataActivatedFromNoConnectionDialog = (analytics: AnalyticsClient) =>
-  analytics.logEvent('cellular_data_activated_from_no_connection_dialog');
+  analytics.logEvent('cellular_activated_no_connection_dialog');
 export const logCellularSupportActivated = (analytics: AnalyticsClient) =>
   analytics.logEvent('cellular_support_activated');
 export const logCellularSupportActivateLater = (analytics: AnalyticsClient) =>

@@ -1,5 +1,6 @@
 /** @jest-environment ./jest/loopback_environment.js */
 // AuthUseCases on the real Amplify client, against the local user pool over loopback.
+import { secureStoreEntries } from '../platform/testing/native_doubles';
 import '../platform/testing/amplify_native_srp';
 
 import AsyncStorage from '@react-native-async-storage/async-storage';
@@ -11,12 +12,12 @@ import { createUser, SEED_ACCOUNTS, SEED_PASSWORD } from '../../server/user_pool
 import { authConfiguration } from '../config/auth_config';
 import { AmplifyUserPoolClient } from '../platform/amplify_user_pool_client';
 import { SecureKeyValueStorage } from '../platform/secure_key_value_storage';
-import { entries as secureStoreEntries } from '../platform/testing/in_memory_secure_store';
 import { installFakePlatform, type FakePlatform } from '../platform/testing/fake_platform';
 import { UserPoolAuthException } from '../platform/user_pool_client';
 import { AuthResult, AuthUseCases, Session } from './auth_use_cases';
 
-jest.mock('expo-secure-store', () => jest.requireActual('../platform/testing/in_memory_secure_store'));
+// expo-secure-store's own layer runs, over the native double.
+jest.unmock('expo-modules-core');
 // Amplify's React Native build reads the storage module's `default` export.
 jest.mock('@react-native-async-storage/async-storage', () => {
   const mock = jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock');

@@ -1,6 +1,7 @@
 /** @jest-environment ./jest/loopback_environment.js */
 // AuthUseCases on the real Amplify client when the client is not usable: configuration rejected at
 // start-up (start-up goes on without it), then a pool that cannot be reached.
+import '../platform/testing/native_doubles';
 import '../platform/testing/amplify_native_srp';
 
 import { createServer } from 'node:net';
@@ -13,7 +14,8 @@ import { installFakePlatform } from '../platform/testing/fake_platform';
 import { UserPoolAuthException, UserPoolConfigurationError, UserPoolNetworkException } from '../platform/user_pool_client';
 import { AuthUseCases } from './auth_use_cases';
 
-jest.mock('expo-secure-store', () => jest.requireActual('../platform/testing/in_memory_secure_store'));
+// expo-secure-store's own layer runs, over the native double.
+jest.unmock('expo-modules-core');
 jest.mock('@react-native-async-storage/async-storage', () => {
   const mock = jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock');
   return { __esModule: true, default: mock, ...mock };

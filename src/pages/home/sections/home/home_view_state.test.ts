@@ -478,7 +478,7 @@ describe('the no-internet dialog', () => {
     await settle();
     expect(h.fakes.preferences.values.get('cellular_data_allowed')).toBe(true);
     expect(h.fakes.preferences.values.has('notify_cellular_data_support')).toBe(false);
-    expect(h.fakes.analytics.eventNames()).toContain('cellular_data_activated_from_no_connection_dialog');
+    expect(h.fakes.analytics.eventNames()).toContain('cellular_activated_no_connection_dialog');
     expect([h.sdk.count('stop'), h.sdk.starts().length]).toEqual([0, 0]);
   });
 

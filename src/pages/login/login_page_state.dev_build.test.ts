@@ -1,0 +1,90 @@
+/** @jest-environment ./jest/loopback_environment.js */
+// A sign-in as a development build on the phone meets it: React Native Firebase's analytics layer
+// with its development checks, expo-secure-store's and AsyncStorage's own layers, and the real
+// Amplify client against the local user pool. Only the native modules beneath are doubles.
+import { nativeDoubles, secureStoreEntries } from '../../platform/testing/native_doubles';
+import '../../platform/testing/amplify_native_srp';
+
+import { useNodeFetch } from '../../../jest/use_node_fetch';
+import { openStore, type Store } from '../../../server/store';
+import { startUserPool, type UserPoolHandle } from '../../../server/user_pool/pool';
+import { SEED_ACCOUNTS, SEED_PASSWORD } from '../../../server/user_pool/users';
+import { FakeNavigator } from '../../app/testing/fake_navigator';
+import { authConfiguration } from '../../config/auth_config';
+import { AppLocalizationsEn } from '../../l10n/app_localizations_en';
+import { AmplifyUserPoolClient } from '../../platform/amplify_user_pool_client';
+import { FirebaseAnalyticsClient } from '../../platform/firebase_analytics_client';
+import { SecureKeyValueStorage } from '../../platform/secure_key_value_storage';
+import { fakeResponse } from '../../platform/testing/fake_http_client';
+import { installFakePlatform, type FakePlatform } from '../../platform/testing/fake_platform';
+import { LoginPageState, type LoginDialogs } from './login_page_state';
+
+jest.unmock('expo-modules-core');
+jest.unmock('@react-native-async-storage/async-storage');
+// See firebase_analytics_client.contract.test.ts: the phone's variant of the registration helper.
+jest.mock('@react-native-firebase/app/dist/module/internal/nativeModule', () =>
+  jest.requireActual('@react-native-firebase/app/dist/module/internal/nativeModuleAndroidIos'),
+);
+
+const dialogs: LoginDialogs = { reactivateAccount: () => null, progress: () => null };
+
+let store: Store;
+let pool: UserPoolHandle;
+let client: AmplifyUserPoolClient;
+let fakes: FakePlatform;
+
+beforeAll(async () => {
+  useNodeFetch();
+  store = openStore(':memory:');
+  pool = await startUserPool({ store, port: 0, log: () => {} });
+  client = new AmplifyUserPoolClient(new SecureKeyValueStorage());
+  // Amplify warns that the endpoint is a custom one, which is the point here.
+  const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+  await client.configure(authConfiguration, pool.url);
+  warn.mockRestore();
+});
+
+afterAll(async () => {
+  await pool.close();
+  store.close();
+});
+
+beforeEach(() => {
+  nativeDoubles.reset();
+  fakes = installFakePlatform({ userPool: client }) as unknown as FakePlatform;
+});
+
+function signInPage(navigator: FakeNavigator): LoginPageState {
+  const page = new LoginPageState({
+    navigator,
+    analytics: new FirebaseAnalyticsClient(),
+    dialogs,
+    texts: () => new AppLocalizationsEn(),
+  });
+  page.mount();
+  return page;
+}
+
+it('runs with the libraries’ development checks on', () => {
+  expect(__DEV__).toBe(true);
+});
+
+it('a correct password reaches the home page, the login event passing the checks with both parameters', async () => {
+  fakes.http.answer(fakeResponse(200, { success: true }));
+  const navigator = new FakeNavigator();
+  const page = signInPage(navigator);
+  page.setEmail(SEED_ACCOUNTS.demo.email);
+  page.setPassword(SEED_PASSWORD);
+
+  await page.signIn();
+
+  expect(navigator.calls).toEqual([{ kind: 'replace', route: '/home', args: undefined }]);
+  expect(page.getSnapshot()).toMatchObject({ loading: false, errorMessage: null });
+  expect(fakes.crashReporter.reports).toEqual([]);
+  expect(nativeDoubles.callsTo('NativeRNFBTurboAnalytics')).toEqual([
+    ['logEvent', 'login', { method: 'email_password', success: 'true' }],
+  ]);
+  // The session's tokens went through the secure store's own key checks to its native side.
+  expect(nativeDoubles.callsTo('ExpoSecureStore').some(([method]) => method === 'setValueWithKeyAsync')).toBe(true);
+  expect(secureStoreEntries.size).toBeGreaterThan(0);
+});

@@ -1,0 +1,41 @@
+// What the installed package says about itself, over expo-application's own JavaScript layer,
+// with only its native module replaced. The library reads the native constants once, as it loads,
+// so each case loads it afresh.
+import { nativeDoubles } from './testing/native_doubles';
+
+jest.unmock('expo-modules-core');
+
+function fresh<T extends object>(path: string): T {
+  let loaded!: T;
+  jest.isolateModules(() => {
+    loaded = jest.requireActual<T>(path);
+  });
+  return loaded;
+}
+
+beforeEach(() => nativeDoubles.reset());
+
+describe('DevicePackageInfo on expo-application', () => {
+  it.each<[string, Record<string, unknown>, string | null, string]>([
+    [
+      'an installed build',
+      { nativeApplicationVersion: '1.4.2', applicationId: 'io.tandro.app' },
+      '1.4.2',
+      'io.tandro.app',
+    ],
+    [
+      'a build without a version name',
+      { nativeApplicationVersion: null, applicationId: 'io.tandro.app.dev' },
+      null,
+      'io.tandro.app.dev',
+    ],
+    ['empty constants', { nativeApplicationVersion: '', applicationId: '' }, null, 'io.fallback'],
+  ])('%s', async (_case, constants, versionName, applicationId) => {
+    for (const [key, value] of Object.entries(constants))
+      nativeDoubles.setConstant('ExpoApplication', key, value);
+    const { DevicePackageInfo } = fresh<typeof import('./package_info')>('./package_info');
+    const info = new DevicePackageInfo('io.fallback');
+    await expect(info.versionName()).resolves.toBe(versionName);
+    expect(info.applicationId()).toBe(applicationId);
+  });
+});

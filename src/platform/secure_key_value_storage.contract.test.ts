@@ -1,0 +1,134 @@
+// The token storage over expo-secure-store's own JavaScript layer (its key and value checks), with
+// only the native module replaced.
+import { nativeDoubles, secureStoreEntries } from './testing/native_doubles';
+
+import * as fc from 'fast-check';
+
+import { SecureKeyValueStorage, secureStoreKey } from './secure_key_value_storage';
+
+jest.unmock('expo-modules-core');
+
+const STORE = 'ExpoSecureStore';
+const INDEX = 'tandro.secure-storage.index';
+// A key as the user-pool client writes it: its prefix, the app client, the user name (an e-mail).
+const amplifyKey = 'CognitoIdentityServiceProvider.5m0ckcl1ent.ana+pay_1@tandro.test.accessToken';
+const storedKey = 'CognitoIdentityServiceProvider.5m0ckcl1ent.ana_2bpay_5f1_40tandro.test.accessToken';
+
+beforeEach(() => {
+  nativeDoubles.reset();
+  secureStoreEntries.clear();
+});
+
+describe('SecureKeyValueStorage on expo-secure-store', () => {
+  it.each<
+    [
+      string,
+      (storage: SecureKeyValueStorage) => Promise<unknown>,
+      Record<string, string>,
+      unknown,
+      unknown[][],
+    ]
+  >([
+    [
+      'setItem writes the value under the encoded key, then records the key in the index',
+      (s) => s.setItem(amplifyKey, 'eyJ.a.b'),
+      {},
+      undefined,
+      [
+        ['setValueWithKeyAsync', 'eyJ.a.b', storedKey, {}],
+        ['getValueWithKeyAsync', INDEX, {}],
+        ['setValueWithKeyAsync', JSON.stringify([storedKey]), INDEX, {}],
+      ],
+    ],
+    [
+      'setItem of a key already indexed leaves the index alone',
+      (s) => s.setItem(amplifyKey, 'eyJ.c.d'),
+      { [INDEX]: JSON.stringify([storedKey]) },
+      undefined,
+      [
+        ['setValueWithKeyAsync', 'eyJ.c.d', storedKey, {}],
+        ['getValueWithKeyAsync', INDEX, {}],
+      ],
+    ],
+    [
+      'getItem answers what the store holds',
+      (s) => s.getItem(amplifyKey),
+      { [storedKey]: 'eyJ.a.b' },
+      'eyJ.a.b',
+      [['getValueWithKeyAsync', storedKey, {}]],
+    ],
+    [
+      'getItem answers null for a key never written',
+      (s) => s.getItem(amplifyKey),
+      {},
+      null,
+      [['getValueWithKeyAsync', storedKey, {}]],
+    ],
+    [
+      'removeItem deletes the entry and takes it out of the index',
+      (s) => s.removeItem(amplifyKey),
+      { [storedKey]: 'x', [INDEX]: JSON.stringify(['other', storedKey]) },
+      undefined,
+      [
+        ['deleteValueWithKeyAsync', storedKey, {}],
+        ['getValueWithKeyAsync', INDEX, {}],
+        ['setValueWithKeyAsync', JSON.stringify(['other']), INDEX, {}],
+      ],
+    ],
+    [
+      'clear deletes exactly the indexed entries and the index',
+      (s) => s.clear(),
+      { [storedKey]: 'x', other: 'y', [INDEX]: JSON.stringify([storedKey, 'other']) },
+      undefined,
+      [
+        ['getValueWithKeyAsync', INDEX, {}],
+        ['deleteValueWithKeyAsync', storedKey, {}],
+        ['deleteValueWithKeyAsync', 'other', {}],
+        ['deleteValueWithKeyAsync', INDEX, {}],
+      ],
+    ],
+  ])('%s', async (_case, call, held, answer, native) => {
+    for (const [key, value] of Object.entries(held)) secureStoreEntries.set(key, value);
+    await expect(call(new SecureKeyValueStorage())).resolves.toEqual(answer);
+    expect(nativeDoubles.callsTo(STORE)).toEqual(native);
+  });
+
+  // User names and e-mail addresses: mostly the characters that need encoding, and any others.
+  const keys = fc.oneof(
+    fc.string({
+      unit: fc.constantFrom('@', '+', '_', ' ', '.', '-', '/', ':', 'a', 'Z', '7', 'ü', '€', '😀'),
+      minLength: 1,
+      maxLength: 30,
+    }),
+    fc.string({ unit: 'binary', minLength: 1, maxLength: 30 }),
+  );
+
+  it('gets every key the library would refuse past its key check, and reads back what it wrote', async () => {
+    const storage = new SecureKeyValueStorage();
+    await fc.assert(
+      fc.asyncProperty(keys, fc.string(), async (key, value) => {
+        await storage.setItem(key, value);
+        expect(await storage.getItem(key)).toBe(value);
+      }),
+      { numRuns: 200 },
+    );
+    for (const call of nativeDoubles.calls)
+      expect(call.args[call.method.startsWith('set') ? 1 : 0]).toMatch(/^[\w.-]+$/);
+  });
+
+  it('would be refused by the library with the raw keys of the user-pool client', async () => {
+    // What the encoding saves the client from: the library checks keys before the native side.
+    const SecureStore = jest.requireActual<typeof import('expo-secure-store')>('expo-secure-store');
+    await expect(SecureStore.setItemAsync(amplifyKey, 'x')).rejects.toThrow(
+      'Invalid key provided to SecureStore',
+    );
+    expect(secureStoreKey(amplifyKey)).toBe(storedKey);
+  });
+
+  it('passes a failure of the native side on to the caller', async () => {
+    nativeDoubles.answer(STORE, 'getValueWithKeyAsync', () =>
+      Promise.reject(new Error('Could not decrypt the value')),
+    );
+    await expect(new SecureKeyValueStorage().getItem('k')).rejects.toThrow('Could not decrypt the value');
+  });
+});
