@@ -2,44 +2,13 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import type { ApiStore } from '../api/api_store';
 import type { AccountStanding } from '../api/authorization';
-import {
-  HttpError,
-  badRequest,
-  isLoopbackAddress,
-  isLoopbackOrigin,
-  requireObject,
-} from '../api/http_support';
+import { HttpError, badRequest, requireObject } from '../api/http_support';
+import { localOnlyRefusal } from '../local_only';
 import type { VersionFile } from '../version_file';
 import { type FaultInjector, parseFaultRule } from './fault_injector';
+import type { ReceivedRequest, RecordLog } from './record_log';
 
 export const DEV_PREFIX = '/dev';
-
-/** A bounded, ordered log of what the stand-ins were sent. */
-export class RecordLog<T> {
-  private items: T[] = [];
-  constructor(private readonly limit = 10_000) {}
-  push(item: T): void {
-    this.items.push(item);
-    if (this.items.length > this.limit) this.items.splice(0, this.items.length - this.limit);
-  }
-  all(): T[] {
-    return [...this.items];
-  }
-  clear(): void {
-    this.items = [];
-  }
-}
-
-export interface ReceivedRequest {
-  seq: number;
-  at: string;
-  method: string;
-  path: string;
-  query: string;
-  status: number;
-  /** The parsed JSON body, when there was one. Headers are not kept: they carry the tokens. */
-  body?: unknown;
-}
 
 /** An account of the user pool, as far as development tools need it. */
 export interface PoolAccount {
@@ -55,6 +24,8 @@ export interface DevOptions {
   events: RecordLog<unknown>;
   errors: RecordLog<unknown>;
   requests: RecordLog<ReceivedRequest>;
+  /** The app's own origins: their pages may call these endpoints (so may pages of this server). */
+  allowedOrigins: readonly string[];
   /** Finds a pool account by e-mail or username. */
   findAccount: (emailOrUsername: string) => PoolAccount | null;
   /** The latest password-reset code the pool sent to that user, if any. */
@@ -70,12 +41,16 @@ export async function devRoutes(app: FastifyInstance, options: DevOptions): Prom
   const { store, standing, versionFile, faults, events, errors, requests } = options;
 
   app.addHook('onRequest', async (request: FastifyRequest) => {
-    const origin = request.headers.origin;
-    if (
-      !isLoopbackAddress(request.socket.remoteAddress) ||
-      (typeof origin === 'string' && !isLoopbackOrigin(origin))
-    ) {
-      throw new HttpError(403, 'Development endpoints answer only on this machine');
+    const refusal = localOnlyRefusal(
+      {
+        remoteAddress: request.socket.remoteAddress,
+        host: request.headers.host,
+        origin: request.headers.origin,
+      },
+      options.allowedOrigins,
+    );
+    if (refusal !== null) {
+      throw new HttpError(403, `Development endpoints answer only on this machine: ${refusal}`);
     }
   });
 

@@ -10,6 +10,8 @@ import type { AddressInfo } from 'node:net';
 
 import Fastify, { type FastifyReply, type FastifyRequest } from 'fastify';
 
+import { type ListenerTimeouts, listenerOptions } from '../listener_limits';
+import { DEFAULT_APP_ORIGINS, localOnlyRefusal } from '../local_only';
 import type { Account, Store } from '../store';
 import { createPoolProtocol, PoolError, type JsonObject } from './protocol';
 import { jwks, verifyAccessToken, type AccessTokenCheck, type VerifyOptions } from './tokens';
@@ -35,6 +37,10 @@ export interface UserPoolOptions {
   now?: () => number;
   accessTokenLifetimeSeconds?: number;
   refreshTokenLifetimeSeconds?: number;
+  /** The web app's origins: CORS names them rather than "*", since passwords and tokens flow here. */
+  allowedOrigins?: readonly string[];
+  /** Shortened by tests. */
+  timeouts?: Partial<ListenerTimeouts>;
 }
 
 export interface UserPoolHandle {
@@ -56,18 +62,13 @@ export interface UserPoolHandle {
 const TARGET_PREFIX = 'AWSCognitoIdentityProviderService.';
 
 const CORS_HEADERS = {
-  'access-control-allow-origin': '*',
+  vary: 'Origin',
   'access-control-allow-methods': 'POST, GET, OPTIONS',
   'access-control-allow-headers':
     'content-type, x-amz-target, x-amz-user-agent, amz-sdk-invocation-id, amz-sdk-request, cache-control, authorization',
   'access-control-expose-headers': 'x-amzn-requestid, x-amzn-errortype, x-amzn-errormessage',
   'access-control-max-age': '600',
 };
-
-export function isLoopbackAddress(address: string | undefined): boolean {
-  if (!address) return false;
-  return address === '::1' || /^(::ffff:)?127(\.\d{1,3}){3}$/.test(address);
-}
 
 function sendError(reply: FastifyReply, error: PoolError): FastifyReply {
   return reply
@@ -103,14 +104,18 @@ export async function startUserPool(options: UserPoolOptions): Promise<UserPoolH
     },
   });
 
-  const app = Fastify({ logger: false, bodyLimit: 64 * 1024 });
+  const allowedOrigins = options.allowedOrigins ?? DEFAULT_APP_ORIGINS;
+  const app = Fastify({ logger: false, ...listenerOptions(options.timeouts), bodyLimit: 64 * 1024 });
 
   // The body is decoded here rather than by Fastify, so a malformed one gets the pool's own answer.
   app.removeAllContentTypeParsers();
   app.addContentTypeParser('*', { parseAs: 'string' }, (_request, body, done) => done(null, body));
 
-  app.addHook('onRequest', async (_request, reply) => {
-    reply.headers(CORS_HEADERS);
+  app.addHook('onRequest', async (request, reply) => {
+    const origin = request.headers.origin;
+    if (typeof origin === 'string' && allowedOrigins.includes(origin)) {
+      reply.headers(CORS_HEADERS).header('access-control-allow-origin', origin);
+    }
     reply.header('x-amzn-requestid', randomUUID());
   });
 
@@ -164,8 +169,12 @@ export async function startUserPool(options: UserPoolOptions): Promise<UserPoolH
 
   // Development hook: the last reset code of an account, for tests and browser journeys.
   app.get('/_dev/reset-codes', async (request, reply) => {
-    if (!isLoopbackAddress(request.socket.remoteAddress)) {
-      return sendError(reply, new PoolError('AccessDeniedException', 'Only loopback callers may read reset codes', 403));
+    const refusal = localOnlyRefusal(
+      { remoteAddress: request.socket.remoteAddress, host: request.headers.host, origin: request.headers.origin },
+      allowedOrigins,
+    );
+    if (refusal !== null) {
+      return sendError(reply, new PoolError('AccessDeniedException', `Only callers on this machine may read reset codes: ${refusal}`, 403));
     }
     const login = (request.query as Record<string, unknown>).login;
     if (typeof login !== 'string' || login === '') return sendError(reply, new PoolError('InvalidParameterException', 'Query parameter login is required'));
