@@ -261,6 +261,7 @@ describe('the loopback rules', () => {
 
   it('takes further app origins from the environment and the command line', () => {
     const options = parseOptions(['--app-origin', 'http://localhost:19006'], {
+      NODE_ENV: 'test',
       TANDRO_APP_ORIGINS: 'http://127.0.0.1:3000, http://localhost:3000',
     });
     expect(options.extraAppOrigins).toEqual([
@@ -268,7 +269,7 @@ describe('the loopback rules', () => {
       'http://localhost:3000',
       'http://localhost:19006',
     ]);
-    expect(() => parseOptions(['--app-origin', 'http://localhost:3000/app'], {})).toThrow(
+    expect(() => parseOptions(['--app-origin', 'http://localhost:3000/app'], { NODE_ENV: 'test' })).toThrow(
       /scheme and a host/,
     );
   });
