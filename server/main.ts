@@ -27,11 +27,12 @@ import { seedDemoServiceData } from './api/demo_seed';
 import { poolStanding } from './api/pool_standing';
 import { type ServiceApp, buildServiceApp } from './api/service_app';
 import type { TokenSet } from './api/token_endpoint';
+import { Accrual } from './dev/accrual';
 import { buildWebAppServer } from './dev/web_app_server';
 import type { ListenerTimeouts } from './listener_limits';
 import { appOriginsFor } from './local_only';
 import { openStore } from './store';
-import { startUserPool, type UserPoolHandle } from './user_pool/pool';
+import { type PoolRequestRecord, startUserPool, type UserPoolHandle } from './user_pool/pool';
 import { callPool } from './user_pool/pool_client';
 import { SEED_ACCOUNTS, SEED_PASSWORD, seedUsers } from './user_pool/users';
 
@@ -107,6 +108,8 @@ export async function startStandIns(options: StandInOptions): Promise<StandIns> 
     }
     const appOrigins = [...appOriginsFor(webPort), ...(options.extraAppOrigins ?? [])];
 
+    // The pool's requests join the service stand-in's request log once that exists.
+    let recordPoolRequest: (request: PoolRequestRecord) => void = () => {};
     const pool = await startUserPool({
       store,
       port: options.poolPort,
@@ -114,8 +117,16 @@ export async function startStandIns(options: StandInOptions): Promise<StandIns> 
       log,
       allowedOrigins: appOrigins,
       timeouts: options.timeouts,
+      record: (request) => recordPoolRequest(request),
     });
     closers.push(() => pool.close());
+    const accrual = new Accrual(options.accrualSeconds, () => {
+      for (const sub of apiStore.usersSeenSince(Date.now() - ACCRUAL.activeWithinMs)) {
+        if (store.accounts.get(sub)?.standing === 'active')
+          apiStore.accrue(sub, ACCRUAL.cents, ACCRUAL.bytes);
+      }
+    });
+    closers.push(() => accrual.stop());
     const seedService = () => seedDemoServiceData(apiStore, SEED_ACCOUNTS.demo.sub);
     seedService();
 
@@ -162,20 +173,12 @@ export async function startStandIns(options: StandInOptions): Promise<StandIns> 
       instanceId: options.instanceId ?? null,
       appOrigins,
       timeouts: options.timeouts,
+      accrual,
+      listAccounts: () => store.accounts.list().map((a) => ({ sub: a.sub, email: a.email })),
     });
+    recordPoolRequest = (request) => service.recordRequest({ service: 'pool', query: '', ...request });
     closers.push(() => service.app.close());
     await service.app.listen({ port: options.apiPort, host: HOST });
-
-    if (options.accrualSeconds > 0) {
-      const timer = setInterval(() => {
-        for (const sub of apiStore.usersSeenSince(Date.now() - ACCRUAL.activeWithinMs)) {
-          if (store.accounts.get(sub)?.standing === 'active')
-            apiStore.accrue(sub, ACCRUAL.cents, ACCRUAL.bytes);
-        }
-      }, options.accrualSeconds * 1000);
-      timer.unref();
-      closers.push(() => clearInterval(timer));
-    }
 
     return { apiUrl: urlOf(service.app), poolUrl: pool.url, webUrl, pool, service, apiStore, close };
   } catch (error) {
@@ -274,7 +277,7 @@ async function run(): Promise<void> {
       `Service API        ${standIns.apiUrl}/api`,
       `Version file       ${standIns.apiUrl}/mobile_app/latest/config.json`,
       `SDK token endpoint ${standIns.apiUrl}/oauth2/token`,
-      `Development        ${standIns.apiUrl}/dev`,
+      `QA console         ${standIns.apiUrl}/dev/  (events, reports, requests, faults; this machine only)`,
       `User pool          ${standIns.poolUrl}`,
       `Store              ${options.dbPath}`,
       `Balance accrual    ${options.accrualSeconds > 0 ? `every ${options.accrualSeconds} s for accounts active in the last 2 min` : 'off'}`,

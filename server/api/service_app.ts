@@ -32,6 +32,10 @@ export interface ServiceAppOptions {
   /** Shortened by tests. */
   timeouts?: Partial<ListenerTimeouts>;
   requestLog?: Partial<RequestLogLimits>;
+  /** The balance accrual the development console turns on and off. */
+  accrual?: DevOptions['accrual'];
+  /** Every account of the user pool, for the development console. */
+  listAccounts?: DevOptions['listAccounts'];
 }
 
 export interface RequestLogLimits extends LogLimits {
@@ -65,6 +69,8 @@ export interface ServiceApp {
   events: RecordLog<unknown>;
   errors: RecordLog<unknown>;
   requests: RecordLog<ReceivedRequest>;
+  /** Adds a request another stand-in (the user pool) answered; its body is masked and cut here. */
+  recordRequest(request: Omit<ReceivedRequest, 'seq' | 'at' | 'bodyTruncated'>): void;
   reset(): Promise<void>;
 }
 
@@ -109,6 +115,16 @@ export async function buildServiceApp(options: ServiceAppOptions): Promise<Servi
     events.clear();
     errors.clear();
     requests.clear();
+    options.accrual?.reset();
+  };
+
+  const recordRequest: ServiceApp['recordRequest'] = ({ body, ...request }) => {
+    requests.push({
+      seq: ++seq,
+      at: new Date().toISOString(),
+      ...request,
+      ...recordedBody(body, logLimits.maxBodyChars),
+    });
   };
 
   installJsonParser(app);
@@ -150,10 +166,12 @@ export async function buildServiceApp(options: ServiceAppOptions): Promise<Servi
     errors,
     requests,
     allowedOrigins: appOrigins,
+    accrual: options.accrual ?? null,
+    listAccounts: options.listAccounts ?? (() => []),
     findAccount: options.findAccount,
     latestResetCode: options.latestResetCode ?? (() => null),
     reset,
     instanceId: options.instanceId,
   });
-  return { app, versionFile, faults, events, errors, requests, reset };
+  return { app, versionFile, faults, events, errors, requests, recordRequest, reset };
 }

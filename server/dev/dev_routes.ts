@@ -6,6 +6,8 @@ import { HttpError, badRequest, requireObject } from '../api/http_support';
 import { localOnlyRefusal } from '../local_only';
 import type { VersionFile } from '../version_file';
 import { type FaultInjector, parseFaultRule } from './fault_injector';
+import type { Accrual } from './accrual';
+import { consoleRoutes, sendConsolePage, wantsConsolePage } from './console_routes';
 import type { ReceivedRequest, RecordLog } from './record_log';
 
 export const DEV_PREFIX = '/dev';
@@ -26,6 +28,10 @@ export interface DevOptions {
   requests: RecordLog<ReceivedRequest>;
   /** The app's own origins: their pages may call these endpoints (so may pages of this server). */
   allowedOrigins: readonly string[];
+  /** The balance accrual, when this process runs one. */
+  accrual: Pick<Accrual, 'state' | 'setEnabled' | 'reset'> | null;
+  /** Every account of the user pool. */
+  listAccounts: () => PoolAccount[];
   /** Finds a pool account by e-mail or username. */
   findAccount: (emailOrUsername: string) => PoolAccount | null;
   /** The latest password-reset code the pool sent to that user, if any. */
@@ -60,21 +66,29 @@ export async function devRoutes(app: FastifyInstance, options: DevOptions): Prom
     return found;
   };
 
-  app.get('/', async () => ({
-    endpoints: [
-      'POST|GET|DELETE /dev/events',
-      'POST|GET|DELETE /dev/errors',
-      'GET|DELETE /dev/requests',
-      'POST|GET|DELETE /dev/faults',
-      'GET|PUT|DELETE /dev/version',
-      'GET /dev/reset-codes/:user',
-      'GET /dev/accounts/:user',
-      'POST /dev/accounts/:user/balance',
-      'GET /dev/support-requests',
-      'POST /dev/reset',
-      'GET /dev/health',
-    ],
-  }));
+  app.get('/', async (request, reply) => {
+    if (wantsConsolePage(request)) return sendConsolePage(reply);
+    return {
+      endpoints: [
+        'POST|GET|DELETE /dev/events',
+        'POST|GET|DELETE /dev/errors',
+        'GET|DELETE /dev/requests',
+        'POST|GET|DELETE /dev/faults',
+        'GET|PUT|DELETE /dev/version',
+        'GET /dev/reset-codes/:user',
+        'GET /dev/accounts/:user',
+        'POST /dev/accounts/:user/balance',
+        'GET /dev/support-requests',
+        'POST /dev/reset',
+        'GET /dev/health',
+        'GET /dev/stream (server-sent events)',
+        'GET /dev/console/state',
+        'PUT /dev/accounts/:user/standing',
+        'GET|PUT /dev/accrual',
+        'DELETE /dev/faults/:id',
+      ],
+    };
+  });
   app.get('/health', async () => ({ ok: true, instance: options.instanceId ?? null }));
 
   for (const [name, log] of [
@@ -169,4 +183,6 @@ export async function devRoutes(app: FastifyInstance, options: DevOptions): Prom
     await options.reset();
     return reply.code(204).send();
   });
+
+  await consoleRoutes(app, options);
 }

@@ -84,7 +84,7 @@ export interface ReceivedRequest {
   /** Milliseconds from the request's arrival to its answer. */
   durationMs?: number;
   /** The pool operation (its X-Amz-Target), for pool requests. */
-  operation?: string;
+  operation?: string | null;
   /**
    * The body of an authorised request, with credentials masked; its JSON text cut short (and
    * `bodyTruncated` set) when long. Headers are never kept: they carry the tokens.
@@ -99,10 +99,18 @@ export const MASK = '«hidden»';
 const SECRET_KEY =
   /pass(word)?$|token|secret|signature|^srp_|session|confirmation_?code|authorization|verifier|salt/i;
 const JWT = /^[A-Za-z0-9_-]{8,}\.[A-Za-z0-9_-]{8,}\.[A-Za-z0-9_-]{8,}$/;
+// Inside a text (an error message, an information line): a JWT always starts with "eyJ" (`{"`).
+const JWT_IN_TEXT = /eyJ[A-Za-z0-9_-]{4,}\.[A-Za-z0-9_-]{4,}\.[A-Za-z0-9_-]*/g;
+const BEARER_IN_TEXT = /(Bearer\s+)[^\s"',;]+/gi;
+
+function maskText(text: string): string {
+  if (JWT.test(text)) return MASK;
+  return text.replace(JWT_IN_TEXT, MASK).replace(BEARER_IN_TEXT, `$1${MASK}`);
+}
 
 /** A copy of a JSON value with every credential replaced by a mask. */
 export function maskSecrets(value: unknown, depth = 0): unknown {
-  if (typeof value === 'string') return JWT.test(value) ? MASK : value;
+  if (typeof value === 'string') return maskText(value);
   if (typeof value !== 'object' || value === null) return value;
   if (depth > 20) return MASK;
   if (Array.isArray(value)) return value.map((item) => maskSecrets(item, depth + 1));

@@ -41,6 +41,18 @@ export interface UserPoolOptions {
   allowedOrigins?: readonly string[];
   /** Shortened by tests. */
   timeouts?: Partial<ListenerTimeouts>;
+  /** Told of every answered request, for the development console (the body only of accepted ones). */
+  record?: (request: PoolRequestRecord) => void;
+}
+
+export interface PoolRequestRecord {
+  method: string;
+  path: string;
+  operation: string | null;
+  status: number;
+  durationMs: number;
+  /** The parsed JSON body, credentials and all: whoever keeps it masks them. */
+  body?: unknown;
 }
 
 export interface UserPoolHandle {
@@ -118,6 +130,29 @@ export async function startUserPool(options: UserPoolOptions): Promise<UserPoolH
     }
     reply.header('x-amzn-requestid', randomUUID());
   });
+
+  if (options.record) {
+    const record = options.record;
+    app.addHook('onResponse', async (request, reply) => {
+      if (request.method === 'OPTIONS' || request.url.startsWith('/_dev/')) return;
+      const target = request.headers['x-amz-target'];
+      const entry: PoolRequestRecord = {
+        method: request.method,
+        path: request.url.split('?')[0],
+        operation: typeof target === 'string' && target.startsWith(TARGET_PREFIX) ? target.slice(TARGET_PREFIX.length) : null,
+        status: reply.statusCode,
+        durationMs: Math.round(reply.elapsedTime),
+      };
+      if (reply.statusCode < 400 && typeof request.body === 'string' && request.body !== '') {
+        try {
+          entry.body = JSON.parse(request.body);
+        } catch {
+          // answered, yet not JSON: nothing to show
+        }
+      }
+      record(entry);
+    });
+  }
 
   app.setErrorHandler((error: { statusCode?: number; message?: string }, _request, reply) => {
     const status = typeof error.statusCode === 'number' && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
