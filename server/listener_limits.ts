@@ -22,8 +22,8 @@ export interface ListenerTimeouts {
 export const DEFAULT_TIMEOUTS: Readonly<ListenerTimeouts> = {
   headersMs: 10_000,
   requestMs: 30_000,
-  // Above the 4 s that Node's and the browsers' clients keep an idle socket, so the client
-  // always gives up first and never sends into a socket the server is closing.
+  // Sent as a "Keep-Alive: timeout=5" hint, which Node's fetch honours (it gives up a second
+  // early); browsers retry a request whose reused socket turned out closed.
   keepAliveMs: 5_000,
   idleMs: 130_000,
   checkIntervalMs: 1_000,
