@@ -256,13 +256,21 @@
     );
   }
 
+  const shownState = {};
   async function refresh() {
     try {
       const state = await call('GET', '/console/state');
-      renderFaults(state.faults);
+      // Redraw only what changed, so a button is not swapped away under the pointer.
+      const changed = (key) => {
+        const text = JSON.stringify(state[key]);
+        if (shownState[key] === text) return false;
+        shownState[key] = text;
+        return true;
+      };
+      if (changed('faults')) renderFaults(state.faults);
       fillVersion(state.version, false);
-      renderAccrual(state.accrual);
-      renderAccounts(state.accounts);
+      if (changed('accrual')) renderAccrual(state.accrual);
+      if (changed('accounts')) renderAccounts(state.accounts);
       if (state.app_url) {
         $('app-link').href = state.app_url;
         $('app-link').hidden = false;
