@@ -5,11 +5,15 @@
  *
  *   npx tsx server/main.ts [--api-port 8787] [--pool-port 9229] [--web-port 8081]
  *                          [--web-root dist | --no-web] [--db .data/tandro.sqlite | --memory]
- *                          [--accrual-seconds 10 | --no-accrual]
+ *                          [--accrual-seconds 10 | --no-accrual] [--app-origin http://host:port]…
  *
  * Each flag has an environment twin: TANDRO_API_PORT, TANDRO_POOL_PORT, TANDRO_WEB_PORT,
  * TANDRO_WEB_ROOT (empty for none), TANDRO_DB (":memory:" for none), TANDRO_ACCRUAL_SECONDS
- * (0 for none). Flags win.
+ * (0 for none), TANDRO_APP_ORIGINS (comma-separated). Flags win.
+ *
+ * The app's origins are those of the web port (127.0.0.1 and localhost); `--app-origin` adds
+ * one, say for `expo start --web` on another port. Only their pages may read the stand-ins'
+ * answers and use the development endpoints.
  */
 import { mkdirSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
@@ -23,9 +27,12 @@ import { seedDemoServiceData } from './api/demo_seed';
 import { poolStanding } from './api/pool_standing';
 import { type ServiceApp, buildServiceApp } from './api/service_app';
 import type { TokenSet } from './api/token_endpoint';
+import { Accrual } from './dev/accrual';
 import { buildWebAppServer } from './dev/web_app_server';
+import type { ListenerTimeouts } from './listener_limits';
+import { appOriginsFor } from './local_only';
 import { openStore } from './store';
-import { startUserPool, type UserPoolHandle } from './user_pool/pool';
+import { type PoolRequestRecord, startUserPool, type UserPoolHandle } from './user_pool/pool';
 import { callPool } from './user_pool/pool_client';
 import { SEED_ACCOUNTS, SEED_PASSWORD, seedUsers } from './user_pool/users';
 
@@ -43,6 +50,10 @@ export interface StandInOptions {
   accrualSeconds: number;
   /** Reported by GET /dev/health (TANDRO_INSTANCE_ID), so whoever started this process can tell it apart. */
   instanceId?: string | null;
+  /** Origins besides the web port's whose pages may use the stand-ins. */
+  extraAppOrigins?: readonly string[];
+  /** Every listener's time-outs (tests shorten them). */
+  timeouts?: Partial<ListenerTimeouts>;
   log?: (line: string) => void;
 }
 
@@ -85,8 +96,37 @@ export async function startStandIns(options: StandInOptions): Promise<StandIns> 
   };
 
   try {
-    const pool = await startUserPool({ store, port: options.poolPort, host: HOST, log });
+    // The web app first: its port (when picked by the system) names the app's origins.
+    let webUrl: string | null = null;
+    let webPort = options.webPort;
+    if (options.webRoot !== null) {
+      const web = await buildWebAppServer(options.webRoot, options.timeouts);
+      closers.push(() => web.close());
+      await web.listen({ port: options.webPort, host: HOST });
+      webUrl = urlOf(web);
+      webPort = (web.server.address() as AddressInfo).port;
+    }
+    const appOrigins = [...appOriginsFor(webPort), ...(options.extraAppOrigins ?? [])];
+
+    // The pool's requests join the service stand-in's request log once that exists.
+    let recordPoolRequest: (request: PoolRequestRecord) => void = () => {};
+    const pool = await startUserPool({
+      store,
+      port: options.poolPort,
+      host: HOST,
+      log,
+      allowedOrigins: appOrigins,
+      timeouts: options.timeouts,
+      record: (request) => recordPoolRequest(request),
+    });
     closers.push(() => pool.close());
+    const accrual = new Accrual(options.accrualSeconds, () => {
+      for (const sub of apiStore.usersSeenSince(Date.now() - ACCRUAL.activeWithinMs)) {
+        if (store.accounts.get(sub)?.standing === 'active')
+          apiStore.accrue(sub, ACCRUAL.cents, ACCRUAL.bytes);
+      }
+    });
+    closers.push(() => accrual.stop());
     const seedService = () => seedDemoServiceData(apiStore, SEED_ACCOUNTS.demo.sub);
     seedService();
 
@@ -131,28 +171,14 @@ export async function startStandIns(options: StandInOptions): Promise<StandIns> 
       },
       seed: seedService,
       instanceId: options.instanceId ?? null,
+      appOrigins,
+      timeouts: options.timeouts,
+      accrual,
+      listAccounts: () => store.accounts.list().map((a) => ({ sub: a.sub, email: a.email })),
     });
+    recordPoolRequest = (request) => service.recordRequest({ service: 'pool', query: '', ...request });
     closers.push(() => service.app.close());
     await service.app.listen({ port: options.apiPort, host: HOST });
-
-    let webUrl: string | null = null;
-    if (options.webRoot !== null) {
-      const web = await buildWebAppServer(options.webRoot);
-      closers.push(() => web.close());
-      await web.listen({ port: options.webPort, host: HOST });
-      webUrl = urlOf(web);
-    }
-
-    if (options.accrualSeconds > 0) {
-      const timer = setInterval(() => {
-        for (const sub of apiStore.usersSeenSince(Date.now() - ACCRUAL.activeWithinMs)) {
-          if (store.accounts.get(sub)?.standing === 'active')
-            apiStore.accrue(sub, ACCRUAL.cents, ACCRUAL.bytes);
-        }
-      }, options.accrualSeconds * 1000);
-      timer.unref();
-      closers.push(() => clearInterval(timer));
-    }
 
     return { apiUrl: urlOf(service.app), poolUrl: pool.url, webUrl, pool, service, apiStore, close };
   } catch (error) {
@@ -177,6 +203,10 @@ export function parseOptions(argv: readonly string[], env: NodeJS.ProcessEnv): S
   if (env.TANDRO_DB) options.dbPath = env.TANDRO_DB;
   if (env.TANDRO_ACCRUAL_SECONDS) options.accrualSeconds = Number(env.TANDRO_ACCRUAL_SECONDS);
   options.instanceId = env.TANDRO_INSTANCE_ID || null;
+  const origins: string[] = (env.TANDRO_APP_ORIGINS ?? '')
+    .split(',')
+    .map((o: string) => o.trim())
+    .filter(Boolean);
 
   const args = [...argv];
   const value = (flag: string): string => {
@@ -214,10 +244,21 @@ export function parseOptions(argv: readonly string[], env: NodeJS.ProcessEnv): S
       case '--no-accrual':
         options.accrualSeconds = 0;
         break;
+      case '--app-origin':
+        origins.push(value(flag));
+        break;
       default:
         throw new Error(`unknown option ${flag}`);
     }
   }
+  for (const origin of origins) {
+    if (!/^https?:\/\/[^/\s]+$/.test(origin)) {
+      throw new Error(
+        `an app origin is a scheme and a host, such as http://localhost:19006; got "${origin}"`,
+      );
+    }
+  }
+  options.extraAppOrigins = origins;
   if (!Number.isFinite(options.accrualSeconds) || options.accrualSeconds < 0) {
     throw new Error('the accrual interval must be a number of seconds, 0 for none');
   }
@@ -236,7 +277,7 @@ async function run(): Promise<void> {
       `Service API        ${standIns.apiUrl}/api`,
       `Version file       ${standIns.apiUrl}/mobile_app/latest/config.json`,
       `SDK token endpoint ${standIns.apiUrl}/oauth2/token`,
-      `Development        ${standIns.apiUrl}/dev`,
+      `QA console         ${standIns.apiUrl}/dev/  (events, reports, requests, faults; this machine only)`,
       `User pool          ${standIns.poolUrl}`,
       `Store              ${options.dbPath}`,
       `Balance accrual    ${options.accrualSeconds > 0 ? `every ${options.accrualSeconds} s for accounts active in the last 2 min` : 'off'}`,

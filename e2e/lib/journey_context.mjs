@@ -26,6 +26,8 @@ export function createJourneyContext({ page, standIns, dir }) {
 
   return {
     page,
+    /** Where this journey's screenshots go. */
+    dir,
     dev: standIns.dev,
     appUrl: standIns.web,
     apiUrl: standIns.api,

@@ -16,36 +16,17 @@ export function badRequest(message: string): HttpError {
   return new HttpError(400, message);
 }
 
-export function isLoopbackAddress(address: string | undefined): boolean {
-  if (!address) return false;
-  if (address === '::1') return true;
-  const v4 = address.startsWith('::ffff:') ? address.slice(7) : address;
-  return /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(v4);
-}
-
-/** Origins of pages served from this machine (the web build, `expo start`, the bench fixtures). */
-export function isLoopbackOrigin(origin: string): boolean {
-  try {
-    const url = new URL(origin);
-    if (url.protocol !== 'http:' && url.protocol !== 'https:') return false;
-    const host = url.hostname.replace(/^\[|\]$/g, '');
-    return host === 'localhost' || isLoopbackAddress(host);
-  } catch {
-    return false;
-  }
-}
-
 const ALLOWED_HEADERS = 'authorization, content-type';
 const ALLOWED_METHODS = 'GET, PUT, POST, DELETE, OPTIONS';
 
 /**
- * CORS for pages served from loopback origins: the web build may come from another port than
- * the stand-ins. Other origins get no CORS headers, so a browser keeps them out.
+ * CORS for the app's own pages (they come from another port than the stand-ins). Other origins
+ * get no CORS headers, so a browser keeps their pages from reading any answer.
  */
-export function installCors(app: FastifyInstance): void {
+export function installCors(app: FastifyInstance, allowedOrigins: readonly string[]): void {
   app.addHook('onRequest', async (request, reply) => {
     const origin = request.headers.origin;
-    if (typeof origin !== 'string' || !isLoopbackOrigin(origin)) return;
+    if (typeof origin !== 'string' || !allowedOrigins.includes(origin)) return;
     reply.header('access-control-allow-origin', origin);
     reply.header('vary', 'Origin');
     if (request.method === 'OPTIONS' && request.headers['access-control-request-method']) {

@@ -423,7 +423,9 @@ describe('paging the referred users', () => {
 describe('CORS', () => {
   it.each([
     ['http://127.0.0.1:8081', true],
-    ['http://localhost:19006', true],
+    ['http://localhost:8081', true],
+    // Another page on this machine is not the app.
+    ['http://localhost:19006', false],
     ['https://evil.example', false],
     ['null', false],
   ])('a preflight from %s is allowed: %s', async (origin, allowed) => {

@@ -2,44 +2,15 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import type { ApiStore } from '../api/api_store';
 import type { AccountStanding } from '../api/authorization';
-import {
-  HttpError,
-  badRequest,
-  isLoopbackAddress,
-  isLoopbackOrigin,
-  requireObject,
-} from '../api/http_support';
+import { HttpError, badRequest, requireObject } from '../api/http_support';
+import { localOnlyRefusal } from '../local_only';
 import type { VersionFile } from '../version_file';
 import { type FaultInjector, parseFaultRule } from './fault_injector';
+import type { Accrual } from './accrual';
+import { consoleRoutes, sendConsolePage, wantsConsolePage } from './console_routes';
+import type { ReceivedRequest, RecordLog } from './record_log';
 
 export const DEV_PREFIX = '/dev';
-
-/** A bounded, ordered log of what the stand-ins were sent. */
-export class RecordLog<T> {
-  private items: T[] = [];
-  constructor(private readonly limit = 10_000) {}
-  push(item: T): void {
-    this.items.push(item);
-    if (this.items.length > this.limit) this.items.splice(0, this.items.length - this.limit);
-  }
-  all(): T[] {
-    return [...this.items];
-  }
-  clear(): void {
-    this.items = [];
-  }
-}
-
-export interface ReceivedRequest {
-  seq: number;
-  at: string;
-  method: string;
-  path: string;
-  query: string;
-  status: number;
-  /** The parsed JSON body, when there was one. Headers are not kept: they carry the tokens. */
-  body?: unknown;
-}
 
 /** An account of the user pool, as far as development tools need it. */
 export interface PoolAccount {
@@ -55,6 +26,12 @@ export interface DevOptions {
   events: RecordLog<unknown>;
   errors: RecordLog<unknown>;
   requests: RecordLog<ReceivedRequest>;
+  /** The app's own origins: their pages may call these endpoints (so may pages of this server). */
+  allowedOrigins: readonly string[];
+  /** The balance accrual, when this process runs one. */
+  accrual: Pick<Accrual, 'state' | 'setEnabled' | 'reset'> | null;
+  /** Every account of the user pool. */
+  listAccounts: () => PoolAccount[];
   /** Finds a pool account by e-mail or username. */
   findAccount: (emailOrUsername: string) => PoolAccount | null;
   /** The latest password-reset code the pool sent to that user, if any. */
@@ -70,12 +47,16 @@ export async function devRoutes(app: FastifyInstance, options: DevOptions): Prom
   const { store, standing, versionFile, faults, events, errors, requests } = options;
 
   app.addHook('onRequest', async (request: FastifyRequest) => {
-    const origin = request.headers.origin;
-    if (
-      !isLoopbackAddress(request.socket.remoteAddress) ||
-      (typeof origin === 'string' && !isLoopbackOrigin(origin))
-    ) {
-      throw new HttpError(403, 'Development endpoints answer only on this machine');
+    const refusal = localOnlyRefusal(
+      {
+        remoteAddress: request.socket.remoteAddress,
+        host: request.headers.host,
+        origin: request.headers.origin,
+      },
+      options.allowedOrigins,
+    );
+    if (refusal !== null) {
+      throw new HttpError(403, `Development endpoints answer only on this machine: ${refusal}`);
     }
   });
 
@@ -85,21 +66,29 @@ export async function devRoutes(app: FastifyInstance, options: DevOptions): Prom
     return found;
   };
 
-  app.get('/', async () => ({
-    endpoints: [
-      'POST|GET|DELETE /dev/events',
-      'POST|GET|DELETE /dev/errors',
-      'GET|DELETE /dev/requests',
-      'POST|GET|DELETE /dev/faults',
-      'GET|PUT|DELETE /dev/version',
-      'GET /dev/reset-codes/:user',
-      'GET /dev/accounts/:user',
-      'POST /dev/accounts/:user/balance',
-      'GET /dev/support-requests',
-      'POST /dev/reset',
-      'GET /dev/health',
-    ],
-  }));
+  app.get('/', async (request, reply) => {
+    if (wantsConsolePage(request)) return sendConsolePage(reply);
+    return {
+      endpoints: [
+        'POST|GET|DELETE /dev/events',
+        'POST|GET|DELETE /dev/errors',
+        'GET|DELETE /dev/requests',
+        'POST|GET|DELETE /dev/faults',
+        'GET|PUT|DELETE /dev/version',
+        'GET /dev/reset-codes/:user',
+        'GET /dev/accounts/:user',
+        'POST /dev/accounts/:user/balance',
+        'GET /dev/support-requests',
+        'POST /dev/reset',
+        'GET /dev/health',
+        'GET /dev/stream (server-sent events)',
+        'GET /dev/console/state',
+        'PUT /dev/accounts/:user/standing',
+        'GET|PUT /dev/accrual',
+        'DELETE /dev/faults/:id',
+      ],
+    };
+  });
   app.get('/health', async () => ({ ok: true, instance: options.instanceId ?? null }));
 
   for (const [name, log] of [
@@ -194,4 +183,6 @@ export async function devRoutes(app: FastifyInstance, options: DevOptions): Prom
     await options.reset();
     return reply.code(204).send();
   });
+
+  await consoleRoutes(app, options);
 }

@@ -94,6 +94,13 @@ export class FaultInjector {
     this.rules = [];
   }
 
+  /** Drops one pending rule; false when there is none with this id. */
+  remove(id: number): boolean {
+    const before = this.rules.length;
+    this.rules = this.rules.filter((rule) => rule.id !== id);
+    return this.rules.length < before;
+  }
+
   /** Takes one use of the first rule matching this request, if any. */
   take(method: string, path: string): Fault | null {
     const rule = this.rules.find((r) => r.path === path && (r.method === null || r.method === method));

@@ -3,6 +3,8 @@ import path from 'node:path';
 
 import Fastify, { type FastifyInstance } from 'fastify';
 
+import { type ListenerTimeouts, listenerOptions } from '../listener_limits';
+
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
@@ -25,13 +27,22 @@ const TYPES: Record<string, string> = {
  * Serves an exported web build as a single-page app: files as they are, and index.html for
  * every other path (the navigator owns the routes).
  */
-export async function buildWebAppServer(root: string): Promise<FastifyInstance> {
+export async function buildWebAppServer(
+  root: string,
+  timeouts: Partial<ListenerTimeouts> = {},
+): Promise<FastifyInstance> {
   const base = path.resolve(root);
   const index = path.join(base, 'index.html');
   await fs.access(index).catch(() => {
     throw new Error(`No web build at ${base} (run: npx expo export -p web --output-dir ${root})`);
   });
-  const app = Fastify({ logger: false, forceCloseConnections: true });
+  // Only GETs are served: no request needs a body.
+  const app = Fastify({
+    logger: false,
+    ...listenerOptions(timeouts),
+    bodyLimit: 1024,
+    forceCloseConnections: true,
+  });
 
   app.get('/*', async (request, reply) => {
     let pathname: string;

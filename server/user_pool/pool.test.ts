@@ -366,7 +366,7 @@ describe('what the pool keeps and writes', () => {
     expect(allowed).toEqual(
       expect.arrayContaining(['content-type', 'x-amz-target', 'x-amz-user-agent', 'amz-sdk-invocation-id', 'amz-sdk-request', 'cache-control']),
     );
-    expect(response.headers.get('access-control-allow-origin')).toBe('*');
+    expect(response.headers.get('access-control-allow-origin')).toBe('http://localhost:8081');
     expect(response.headers.get('access-control-allow-methods')).toContain('POST');
   });
 });

@@ -10,6 +10,8 @@ import type { AddressInfo } from 'node:net';
 
 import Fastify, { type FastifyReply, type FastifyRequest } from 'fastify';
 
+import { type ListenerTimeouts, listenerOptions } from '../listener_limits';
+import { DEFAULT_APP_ORIGINS, localOnlyRefusal } from '../local_only';
 import type { Account, Store } from '../store';
 import { createPoolProtocol, PoolError, type JsonObject } from './protocol';
 import { jwks, verifyAccessToken, type AccessTokenCheck, type VerifyOptions } from './tokens';
@@ -35,6 +37,22 @@ export interface UserPoolOptions {
   now?: () => number;
   accessTokenLifetimeSeconds?: number;
   refreshTokenLifetimeSeconds?: number;
+  /** The web app's origins: CORS names them rather than "*", since passwords and tokens flow here. */
+  allowedOrigins?: readonly string[];
+  /** Shortened by tests. */
+  timeouts?: Partial<ListenerTimeouts>;
+  /** Told of every answered request, for the development console (the body only of accepted ones). */
+  record?: (request: PoolRequestRecord) => void;
+}
+
+export interface PoolRequestRecord {
+  method: string;
+  path: string;
+  operation: string | null;
+  status: number;
+  durationMs: number;
+  /** The parsed JSON body, credentials and all: whoever keeps it masks them. */
+  body?: unknown;
 }
 
 export interface UserPoolHandle {
@@ -56,18 +74,13 @@ export interface UserPoolHandle {
 const TARGET_PREFIX = 'AWSCognitoIdentityProviderService.';
 
 const CORS_HEADERS = {
-  'access-control-allow-origin': '*',
+  vary: 'Origin',
   'access-control-allow-methods': 'POST, GET, OPTIONS',
   'access-control-allow-headers':
     'content-type, x-amz-target, x-amz-user-agent, amz-sdk-invocation-id, amz-sdk-request, cache-control, authorization',
   'access-control-expose-headers': 'x-amzn-requestid, x-amzn-errortype, x-amzn-errormessage',
   'access-control-max-age': '600',
 };
-
-export function isLoopbackAddress(address: string | undefined): boolean {
-  if (!address) return false;
-  return address === '::1' || /^(::ffff:)?127(\.\d{1,3}){3}$/.test(address);
-}
 
 function sendError(reply: FastifyReply, error: PoolError): FastifyReply {
   return reply
@@ -103,16 +116,43 @@ export async function startUserPool(options: UserPoolOptions): Promise<UserPoolH
     },
   });
 
-  const app = Fastify({ logger: false, bodyLimit: 64 * 1024 });
+  const allowedOrigins = options.allowedOrigins ?? DEFAULT_APP_ORIGINS;
+  const app = Fastify({ logger: false, ...listenerOptions(options.timeouts), bodyLimit: 64 * 1024 });
 
   // The body is decoded here rather than by Fastify, so a malformed one gets the pool's own answer.
   app.removeAllContentTypeParsers();
   app.addContentTypeParser('*', { parseAs: 'string' }, (_request, body, done) => done(null, body));
 
-  app.addHook('onRequest', async (_request, reply) => {
-    reply.headers(CORS_HEADERS);
+  app.addHook('onRequest', async (request, reply) => {
+    const origin = request.headers.origin;
+    if (typeof origin === 'string' && allowedOrigins.includes(origin)) {
+      reply.headers(CORS_HEADERS).header('access-control-allow-origin', origin);
+    }
     reply.header('x-amzn-requestid', randomUUID());
   });
+
+  if (options.record) {
+    const record = options.record;
+    app.addHook('onResponse', async (request, reply) => {
+      if (request.method === 'OPTIONS' || request.url.startsWith('/_dev/')) return;
+      const target = request.headers['x-amz-target'];
+      const entry: PoolRequestRecord = {
+        method: request.method,
+        path: request.url.split('?')[0],
+        operation: typeof target === 'string' && target.startsWith(TARGET_PREFIX) ? target.slice(TARGET_PREFIX.length) : null,
+        status: reply.statusCode,
+        durationMs: Math.round(reply.elapsedTime),
+      };
+      if (reply.statusCode < 400 && typeof request.body === 'string' && request.body !== '') {
+        try {
+          entry.body = JSON.parse(request.body);
+        } catch {
+          // answered, yet not JSON: nothing to show
+        }
+      }
+      record(entry);
+    });
+  }
 
   app.setErrorHandler((error: { statusCode?: number; message?: string }, _request, reply) => {
     const status = typeof error.statusCode === 'number' && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
@@ -164,8 +204,12 @@ export async function startUserPool(options: UserPoolOptions): Promise<UserPoolH
 
   // Development hook: the last reset code of an account, for tests and browser journeys.
   app.get('/_dev/reset-codes', async (request, reply) => {
-    if (!isLoopbackAddress(request.socket.remoteAddress)) {
-      return sendError(reply, new PoolError('AccessDeniedException', 'Only loopback callers may read reset codes', 403));
+    const refusal = localOnlyRefusal(
+      { remoteAddress: request.socket.remoteAddress, host: request.headers.host, origin: request.headers.origin },
+      allowedOrigins,
+    );
+    if (refusal !== null) {
+      return sendError(reply, new PoolError('AccessDeniedException', `Only callers on this machine may read reset codes: ${refusal}`, 403));
     }
     const login = (request.query as Record<string, unknown>).login;
     if (typeof login !== 'string' || login === '') return sendError(reply, new PoolError('InvalidParameterException', 'Query parameter login is required'));
