@@ -127,6 +127,8 @@ export async function startStandIns(options: StandInOptions): Promise<StandIns> 
       // Deleting the accounts also deletes the pool's refresh tokens and reset codes with them.
       resetOthers: () => {
         store.db.prepare('DELETE FROM accounts').run();
+        // Lockouts and limits of names without an account go too (an account's go with it).
+        store.db.prepare('DELETE FROM pool_attempts').run();
         seedUsers(store, pool.poolId);
       },
       seed: seedService,

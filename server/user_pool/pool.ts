@@ -11,6 +11,7 @@ import type { AddressInfo } from 'node:net';
 import Fastify, { type FastifyReply, type FastifyRequest } from 'fastify';
 
 import type { Account, Store } from '../store';
+import { DEFAULT_LIMITS, type PoolLimits } from './guards';
 import { createPoolProtocol, PoolError, type JsonObject } from './protocol';
 import { jwks, verifyAccessToken, type AccessTokenCheck, type VerifyOptions } from './tokens';
 import { seedUsers } from './users';
@@ -35,6 +36,8 @@ export interface UserPoolOptions {
   now?: () => number;
   accessTokenLifetimeSeconds?: number;
   refreshTokenLifetimeSeconds?: number;
+  /** The lockout and the reset limits; each left out keeps its default. */
+  limits?: Partial<PoolLimits>;
 }
 
 export interface UserPoolHandle {
@@ -97,6 +100,7 @@ export async function startUserPool(options: UserPoolOptions): Promise<UserPoolH
     now,
     accessTokenLifetimeSeconds: options.accessTokenLifetimeSeconds ?? 3600,
     refreshTokenLifetimeSeconds: options.refreshTokenLifetimeSeconds ?? 30 * 24 * 3600,
+    limits: { ...DEFAULT_LIMITS, ...options.limits },
     deliverResetCode(account: Account, code: string) {
       mailbox.set(account.sub, code);
       log(`user pool: password reset code for ${account.email}: ${code}`);
