@@ -5,14 +5,17 @@
  *
  *   npx tsx server/main.ts [--api-port 8787] [--pool-port 9229] [--web-port 8081]
  *                          [--web-root dist | --no-web] [--db .data/tandro.sqlite | --memory]
- *                          [--accrual-seconds 10 | --no-accrual]
+ *                          [--accrual-seconds 10 | --no-accrual] [--pool-process]
  *
  * Each flag has an environment twin: TANDRO_API_PORT, TANDRO_POOL_PORT, TANDRO_WEB_PORT,
  * TANDRO_WEB_ROOT (empty for none), TANDRO_DB (":memory:" for none), TANDRO_ACCRUAL_SECONDS
- * (0 for none). Flags win.
+ * (0 for none), TANDRO_POOL_PROCESS (1: the user pool runs as its own process, sharing the
+ * store file; with --memory a temporary file). Flags win.
  */
-import { mkdirSync } from 'node:fs';
+import { randomUUID } from 'node:crypto';
+import { mkdirSync, rmSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
+import os from 'node:os';
 import path from 'node:path';
 
 import type { FastifyInstance } from 'fastify';
@@ -27,6 +30,7 @@ import { buildWebAppServer } from './dev/web_app_server';
 import { openStore } from './store';
 import { startUserPool, type UserPoolHandle } from './user_pool/pool';
 import { callPool } from './user_pool/pool_client';
+import { startPoolProcess, type PoolLink } from './user_pool/pool_process';
 import { SEED_ACCOUNTS, SEED_PASSWORD, seedUsers } from './user_pool/users';
 
 export const HOST = '127.0.0.1';
@@ -43,6 +47,8 @@ export interface StandInOptions {
   accrualSeconds: number;
   /** Reported by GET /dev/health (TANDRO_INSTANCE_ID), so whoever started this process can tell it apart. */
   instanceId?: string | null;
+  /** Runs the user pool as a process of its own, so sign-ins do not hold up the API. */
+  poolProcess?: boolean;
   log?: (line: string) => void;
 }
 
@@ -62,7 +68,7 @@ export interface StandIns {
   apiUrl: string;
   poolUrl: string;
   webUrl: string | null;
-  pool: UserPoolHandle;
+  pool: UserPoolHandle | PoolLink;
   service: ServiceApp;
   apiStore: ApiStore;
   close(): Promise<void>;
@@ -75,17 +81,29 @@ function urlOf(app: FastifyInstance): string {
 
 export async function startStandIns(options: StandInOptions): Promise<StandIns> {
   const log = options.log ?? ((line: string) => console.log(line));
-  if (options.dbPath !== ':memory:')
-    mkdirSync(path.dirname(path.resolve(options.dbPath)), { recursive: true });
-  const store = openStore(options.dbPath);
+  // Two processes share a store only through a file.
+  const scratch =
+    options.poolProcess && options.dbPath === ':memory:'
+      ? path.join(os.tmpdir(), `tandro-store-${randomUUID()}.sqlite`)
+      : null;
+  const dbPath = scratch ?? options.dbPath;
+  if (dbPath !== ':memory:') mkdirSync(path.dirname(path.resolve(dbPath)), { recursive: true });
+  const store = openStore(dbPath);
   const apiStore = new ApiStore(store.db);
-  const closers: (() => Promise<void> | void)[] = [() => store.close()];
+  const closers: (() => Promise<void> | void)[] = [
+    () => {
+      for (const suffix of scratch ? ['', '-wal', '-shm'] : []) rmSync(`${scratch}${suffix}`, { force: true });
+    },
+    () => store.close(),
+  ];
   const close = async () => {
     for (const closer of closers.splice(0).reverse()) await closer();
   };
 
   try {
-    const pool = await startUserPool({ store, port: options.poolPort, host: HOST, log });
+    const pool = options.poolProcess
+      ? await startPoolProcess({ store, dbPath, port: options.poolPort, host: HOST, log })
+      : await startUserPool({ store, port: options.poolPort, host: HOST, log });
     closers.push(() => pool.close());
     const seedService = () => seedDemoServiceData(apiStore, SEED_ACCOUNTS.demo.sub);
     seedService();
@@ -179,6 +197,7 @@ export function parseOptions(argv: readonly string[], env: NodeJS.ProcessEnv): S
   if (env.TANDRO_DB) options.dbPath = env.TANDRO_DB;
   if (env.TANDRO_ACCRUAL_SECONDS) options.accrualSeconds = Number(env.TANDRO_ACCRUAL_SECONDS);
   options.instanceId = env.TANDRO_INSTANCE_ID || null;
+  if (env.TANDRO_POOL_PROCESS) options.poolProcess = env.TANDRO_POOL_PROCESS === '1';
 
   const args = [...argv];
   const value = (flag: string): string => {
@@ -216,6 +235,9 @@ export function parseOptions(argv: readonly string[], env: NodeJS.ProcessEnv): S
       case '--no-accrual':
         options.accrualSeconds = 0;
         break;
+      case '--pool-process':
+        options.poolProcess = true;
+        break;
       default:
         throw new Error(`unknown option ${flag}`);
     }
@@ -239,7 +261,7 @@ async function run(): Promise<void> {
       `Version file       ${standIns.apiUrl}/mobile_app/latest/config.json`,
       `SDK token endpoint ${standIns.apiUrl}/oauth2/token`,
       `Development        ${standIns.apiUrl}/dev`,
-      `User pool          ${standIns.poolUrl}`,
+      `User pool          ${standIns.poolUrl}${options.poolProcess ? ' (its own process)' : ''}`,
       `Store              ${options.dbPath}`,
       `Balance accrual    ${options.accrualSeconds > 0 ? `every ${options.accrualSeconds} s for accounts active in the last 2 min` : 'off'}`,
       '',

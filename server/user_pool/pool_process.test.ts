@@ -1,0 +1,58 @@
+import { existsSync, readdirSync } from 'node:fs';
+import os from 'node:os';
+
+import { type StandIns, startStandIns } from '../main';
+import { callPool, signInWithSrp } from './pool_client';
+import { SEED_ACCOUNTS, SEED_PASSWORD } from './users';
+
+// The stand-ins with the user pool as a process of its own: the API still takes its tokens,
+// reads its reset codes, and a store reset reaches it.
+let standIns: StandIns;
+const lines: string[] = [];
+const scratchFiles = () => readdirSync(os.tmpdir()).filter((name) => name.startsWith('tandro-store-'));
+let scratchBefore: string[];
+
+beforeAll(async () => {
+  scratchBefore = scratchFiles();
+  standIns = await startStandIns({
+    apiPort: 0,
+    poolPort: 0,
+    webPort: 0,
+    webRoot: null,
+    dbPath: ':memory:',
+    accrualSeconds: 0,
+    poolProcess: true,
+    log: (line) => lines.push(line),
+  });
+});
+
+afterAll(() => standIns.close());
+
+const balance = (token: string) =>
+  fetch(`${standIns.apiUrl}/api/account/latest/provider/balance/pending`, { headers: { Authorization: `Bearer ${token}` } });
+
+it('serves the API with tokens from the pool process, and passes its reset codes on', async () => {
+  expect(lines.some((line) => line.startsWith(`User pool ${standIns.pool.poolId}`))).toBe(true);
+  const target = { url: standIns.poolUrl, poolId: standIns.pool.poolId, clientId: standIns.pool.clientId };
+  const tokens = await signInWithSrp(target, SEED_ACCOUNTS.demo.email, SEED_PASSWORD);
+  const answer = await balance(tokens.AccessToken);
+  expect(answer.status).toBe(200);
+  expect(await answer.json()).toMatchObject({ amount_in_cents: 1234 });
+
+  await callPool(standIns.poolUrl, 'ForgotPassword', { ClientId: standIns.pool.clientId, Username: SEED_ACCOUNTS.demo.email });
+  const code = await fetch(`${standIns.apiUrl}/dev/reset-codes/${SEED_ACCOUNTS.demo.email}`);
+  expect(code.status).toBe(200);
+  expect((await code.json()).code).toMatch(/^\d{6}$/);
+
+  await standIns.service.reset();
+  expect((await balance(tokens.AccessToken)).status).toBe(401);
+  expect((await fetch(`${standIns.apiUrl}/dev/reset-codes/${SEED_ACCOUNTS.demo.email}`)).status).toBe(404);
+  await expect(signInWithSrp(target, SEED_ACCOUNTS.demo.email, SEED_PASSWORD)).resolves.toHaveProperty('AccessToken');
+});
+
+it('takes its temporary store file away when it stops', async () => {
+  const added = scratchFiles().filter((name) => !scratchBefore.includes(name));
+  expect(added.length).toBeGreaterThan(0);
+  await standIns.close();
+  expect(added.filter((name) => existsSync(`${os.tmpdir()}/${name}`))).toEqual([]);
+});
