@@ -32,7 +32,6 @@ const balance = (token: string) =>
   fetch(`${standIns.apiUrl}/api/account/latest/provider/balance/pending`, { headers: { Authorization: `Bearer ${token}` } });
 
 it('serves the API with tokens from the pool process, and passes its reset codes on', async () => {
-  expect(lines.some((line) => line.startsWith(`User pool ${standIns.pool.poolId}`))).toBe(true);
   const target = { url: standIns.poolUrl, poolId: standIns.pool.poolId, clientId: standIns.pool.clientId };
   const tokens = await signInWithSrp(target, SEED_ACCOUNTS.demo.email, SEED_PASSWORD);
   const answer = await balance(tokens.AccessToken);
@@ -48,6 +47,12 @@ it('serves the API with tokens from the pool process, and passes its reset codes
   expect((await balance(tokens.AccessToken)).status).toBe(401);
   expect((await fetch(`${standIns.apiUrl}/dev/reset-codes/${SEED_ACCOUNTS.demo.email}`)).status).toBe(404);
   await expect(signInWithSrp(target, SEED_ACCOUNTS.demo.email, SEED_PASSWORD)).resolves.toHaveProperty('AccessToken');
+
+  // The pool's own log lines reach the stand-ins' log (through a pipe, so a little later).
+  for (let wait = 0; wait < 100 && !lines.includes('user pool: ForgotPassword → 200'); wait++) {
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+  expect(lines).toContain('user pool: ForgotPassword → 200');
 });
 
 it('takes its temporary store file away when it stops', async () => {

@@ -47,7 +47,8 @@ export async function startPoolProcess(options: {
     url = await new Promise<string>((resolve, reject) => {
       const timer = setTimeout(() => reject(new Error('the user pool process did not start in time')), START_TIMEOUT_MS);
       lines.on('line', (line) => {
-        options.log(line);
+        // Its own banner repeats what the stand-ins print; what it does at work is kept.
+        if (line.startsWith('user pool:')) options.log(line);
         const listening = / at (http:\/\/\S+)$/.exec(line);
         if (listening) {
           clearTimeout(timer);
