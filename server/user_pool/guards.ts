@@ -169,21 +169,31 @@ export function createPoolGuards(store: Store, limits: PoolLimits, now: () => nu
   };
 }
 
+const decoySecrets = new WeakMap<Store, Buffer>();
+
+// Kept in the store, so the answers stay the same across restarts and for a pool in another process.
+function decoySecret(store: Store): Buffer {
+  let secret = decoySecrets.get(store);
+  if (secret === undefined) {
+    store.db
+      .prepare('INSERT OR IGNORE INTO pool_secrets (name, value) VALUES (?, ?)')
+      .run('decoy', randomBytes(32).toString('hex'));
+    const row = store.db
+      .prepare<[string], { value: string }>('SELECT value FROM pool_secrets WHERE name = ?')
+      .get('decoy')!;
+    secret = Buffer.from(row.value, 'hex');
+    decoySecrets.set(store, secret);
+  }
+  return secret;
+}
+
 /**
  * Salt and verifier for a name no account has: derived from the name and a secret of the pool,
  * so that repeated sign-ins of that name meet the same salt, as they would for an account, and
  * nothing tells the two apart before the password claim fails.
  */
 export function decoyCredentials(store: Store, login: string): { salt: string; verifier: string } {
-  store.db
-    .prepare('INSERT OR IGNORE INTO pool_secrets (name, value) VALUES (?, ?)')
-    .run('decoy', randomBytes(32).toString('hex'));
-  const secret = Buffer.from(
-    store.db
-      .prepare<[string], { value: string }>('SELECT value FROM pool_secrets WHERE name = ?')
-      .get('decoy')!.value,
-    'hex',
-  );
+  const secret = decoySecret(store);
   const derive = (label: string) =>
     createHmac('sha256', secret).update(`${label}\0${login.toLowerCase()}`).digest();
   const salt = padHex(BigInt(`0x${derive('salt').subarray(0, 16).toString('hex')}`));
