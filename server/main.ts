@@ -262,7 +262,7 @@ async function run(): Promise<void> {
       `SDK token endpoint ${standIns.apiUrl}/oauth2/token`,
       `Development        ${standIns.apiUrl}/dev`,
       `User pool          ${standIns.poolUrl}${options.poolProcess ? ' (its own process)' : ''}`,
-      `Store              ${options.dbPath}`,
+      `Store              ${options.dbPath}${options.poolProcess && options.dbPath === ':memory:' ? ' (a temporary file, shared with the pool)' : ''}`,
       `Balance accrual    ${options.accrualSeconds > 0 ? `every ${options.accrualSeconds} s for accounts active in the last 2 min` : 'off'}`,
       '',
       `Demo account       ${SEED_ACCOUNTS.demo.email} / ${SEED_PASSWORD}`,
