@@ -42,6 +42,9 @@ const child = spawn(
     String(ports.web),
     '--web-root',
     dist,
+    // Sign-ins would otherwise hold up the API: the pool gets a process of its own
+    // (TANDRO_POOL_PROCESS=0 keeps one process).
+    ...(process.env.TANDRO_POOL_PROCESS === '0' ? [] : ['--pool-process']),
     ...passOn,
   ],
   { cwd: ROOT, stdio: 'inherit' },

@@ -6,17 +6,21 @@
  *   npx tsx server/main.ts [--api-port 8787] [--pool-port 9229] [--web-port 8081]
  *                          [--web-root dist | --no-web] [--db .data/tandro.sqlite | --memory]
  *                          [--accrual-seconds 10 | --no-accrual] [--app-origin http://host:port]…
+ *                          [--pool-process]
  *
  * Each flag has an environment twin: TANDRO_API_PORT, TANDRO_POOL_PORT, TANDRO_WEB_PORT,
  * TANDRO_WEB_ROOT (empty for none), TANDRO_DB (":memory:" for none), TANDRO_ACCRUAL_SECONDS
- * (0 for none), TANDRO_APP_ORIGINS (comma-separated). Flags win.
+ * (0 for none), TANDRO_APP_ORIGINS (comma-separated), TANDRO_POOL_PROCESS (1: the user pool runs
+ * as its own process, sharing the store file; with --memory a temporary file). Flags win.
  *
  * The app's origins are those of the web port (127.0.0.1 and localhost); `--app-origin` adds
  * one, say for `expo start --web` on another port. Only their pages may read the stand-ins'
  * answers and use the development endpoints.
  */
-import { mkdirSync } from 'node:fs';
+import { randomUUID } from 'node:crypto';
+import { mkdirSync, rmSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
+import os from 'node:os';
 import path from 'node:path';
 
 import type { FastifyInstance } from 'fastify';
@@ -34,6 +38,7 @@ import { appOriginsFor } from './local_only';
 import { openStore } from './store';
 import { type PoolRequestRecord, startUserPool, type UserPoolHandle } from './user_pool/pool';
 import { callPool } from './user_pool/pool_client';
+import { startPoolProcess, type PoolLink } from './user_pool/pool_process';
 import { SEED_ACCOUNTS, SEED_PASSWORD, seedUsers } from './user_pool/users';
 
 export const HOST = '127.0.0.1';
@@ -54,6 +59,8 @@ export interface StandInOptions {
   extraAppOrigins?: readonly string[];
   /** Every listener's time-outs (tests shorten them). */
   timeouts?: Partial<ListenerTimeouts>;
+  /** Runs the user pool as a process of its own, so sign-ins do not hold up the API. */
+  poolProcess?: boolean;
   log?: (line: string) => void;
 }
 
@@ -73,7 +80,7 @@ export interface StandIns {
   apiUrl: string;
   poolUrl: string;
   webUrl: string | null;
-  pool: UserPoolHandle;
+  pool: UserPoolHandle | PoolLink;
   service: ServiceApp;
   apiStore: ApiStore;
   close(): Promise<void>;
@@ -86,11 +93,22 @@ function urlOf(app: FastifyInstance): string {
 
 export async function startStandIns(options: StandInOptions): Promise<StandIns> {
   const log = options.log ?? ((line: string) => console.log(line));
-  if (options.dbPath !== ':memory:')
-    mkdirSync(path.dirname(path.resolve(options.dbPath)), { recursive: true });
-  const store = openStore(options.dbPath);
+  // Two processes share a store only through a file.
+  const scratch =
+    options.poolProcess && options.dbPath === ':memory:'
+      ? path.join(os.tmpdir(), `tandro-store-${randomUUID()}.sqlite`)
+      : null;
+  const dbPath = scratch ?? options.dbPath;
+  if (dbPath !== ':memory:') mkdirSync(path.dirname(path.resolve(dbPath)), { recursive: true });
+  const store = openStore(dbPath);
   const apiStore = new ApiStore(store.db);
-  const closers: (() => Promise<void> | void)[] = [() => store.close()];
+  const closers: (() => Promise<void> | void)[] = [
+    () => {
+      for (const suffix of scratch ? ['', '-wal', '-shm'] : [])
+        rmSync(`${scratch}${suffix}`, { force: true });
+    },
+    () => store.close(),
+  ];
   const close = async () => {
     for (const closer of closers.splice(0).reverse()) await closer();
   };
@@ -110,15 +128,18 @@ export async function startStandIns(options: StandInOptions): Promise<StandIns> 
 
     // The pool's requests join the service stand-in's request log once that exists.
     let recordPoolRequest: (request: PoolRequestRecord) => void = () => {};
-    const pool = await startUserPool({
+    const poolOptions = {
       store,
       port: options.poolPort,
       host: HOST,
       log,
       allowedOrigins: appOrigins,
       timeouts: options.timeouts,
-      record: (request) => recordPoolRequest(request),
-    });
+      record: (request: PoolRequestRecord) => recordPoolRequest(request),
+    };
+    const pool = options.poolProcess
+      ? await startPoolProcess({ ...poolOptions, dbPath })
+      : await startUserPool(poolOptions);
     closers.push(() => pool.close());
     const accrual = new Accrual(options.accrualSeconds, () => {
       for (const sub of apiStore.usersSeenSince(Date.now() - ACCRUAL.activeWithinMs)) {
@@ -167,6 +188,8 @@ export async function startStandIns(options: StandInOptions): Promise<StandIns> 
       // Deleting the accounts also deletes the pool's refresh tokens and reset codes with them.
       resetOthers: () => {
         store.db.prepare('DELETE FROM accounts').run();
+        // Lockouts and limits of names without an account go too (an account's go with it).
+        store.db.prepare('DELETE FROM pool_attempts').run();
         seedUsers(store, pool.poolId);
       },
       seed: seedService,
@@ -207,6 +230,7 @@ export function parseOptions(argv: readonly string[], env: NodeJS.ProcessEnv): S
     .split(',')
     .map((o: string) => o.trim())
     .filter(Boolean);
+  if (env.TANDRO_POOL_PROCESS) options.poolProcess = env.TANDRO_POOL_PROCESS === '1';
 
   const args = [...argv];
   const value = (flag: string): string => {
@@ -247,6 +271,9 @@ export function parseOptions(argv: readonly string[], env: NodeJS.ProcessEnv): S
       case '--app-origin':
         origins.push(value(flag));
         break;
+      case '--pool-process':
+        options.poolProcess = true;
+        break;
       default:
         throw new Error(`unknown option ${flag}`);
     }
@@ -278,8 +305,8 @@ async function run(): Promise<void> {
       `Version file       ${standIns.apiUrl}/mobile_app/latest/config.json`,
       `SDK token endpoint ${standIns.apiUrl}/oauth2/token`,
       `QA console         ${standIns.apiUrl}/dev/  (events, reports, requests, faults; this machine only)`,
-      `User pool          ${standIns.poolUrl}`,
-      `Store              ${options.dbPath}`,
+      `User pool          ${standIns.poolUrl}${options.poolProcess ? ' (its own process)' : ''}`,
+      `Store              ${options.dbPath}${options.poolProcess && options.dbPath === ':memory:' ? ' (a temporary file, shared with the pool)' : ''}`,
       `Balance accrual    ${options.accrualSeconds > 0 ? `every ${options.accrualSeconds} s for accounts active in the last 2 min` : 'off'}`,
       '',
       `Demo account       ${SEED_ACCOUNTS.demo.email} / ${SEED_PASSWORD}`,

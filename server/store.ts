@@ -123,6 +123,23 @@ CREATE TABLE IF NOT EXISTS pool_reset_codes (
   expires_at INTEGER NOT NULL,
   attempts   INTEGER NOT NULL DEFAULT 0
 );
+
+-- The counters behind the pool's lockouts and limits: one row per counter and user, the user
+-- being an account (sub set, so the row goes with the account) or a name no account has.
+CREATE TABLE IF NOT EXISTS pool_attempts (
+  key          TEXT PRIMARY KEY,
+  sub          TEXT REFERENCES accounts (sub) ON DELETE CASCADE,
+  count        INTEGER NOT NULL,
+  window_ends  INTEGER NOT NULL,
+  locked_until INTEGER NOT NULL DEFAULT 0
+);
+CREATE INDEX IF NOT EXISTS pool_attempts_window ON pool_attempts (window_ends);
+
+-- The pool's own secrets (the one behind the stand-in credentials of names no account has).
+CREATE TABLE IF NOT EXISTS pool_secrets (
+  name  TEXT PRIMARY KEY,
+  value TEXT NOT NULL
+);
 `;
 
 export interface AccountsTable {

@@ -116,6 +116,41 @@ export default [
     },
   },
   {
+    name: 'login: repeated wrong passwords lock sign-in, and the page shows the pool’s lockout answer',
+    run: async (t) => {
+      const page = t.page;
+      const signIn = page.getByRole('button', { name: 'Sign in', exact: true });
+      const error = page.getByTestId('login-error');
+      await openLogin(t);
+      await t.step('an address no account has is refused as a wrong password is', async () => {
+        await typeAndSignIn(t, { email: 'nobody@tandro.test', password: 'not-the-password' });
+        await page.getByText('Incorrect username or password.').waitFor({ timeout: 30_000 });
+      });
+      await t.step('five wrong passwords for the demo account', async () => {
+        for (let attempt = 1; attempt <= 5; attempt++) {
+          await typeAndSignIn(t, { email: t.demo.email, password: `not-the-password-${attempt}` });
+          // The button comes back once this attempt has its answer.
+          await t.waitFor(async () => !(await signIn.isDisabled()) && (await error.count()) > 0, {
+            timeout: 30_000,
+            message: `the answer to wrong password ${attempt}`,
+          });
+          assert.equal(await error.innerText(), 'Incorrect username or password.');
+        }
+      });
+      await t.step('now even the right password meets the lockout', async () => {
+        await typeAndSignIn(t, t.demo);
+        await page.getByText('Password attempts exceeded', { exact: true }).waitFor({ timeout: 30_000 });
+      });
+      assert.equal(
+        await page.getByText(TEXTS.en.home, { exact: true }).count(),
+        0,
+        'still on the login page',
+      );
+      assert.equal(await signIn.isDisabled(), false, 'the button is back');
+      await noFatalReports(t);
+    },
+  },
+  {
     name: 'login: a closed account is welcomed back, reactivated and reaches home',
     run: async (t) => {
       const page = t.page;

@@ -35,7 +35,7 @@ export interface DevOptions {
   /** Finds a pool account by e-mail or username. */
   findAccount: (emailOrUsername: string) => PoolAccount | null;
   /** The latest password-reset code the pool sent to that user, if any. */
-  latestResetCode: (emailOrUsername: string) => string | null;
+  latestResetCode: (emailOrUsername: string) => string | null | Promise<string | null>;
   /** Puts every store back to the seed and forgets everything recorded. */
   reset: () => Promise<void> | void;
   /** Named by the health check, so a starter can tell its own process from a stale one on the port. */
@@ -133,7 +133,7 @@ export async function devRoutes(app: FastifyInstance, options: DevOptions): Prom
 
   app.get('/reset-codes/:user', async (request) => {
     const { user } = request.params as { user: string };
-    const code = options.latestResetCode(user);
+    const code = await options.latestResetCode(user);
     if (code === null) throw new HttpError(404, `No password-reset code for "${user}"`);
     return { user, code };
   });

@@ -36,11 +36,11 @@ function refusal(promise: Promise<unknown>): Promise<{ type: string; message: st
 }
 
 /** Starts an SRP sign-in and returns what is needed to answer the challenge. */
-async function challenge(login: string) {
+async function challenge(login: string, on: UserPoolHandle = pool) {
   const { a, A } = clientEphemeral();
-  const answer = await callPool(pool.url, 'InitiateAuth', {
+  const answer = await callPool(on.url, 'InitiateAuth', {
     AuthFlow: 'USER_SRP_AUTH',
-    ClientId: pool.clientId,
+    ClientId: on.clientId,
     AuthParameters: { USERNAME: login, SRP_A: A.toString(16) },
   });
   const parameters = answer.ChallengeParameters as Record<string, string>;
@@ -58,9 +58,9 @@ async function challenge(login: string) {
       timestamp,
     });
   const respond = (signature: string) =>
-    callPool(pool.url, 'RespondToAuthChallenge', {
+    callPool(on.url, 'RespondToAuthChallenge', {
       ChallengeName: 'PASSWORD_VERIFIER',
-      ClientId: pool.clientId,
+      ClientId: on.clientId,
       ChallengeResponses: {
         USERNAME: parameters.USERNAME,
         PASSWORD_CLAIM_SECRET_BLOCK: parameters.SECRET_BLOCK,
@@ -120,9 +120,6 @@ describe('SRP sign-in', () => {
     await expect(refusal(right.respond(right.sign(SEED_PASSWORD)))).resolves.toMatchObject({ type: 'UserNotConfirmedException' });
   });
 
-  it('does not know a user who is not there', async () => {
-    await expect(refusal(challenge('nobody@tandro.test'))).resolves.toMatchObject({ type: 'UserNotFoundException' });
-  });
 });
 
 describe('badly formed requests', () => {
@@ -290,11 +287,8 @@ describe('password reset', () => {
     });
   });
 
-  it.each([
-    ['an unknown user', 'nobody@tandro.test', 'UserNotFoundException'],
-    ['an unconfirmed user', SEED_ACCOUNTS.unconfirmed.email, 'InvalidParameterException'],
-  ])('refuses a reset for %s', async (_case, login, type) => {
-    await expect(refusal(forgot(login))).resolves.toMatchObject({ type });
+  it('refuses a reset for an unconfirmed user', async () => {
+    await expect(refusal(forgot(SEED_ACCOUNTS.unconfirmed.email))).resolves.toMatchObject({ type: 'InvalidParameterException' });
   });
 
   it('hands reset codes to loopback callers through the development endpoint', async () => {
@@ -368,5 +362,215 @@ describe('what the pool keeps and writes', () => {
     );
     expect(response.headers.get('access-control-allow-origin')).toBe('http://localhost:8081');
     expect(response.headers.get('access-control-allow-methods')).toContain('POST');
+  });
+});
+
+describe('protections against guessing', () => {
+  const LIMITS = {
+    signInFailures: 3,
+    lockoutMs: 10_000,
+    maxLockoutMs: 40_000,
+    resetRequests: 3,
+    codeAttempts: 4,
+    resetWindowMs: 60_000,
+  };
+  let guarded: UserPoolHandle;
+  const target = () => ({ url: guarded.url, poolId: guarded.poolId, clientId: guarded.clientId });
+  const signIn = (login: string, password: string) =>
+    signInWithSrp(target(), login, password, new Date(clock));
+  const wrong = 'Not-the-Password1!';
+  const forgot = (login: string) =>
+    callPool(guarded.url, 'ForgotPassword', { ClientId: guarded.clientId, Username: login });
+  const confirm = (login: string, code: string) =>
+    callPool(guarded.url, 'ConfirmForgotPassword', {
+      ClientId: guarded.clientId,
+      Username: login,
+      ConfirmationCode: code,
+      Password: 'Brand-New-Pass1',
+    });
+  const otherThan = (code: string) => (code === '123456' ? '654321' : '123456');
+  const demo = SEED_ACCOUNTS.demo.email;
+
+  /** Status, the error-type header and the body exactly as sent: what tells one answer from another. */
+  async function rawCall(operation: string, body: unknown) {
+    const response = await fetch(`${guarded.url}/`, {
+      method: 'POST',
+      headers: {
+        'content-type': 'application/x-amz-json-1.1',
+        'x-amz-target': `AWSCognitoIdentityProviderService.${operation}`,
+      },
+      body: JSON.stringify(body),
+    });
+    return {
+      status: response.status,
+      type: response.headers.get('x-amzn-errortype'),
+      body: await response.text(),
+    };
+  }
+
+  /** A whole SRP sign-in with a wrong password: the challenge, and the final answer as sent. */
+  async function wrongSignIn(login: string) {
+    const started = await challenge(login, guarded);
+    const timestamp = srpTimestamp(new Date(clock));
+    const answer = await rawCall('RespondToAuthChallenge', {
+      ChallengeName: 'PASSWORD_VERIFIER',
+      ClientId: guarded.clientId,
+      ChallengeResponses: {
+        USERNAME: started.parameters.USERNAME,
+        PASSWORD_CLAIM_SECRET_BLOCK: started.parameters.SECRET_BLOCK,
+        PASSWORD_CLAIM_SIGNATURE: started.sign(wrong),
+        TIMESTAMP: timestamp,
+      },
+    });
+    return { started: started.answer, parameters: started.parameters, answer };
+  }
+
+  beforeEach(async () => {
+    guarded = await startUserPool({
+      store,
+      port: 0,
+      now: () => clock,
+      log: (line) => logLines.push(line),
+      limits: LIMITS,
+    });
+  });
+
+  afterEach(() => guarded.close());
+
+  it('locks sign-in after repeated wrong passwords, also for a challenge taken before, until the cooling-off time ends', async () => {
+    for (let i = 0; i < LIMITS.signInFailures - 1; i++) {
+      await expect(refusal(signIn(demo, wrong))).resolves.toMatchObject({
+        type: 'NotAuthorizedException',
+        message: 'Incorrect username or password.',
+      });
+    }
+    const early = await challenge(demo, guarded);
+
+    await expect(refusal(signIn(demo, wrong))).resolves.toMatchObject({
+      message: 'Incorrect username or password.',
+    });
+    const locked = { type: 'NotAuthorizedException', message: 'Password attempts exceeded', status: 400 };
+    await expect(refusal(signIn(demo, SEED_PASSWORD))).resolves.toEqual(locked);
+    await expect(refusal(early.respond(early.sign(SEED_PASSWORD)))).resolves.toEqual(locked);
+
+    clock += LIMITS.lockoutMs - 1;
+    await expect(refusal(signIn(demo, SEED_PASSWORD))).resolves.toEqual(locked);
+    clock += 1;
+    // Once the lock ends one more wrong password locks again, for twice as long.
+    await expect(refusal(signIn(demo, wrong))).resolves.toMatchObject({
+      message: 'Incorrect username or password.',
+    });
+    clock += LIMITS.lockoutMs;
+    await expect(refusal(signIn(demo, SEED_PASSWORD))).resolves.toEqual(locked);
+    clock += LIMITS.lockoutMs;
+    await expect(signIn(demo, SEED_PASSWORD)).resolves.toHaveProperty('AccessToken');
+
+    // The right password ends the run: the count starts again.
+    for (let i = 0; i < LIMITS.signInFailures - 1; i++) await refusal(signIn(demo, wrong));
+    await expect(signIn(demo, SEED_PASSWORD)).resolves.toHaveProperty('AccessToken');
+    // Other accounts were never locked.
+    await expect(signIn(SEED_ACCOUNTS.noClaim.email, SEED_PASSWORD)).resolves.toHaveProperty('AccessToken');
+  });
+
+  it('stops reset-code guessing across reissued codes, and limits the reset requests themselves', async () => {
+    await forgot(demo);
+    await expect(refusal(confirm(demo, otherThan(guarded.lastResetCode(demo)!)))).resolves.toMatchObject({
+      type: 'CodeMismatchException',
+    });
+    await expect(refusal(confirm(demo, otherThan(guarded.lastResetCode(demo)!)))).resolves.toMatchObject({
+      type: 'CodeMismatchException',
+    });
+    // A new code does not bring new guesses.
+    await forgot(demo);
+    await expect(refusal(confirm(demo, otherThan(guarded.lastResetCode(demo)!)))).resolves.toMatchObject({
+      type: 'CodeMismatchException',
+    });
+    await expect(refusal(confirm(demo, otherThan(guarded.lastResetCode(demo)!)))).resolves.toMatchObject({
+      type: 'CodeMismatchException',
+    });
+    const limited = {
+      type: 'LimitExceededException',
+      message: 'Attempt limit exceeded, please try after some time.',
+      status: 400,
+    };
+    await expect(refusal(confirm(demo, guarded.lastResetCode(demo)!))).resolves.toEqual(limited);
+    await forgot(demo);
+    await expect(refusal(confirm(demo, guarded.lastResetCode(demo)!))).resolves.toEqual(limited);
+    // The fourth request in the window is refused, and sends nothing.
+    const lastCode = guarded.lastResetCode(demo);
+    await expect(refusal(forgot(demo))).resolves.toEqual(limited);
+    expect(guarded.lastResetCode(demo)).toBe(lastCode);
+
+    clock += LIMITS.resetWindowMs;
+    await forgot(demo);
+    await expect(confirm(demo, guarded.lastResetCode(demo)!)).resolves.toEqual({});
+    await expect(signIn(demo, 'Brand-New-Pass1')).resolves.toHaveProperty('AccessToken');
+  });
+
+  it('answers a name no account has exactly as an account, and sends it nothing', async () => {
+    const nobody = 'dnobody@tandro.test';
+    // Sign-in: a challenge of the same form (the same salt every time, as for an account), failing
+    // only at the password claim, with the same bytes.
+    const known = [await wrongSignIn(demo), await wrongSignIn(demo)];
+    const unknown = [await wrongSignIn(nobody), await wrongSignIn(nobody.toUpperCase())];
+    for (const [k, u] of [
+      [known[0], unknown[0]],
+      [known[1], unknown[1]],
+    ]) {
+      expect(Object.keys(u.started).sort()).toEqual(Object.keys(k.started).sort());
+      expect(Object.keys(u.parameters).sort()).toEqual(Object.keys(k.parameters).sort());
+      expect(u.parameters.SALT).toMatch(/^(00[89a-f]|[0-7])[0-9a-f]*$/);
+      expect(u.parameters.SRP_B).toMatch(/^[0-9a-f]{700,768}$/);
+      expect(u.parameters.SECRET_BLOCK).toHaveLength(k.parameters.SECRET_BLOCK.length);
+      expect(u.parameters.USERNAME).toBe(nobody);
+      expect(u.answer).toEqual(k.answer);
+    }
+    expect(unknown[1].parameters.SALT).toBe(unknown[0].parameters.SALT);
+    expect(known[0].answer.body).toBe(
+      '{"__type":"NotAuthorizedException","message":"Incorrect username or password."}',
+    );
+    // The lockout comes after as many wrong passwords for both, with the same bytes.
+    await wrongSignIn(demo);
+    await wrongSignIn(nobody);
+    const initiate = (login: string) =>
+      rawCall('InitiateAuth', {
+        AuthFlow: 'USER_SRP_AUTH',
+        ClientId: guarded.clientId,
+        AuthParameters: { USERNAME: login, SRP_A: clientEphemeral().A.toString(16) },
+      });
+    const lockedKnown = await initiate(demo);
+    expect(lockedKnown.body).toContain('Password attempts exceeded');
+    expect(await initiate(nobody)).toEqual(lockedKnown);
+
+    // Reset: the same delivery answer, nothing delivered, the same refusals and limits.
+    logLines.length = 0;
+    const resetKnown = await rawCall('ForgotPassword', { ClientId: guarded.clientId, Username: demo });
+    expect(resetKnown.status).toBe(200);
+    expect(await rawCall('ForgotPassword', { ClientId: guarded.clientId, Username: nobody })).toEqual(
+      resetKnown,
+    );
+    expect(logLines.filter((line) => line.includes('reset code'))).toEqual([
+      `user pool: password reset code for ${demo}: ${guarded.lastResetCode(demo)}`,
+    ]);
+    expect(guarded.lastResetCode(nobody)).toBeNull();
+    const confirmRaw = (login: string) =>
+      rawCall('ConfirmForgotPassword', {
+        ClientId: guarded.clientId,
+        Username: login,
+        ConfirmationCode: otherThan(guarded.lastResetCode(demo)!),
+        Password: 'Brand-New-Pass1',
+      });
+    for (let i = 0; i <= LIMITS.codeAttempts; i++) {
+      const answer = await confirmRaw(demo);
+      expect(answer.type).toBe(i < LIMITS.codeAttempts ? 'CodeMismatchException' : 'LimitExceededException');
+      expect(await confirmRaw(nobody)).toEqual(answer);
+    }
+    for (let i = 1; i <= LIMITS.resetRequests; i++) {
+      const answer = await rawCall('ForgotPassword', { ClientId: guarded.clientId, Username: demo });
+      expect(answer.type).toBe(i < LIMITS.resetRequests ? null : 'LimitExceededException');
+      expect(await rawCall('ForgotPassword', { ClientId: guarded.clientId, Username: nobody })).toEqual(
+        answer,
+      );
+    }
   });
 });

@@ -13,6 +13,7 @@ import Fastify, { type FastifyReply, type FastifyRequest } from 'fastify';
 import { type ListenerTimeouts, listenerOptions } from '../listener_limits';
 import { DEFAULT_APP_ORIGINS, localOnlyRefusal } from '../local_only';
 import type { Account, Store } from '../store';
+import { DEFAULT_LIMITS, type PoolLimits } from './guards';
 import { createPoolProtocol, PoolError, type JsonObject } from './protocol';
 import { jwks, verifyAccessToken, type AccessTokenCheck, type VerifyOptions } from './tokens';
 import { seedUsers } from './users';
@@ -43,6 +44,8 @@ export interface UserPoolOptions {
   timeouts?: Partial<ListenerTimeouts>;
   /** Told of every answered request, for the development console (the body only of accepted ones). */
   record?: (request: PoolRequestRecord) => void;
+  /** The lockout and the reset limits; each left out keeps its default. */
+  limits?: Partial<PoolLimits>;
 }
 
 export interface PoolRequestRecord {
@@ -110,6 +113,7 @@ export async function startUserPool(options: UserPoolOptions): Promise<UserPoolH
     now,
     accessTokenLifetimeSeconds: options.accessTokenLifetimeSeconds ?? 3600,
     refreshTokenLifetimeSeconds: options.refreshTokenLifetimeSeconds ?? 30 * 24 * 3600,
+    limits: { ...DEFAULT_LIMITS, ...options.limits },
     deliverResetCode(account: Account, code: string) {
       mailbox.set(account.sub, code);
       log(`user pool: password reset code for ${account.email}: ${code}`);

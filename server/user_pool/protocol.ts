@@ -6,6 +6,7 @@
 import { randomBytes, randomInt, randomUUID } from 'node:crypto';
 
 import type { Account, Store } from '../store';
+import { createPoolGuards, decoyCredentials, subjectOf, type PoolLimits, type Subject } from './guards';
 import { isHexNumber, N, serverEphemeral, verifyPasswordClaim, type ServerEphemeral } from './srp';
 import { hashToken, issueTokens, signingKey, verifyAccessToken, type SigningKey } from './tokens';
 import { poolNameOf, setPassword } from './users';
@@ -32,12 +33,18 @@ export interface ProtocolSettings {
   refreshTokenLifetimeSeconds: number;
   /** Where reset codes are delivered (the "mailbox"). */
   deliverResetCode: (account: Account, code: string) => void;
+  limits: PoolLimits;
 }
 
 export type JsonObject = Record<string, unknown>;
 
 interface PendingChallenge {
-  sub: string;
+  /** Null for a name no account has: its challenge is answered like any other, and fails. */
+  sub: string | null;
+  subject: Subject;
+  username: string;
+  /** The verifier the challenge was made from (a stand-in one for a name without an account). */
+  verifier: string;
   A: bigint;
   ephemeral: ServerEphemeral;
   expiresAt: number;
@@ -46,10 +53,11 @@ interface PendingChallenge {
 const CHALLENGE_LIFETIME_MS = 3 * 60_000;
 const MAX_PENDING_CHALLENGES = 10_000;
 const RESET_CODE_LIFETIME_MS = 60 * 60_000;
-const MAX_RESET_CODE_ATTEMPTS = 5;
 const TIMESTAMP = /^(Sun|Mon|Tue|Wed|Thu|Fri|Sat) (Jan|Feb|Mar|Apr|May|Jun|Jul|Aug|Sep|Oct|Nov|Dec) ([1-9]|[12]\d|3[01]) \d\d:\d\d:\d\d UTC \d{4}$/;
 
 const INCORRECT = 'Incorrect username or password.';
+const LOCKED = 'Password attempts exceeded';
+const LIMIT_EXCEEDED = 'Attempt limit exceeded, please try after some time.';
 
 function text(body: JsonObject, key: string, maxLength = 2048): string {
   const value = body[key];
@@ -80,7 +88,7 @@ export function passwordPolicyProblem(password: string): string | null {
 
 /** "d***@t***" — enough for the user to recognise the address, not enough to read it. */
 function maskEmail(email: string): string {
-  const [name, domain = ''] = email.split('@');
+  const [name, domain = ''] = email.toLowerCase().split('@');
   return `${name.slice(0, 1)}***@${domain.slice(0, 1)}***`;
 }
 
@@ -123,7 +131,6 @@ export function createPoolProtocol(settings: ProtocolSettings): PoolProtocol {
     `INSERT INTO pool_reset_codes (sub, code_hash, expires_at, attempts) VALUES (?, ?, ?, 0)
      ON CONFLICT (sub) DO UPDATE SET code_hash = excluded.code_hash, expires_at = excluded.expires_at, attempts = 0`,
   );
-  const countResetAttempt = store.db.prepare<[string]>('UPDATE pool_reset_codes SET attempts = attempts + 1 WHERE sub = ?');
   const deleteReset = store.db.prepare<[string]>('DELETE FROM pool_reset_codes WHERE sub = ?');
 
   const tokenSettings = () => ({
@@ -138,10 +145,10 @@ export function createPoolProtocol(settings: ProtocolSettings): PoolProtocol {
     if (clientId !== settings.clientId) throw new PoolError('ResourceNotFoundException', `User pool client ${clientId} does not exist.`);
   }
 
-  function findUser(login: string): Account {
-    const account = store.accounts.findByLogin(login);
-    if (!account) throw new PoolError('UserNotFoundException', 'User does not exist.');
-    return account;
+  const guards = createPoolGuards(store, settings.limits, settings.now);
+
+  function refuseWhileLocked(subject: Subject): void {
+    if (guards.signInLockedUntil(subject) !== null) throw new PoolError('NotAuthorizedException', LOCKED);
   }
 
   function prunePending(): void {
@@ -158,19 +165,32 @@ export function createPoolProtocol(settings: ProtocolSettings): PoolProtocol {
     if (!isHexNumber(srpA, 1600)) throw new PoolError('InvalidParameterException', 'SRP_A must be a hexadecimal number');
     const A = BigInt(`0x${srpA}`);
     if (A % N === 0n) throw new PoolError('InvalidParameterException', 'SRP_A is invalid');
-    const account = findUser(login);
+    const account = store.accounts.findByLogin(login);
+    const subject = subjectOf(login, account);
+    refuseWhileLocked(subject);
+    // A name no account has gets a challenge like any other, so nobody learns which names exist.
+    const credentials = account ?? decoyCredentials(store, login);
+    const username = account?.username ?? login.toLowerCase();
     prunePending();
-    const ephemeral = serverEphemeral(account.verifier);
+    const ephemeral = serverEphemeral(credentials.verifier);
     const secretBlock = randomBytes(48).toString('base64');
-    pending.set(secretBlock, { sub: account.sub, A, ephemeral, expiresAt: settings.now() + CHALLENGE_LIFETIME_MS });
+    pending.set(secretBlock, {
+      sub: account?.sub ?? null,
+      subject,
+      username,
+      verifier: credentials.verifier,
+      A,
+      ephemeral,
+      expiresAt: settings.now() + CHALLENGE_LIFETIME_MS,
+    });
     return {
       ChallengeName: 'PASSWORD_VERIFIER',
       ChallengeParameters: {
-        SALT: account.salt,
+        SALT: credentials.salt,
         SRP_B: ephemeral.B.toString(16),
         SECRET_BLOCK: secretBlock,
-        USERNAME: account.username,
-        USER_ID_FOR_SRP: account.username,
+        USERNAME: username,
+        USER_ID_FOR_SRP: username,
       },
     };
   }
@@ -220,19 +240,25 @@ export function createPoolProtocol(settings: ProtocolSettings): PoolProtocol {
       if (!challenge || challenge.expiresAt <= settings.now()) {
         throw new PoolError('NotAuthorizedException', 'Invalid session for the user, session is expired.');
       }
-      const account = store.accounts.get(challenge.sub);
-      if (!account || account.username !== username) throw new PoolError('NotAuthorizedException', INCORRECT);
+      // A challenge taken before the lock does not get around it.
+      refuseWhileLocked(challenge.subject);
+      const account = challenge.sub === null ? null : store.accounts.get(challenge.sub);
+      // The claim is checked for a name without an account too, so both take the same time.
       const proven = verifyPasswordClaim({
         poolName,
-        userIdForSrp: account.username,
+        userIdForSrp: challenge.username,
         A: challenge.A,
         ephemeral: challenge.ephemeral,
-        verifierHex: account.verifier,
+        verifierHex: account?.verifier ?? challenge.verifier,
         secretBlock,
         timestamp,
         signature,
       });
-      if (!proven) throw new PoolError('NotAuthorizedException', INCORRECT);
+      if (!account || account.username !== username || challenge.username !== username || !proven) {
+        guards.signInFailed(challenge.subject);
+        throw new PoolError('NotAuthorizedException', INCORRECT);
+      }
+      guards.signInSucceeded(challenge.subject);
       if (!account.confirmed) throw new PoolError('UserNotConfirmedException', 'User is not confirmed.');
 
       const refreshToken = randomBytes(48).toString('base64url');
@@ -273,37 +299,46 @@ export function createPoolProtocol(settings: ProtocolSettings): PoolProtocol {
 
     ForgotPassword(body) {
       checkClient(body);
-      const account = findUser(text(body, 'Username', 256));
-      if (!account.confirmed) {
+      const login = text(body, 'Username', 256);
+      const account = store.accounts.findByLogin(login);
+      const subject = subjectOf(login, account);
+      if (!guards.takeResetRequest(subject)) throw new PoolError('LimitExceededException', LIMIT_EXCEEDED);
+      if (account && !account.confirmed) {
         throw new PoolError('InvalidParameterException', 'Cannot reset password for the user as there is no registered/verified email or phone_number');
       }
-      const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
-      upsertReset.run(account.sub, hashToken(`${account.sub}:${code}`), settings.now() + RESET_CODE_LIFETIME_MS);
-      settings.deliverResetCode(account, code);
-      return { CodeDeliveryDetails: { Destination: maskEmail(account.email), DeliveryMedium: 'EMAIL', AttributeName: 'email' } };
+      const expiresAt = settings.now() + RESET_CODE_LIFETIME_MS;
+      if (account) {
+        const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
+        upsertReset.run(account.sub, hashToken(`${account.sub}:${code}`), expiresAt);
+        settings.deliverResetCode(account, code);
+      } else {
+        // The same answer as for an account, and nothing sent.
+        guards.markDecoyReset(subject, expiresAt);
+      }
+      return { CodeDeliveryDetails: { Destination: maskEmail(account?.email ?? login), DeliveryMedium: 'EMAIL', AttributeName: 'email' } };
     },
 
     ConfirmForgotPassword(body) {
       checkClient(body);
-      const account = findUser(text(body, 'Username', 256));
+      const login = text(body, 'Username', 256);
       const code = text(body, 'ConfirmationCode', 64);
       const password = text(body, 'Password', 256);
       const problem = passwordPolicyProblem(password);
       if (problem) throw new PoolError('InvalidPasswordException', `Password does not conform to policy: ${problem}`);
-      const row = resetBySub.get(account.sub);
-      if (!row || row.expires_at <= settings.now()) {
-        throw new PoolError('ExpiredCodeException', 'Invalid code provided, please request a code again.');
-      }
-      if (row.attempts >= MAX_RESET_CODE_ATTEMPTS) {
-        deleteReset.run(account.sub);
-        throw new PoolError('LimitExceededException', 'Attempt limit exceeded, please try after some time.');
-      }
-      if (hashToken(`${account.sub}:${code}`) !== row.code_hash) {
-        countResetAttempt.run(account.sub);
+      const account = store.accounts.findByLogin(login);
+      const subject = subjectOf(login, account);
+      // Counted per user, not per code: asking for a new code does not buy new guesses.
+      if (guards.codeAttemptsUsedUp(subject)) throw new PoolError('LimitExceededException', LIMIT_EXCEEDED);
+      const row = account ? resetBySub.get(account.sub) : undefined;
+      const live = account ? row !== undefined && row.expires_at > settings.now() : guards.hasDecoyReset(subject);
+      if (!live) throw new PoolError('ExpiredCodeException', 'Invalid code provided, please request a code again.');
+      if (!account || !row || hashToken(`${account.sub}:${code}`) !== row.code_hash) {
+        guards.codeFailed(subject);
         throw new PoolError('CodeMismatchException', 'Invalid verification code provided, please try again.');
       }
       setPassword(store, settings.poolId, account, password);
       deleteReset.run(account.sub);
+      guards.resetCompleted(subject);
       return {};
     },
   };

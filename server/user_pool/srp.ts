@@ -4,7 +4,7 @@
  * into the key of the password claim's signature. Both sides are here: the server's (used by the
  * pool) and the client's (used by tests, benchmarks and other stand-ins that need a real sign-in).
  */
-import { createHash, createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
+import { createDiffieHellman, createHash, createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 
 const N_HEX =
   'FFFFFFFFFFFFFFFFC90FDAA22168C234C4C6628B80DC1CD129024E088A67CC74020BBEA63B139B22514A08798E3404DD' +
@@ -44,7 +44,8 @@ function fromHex(hex: string): bigint {
   return BigInt(`0x${hex}`);
 }
 
-export function modPow(base: bigint, exponent: bigint, modulus: bigint): bigint {
+/** Square-and-multiply in BigInt: the plain reference the native path is checked against. */
+export function modPowBigInt(base: bigint, exponent: bigint, modulus: bigint): bigint {
   let result = 1n;
   let b = ((base % modulus) + modulus) % modulus;
   let e = exponent;
@@ -54,6 +55,33 @@ export function modPow(base: bigint, exponent: bigint, modulus: bigint): bigint 
     b = (b * b) % modulus;
   }
   return result;
+}
+
+function toBuffer(value: bigint): Buffer {
+  const hex = value.toString(16);
+  return Buffer.from(hex.length % 2 === 0 ? hex : `0${hex}`, 'hex');
+}
+
+// OpenSSL's Diffie-Hellman computes other^private mod p in native code, several times faster
+// than BigInt and off the garbage collector; one object for N serves every call (all synchronous).
+const nativeGroup = createDiffieHellman(toBuffer(N), toBuffer(g));
+
+/**
+ * base^exponent mod N. Bases OpenSSL refuses as public keys (0, 1, N−1) and exponent 0 are
+ * answered here; other moduli fall back to BigInt.
+ */
+export function modPow(base: bigint, exponent: bigint, modulus: bigint = N): bigint {
+  if (modulus !== N) return modPowBigInt(base, exponent, modulus);
+  if (exponent < 0n) throw new RangeError('modPow takes non-negative exponents only');
+  const b = ((base % N) + N) % N;
+  // N is prime, so b^(N−1) = 1 for every b ≠ 0; OpenSSL takes no private key as large as N.
+  const e = exponent >= N - 1n ? exponent % (N - 1n) : exponent;
+  if (b === 0n) return exponent === 0n ? 1n : 0n;
+  if (e === 0n) return 1n;
+  if (b === 1n) return b;
+  if (b === N - 1n) return e % 2n === 0n ? 1n : b;
+  nativeGroup.setPrivateKey(toBuffer(e));
+  return fromHex(nativeGroup.computeSecret(toBuffer(b)).toString('hex'));
 }
 
 export const k = fromHex(hashHex(padHex(N) + padHex(g)));

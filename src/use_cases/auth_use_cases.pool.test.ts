@@ -193,8 +193,30 @@ describe('password reset on the real client', () => {
     await expect(AuthUseCases.signIn(user.email, 'New-Password2!')).resolves.toBe(AuthResult.loginSuccess);
   });
 
-  it('refuses a reset for an unknown user with the client exception', async () => {
-    await expect(client.resetPassword('nobody@tandro.test')).rejects.toMatchObject({ code: 'UserNotFoundException' });
+  it('answers a reset for an unknown user as for an account, and delivers nothing', async () => {
+    serverLines.length = 0;
+    await expect(client.resetPassword('nobody@tandro.test')).resolves.toEqual({
+      isPasswordReset: false,
+      nextStep: {
+        resetPasswordStep: 'confirmResetPasswordWithCode',
+        codeDeliveryDetails: { destination: 'n***@t***', deliveryMedium: 'EMAIL', attributeName: 'email' },
+      },
+    });
+    expect(serverLines.filter((line) => line.includes('reset code'))).toEqual([]);
+  });
+
+  it('raises the pool’s lockout and limit answers as client exceptions with the pool’s own messages', async () => {
+    const user = createUser(store, pool.poolId, { email: 'guessed.at@tandro.test', password: 'Right-Password1' });
+    for (let i = 0; i < 5; i++) {
+      await expect(client.signIn(user.email, 'Wrong-Password1')).rejects.toMatchObject({ code: 'NotAuthorizedException', message: 'Incorrect username or password.' });
+    }
+    await expect(client.signIn(user.email, 'Right-Password1')).rejects.toMatchObject({ code: 'NotAuthorizedException', message: 'Password attempts exceeded' });
+
+    for (let i = 0; i < 5; i++) await client.resetPassword(user.email);
+    await expect(client.resetPassword(user.email)).rejects.toMatchObject({
+      code: 'LimitExceededException',
+      message: 'Attempt limit exceeded, please try after some time.',
+    });
   });
 });
 

@@ -259,6 +259,10 @@ export class SimulatedTandroSDK implements TandroSDKNativeModule {
   private async authenticate(generation: number): Promise<void> {
     const fresh = (await this.session?.ensureFresh()) ?? false;
     if (generation !== this.generation) return;
+    if (!fresh && (this.session?.unusable ?? true)) {
+      this.onAuthenticationLost();
+      return;
+    }
     if (!fresh) {
       this.fail('the access token has expired and could not be refreshed');
       return;
@@ -318,9 +322,17 @@ export class SimulatedTandroSDK implements TandroSDKNativeModule {
     return 'usable';
   }
 
+  /**
+   * Without tokens it can use, the SDK is back where it was before its setup: it says so with
+   * its own state (not as an error, which the app would show as a lost connection) and waits
+   * for a new setup.
+   */
   private onAuthenticationLost(): void {
-    if (this.wanted === null) return;
-    this.fail('the token endpoint refused the refresh token');
+    debugLog('Simulated SDK: the tokens can no longer be refreshed; a new setup is needed');
+    this.generation += 1;
+    this.wanted = null;
+    this.clearTimers();
+    if (this.state !== null) this.moveTo('UNINITIALIZED');
   }
 
   private fail(reason: string): void {

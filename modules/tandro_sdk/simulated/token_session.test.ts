@@ -12,24 +12,34 @@ import { TandroSDKPlatform } from '../tandro_sdk_platform_interface';
 import { SDKConnectionMode, SDKServiceMode, SDKState } from '../tandro_sdk_state';
 import { MemoryDeviceIdStore } from './device_id_store';
 import { SIMULATED_TIMINGS, type SimulatedTandroSDK } from './simulated_tandro_sdk';
-import { REFRESH_MARGIN_MS, REFRESH_RETRY_MS, accessTokenExpiry } from './token_session';
+import {
+  MIN_REFRESH_INTERVAL_MS,
+  REFRESH_MARGIN_MS,
+  REFRESH_RETRY_MS,
+  accessTokenExpiry,
+  accessTokenLifetime,
+} from './token_session';
 
 type Reply = { status: number; body: string } | 'hang up';
 
 interface Received {
   contentType: string | undefined;
   form: Record<string, string>;
+  /** The device clock when the request arrived. */
+  at: number;
 }
 
 let server: Server;
 let tokenUrl: string;
 let received: Received[];
 let replies: Reply[];
+/** What the endpoint answers once `replies` has run out. */
+let nextReply: () => Reply;
 let sdk: SimulatedTandroSDK;
 
-function jwt(expiresAtSeconds: number): string {
+function jwt(expiresAtSeconds: number, issuedAtSeconds?: number): string {
   const part = (value: object) => Buffer.from(JSON.stringify(value)).toString('base64url');
-  return `${part({ alg: 'none' })}.${part({ sub: 'user', exp: expiresAtSeconds })}.c2ln`;
+  return `${part({ alg: 'none' })}.${part({ sub: 'user', exp: expiresAtSeconds, iat: issuedAtSeconds })}.c2ln`;
 }
 
 const inSeconds = (seconds: number) => Math.floor(Date.now() / 1000) + seconds;
@@ -40,8 +50,9 @@ async function handle(request: IncomingMessage, response: ServerResponse): Promi
   received.push({
     contentType: request.headers['content-type'],
     form: Object.fromEntries(new URLSearchParams(body)),
+    at: Date.now(),
   });
-  const reply = replies.shift() ?? { status: 500, body: '{}' };
+  const reply = replies.shift() ?? nextReply();
   if (reply === 'hang up') {
     request.socket.destroy();
     return;
@@ -74,9 +85,12 @@ afterAll(async () => {
 
 beforeEach(() => {
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  // On a whole second, so the tokens' whole-second times are exact.
+  jest.setSystemTime(Math.ceil(Date.now() / 1000) * 1000);
   installFakePlatform();
   received = [];
   replies = [];
+  nextReply = () => ({ status: 500, body: '{}' });
   sdk = selectTandroSDK('simulated', { device: new SimulatedDevice(), deviceIdStore: new MemoryDeviceIdStore() });
 });
 
@@ -90,10 +104,42 @@ function setup(accessToken: string, refreshToken: string | null = 'refresh-1'): 
   return TandroSDKPlatform.instance.setupWithAccessToken(tokenUrl, 'client-abc', accessToken, refreshToken, false);
 }
 
-it('reads the expiry of a JWT and of nothing else', () => {
+it('reads the expiry and the lifetime of a JWT and of nothing else', () => {
   expect(accessTokenExpiry(jwt(1_700_000_000))).toBe(1_700_000_000_000);
   expect(accessTokenExpiry('not-a-jwt')).toBeNull();
   expect(accessTokenExpiry('a.%%%.c')).toBeNull();
+  expect(accessTokenLifetime(jwt(1_700_003_600, 1_700_000_000))).toBe(3_600_000);
+  expect(accessTokenLifetime(jwt(1_700_003_600))).toBeNull();
+  expect(accessTokenLifetime(jwt(1_700_000_000, 1_700_000_000))).toBeNull();
+});
+
+describe('with the device clock an hour ahead of the token endpoint', () => {
+  const AHEAD_MS = 65 * 60_000;
+  // The issuer's clock: the device's, less the hour.
+  const issuerSeconds = () => Math.floor((Date.now() - AHEAD_MS) / 1000);
+  const token = (lifetimeSeconds: number) => jwt(issuerSeconds() + lifetimeSeconds, issuerSeconds());
+
+  it.each([
+    ['an hour-long token', 3600, 2 * 3600_000],
+    ['a token the endpoint says lives 5 s', 5, 10 * 60_000],
+  ])('refreshes %s at most once per interval, and keeps sharing', async (_name, lifetimeSeconds, runMs) => {
+    jest.setSystemTime(Date.now() + AHEAD_MS);
+    nextReply = () => ({ status: 200, body: JSON.stringify({ access_token: token(lifetimeSeconds), expires_in: lifetimeSeconds }) });
+    await setup(token(lifetimeSeconds));
+    void TandroSDK.start(SDKServiceMode.always, SDKConnectionMode.allNetworks);
+    for (let elapsed = 0; elapsed < runMs; elapsed += 5000) {
+      await jest.advanceTimersByTimeAsync(5000);
+      await new Promise((resolve) => setImmediate(resolve));
+    }
+    await expect(TandroSDK.getState()).resolves.toBe(SDKState.running);
+
+    const gaps = received.slice(1).map((request, i) => request.at - received[i].at);
+    expect(gaps.every((gap) => gap >= MIN_REFRESH_INTERVAL_MS)).toBe(true);
+    // One refresh a minute before each hour runs out; for the short token, one per interval.
+    const expected = lifetimeSeconds === 3600 ? 2 : Math.floor(runMs / MIN_REFRESH_INTERVAL_MS);
+    expect(received.length).toBeGreaterThanOrEqual(expected - 1);
+    expect(received.length).toBeLessThanOrEqual(expected + 1);
+  });
 });
 
 it('refreshes shortly before expiry with the refresh-token grant and the client id, then follows the new token', async () => {
@@ -105,7 +151,7 @@ it('refreshes shortly before expiry with the refresh-token grant and the client 
   expect(received).toHaveLength(0);
   await jest.advanceTimersByTimeAsync(1);
   await until(() => received.length === 1 && jest.getTimerCount() === 1);
-  expect(received[0]).toEqual({
+  expect(received[0]).toMatchObject({
     contentType: 'application/x-www-form-urlencoded',
     form: { grant_type: 'refresh_token', client_id: 'client-abc', refresh_token: 'refresh-1' },
   });
@@ -137,7 +183,7 @@ it.each<[string, Reply]>([
   await expect(TandroSDK.getState()).resolves.toBe(SDKState.running);
 });
 
-it('reports an error state when the refresh token is refused while sharing, and stops refreshing', async () => {
+it('goes back to uninitialized, not to an error, when the refresh token is refused while sharing, until a new setup', async () => {
   const states: string[] = [];
   const stop = TandroSDK.stateStream.listen(
     (state) => states.push(state),
@@ -147,10 +193,22 @@ it('reports an error state when the refresh token is refused while sharing, and 
   await setup(jwt(inSeconds(REFRESH_MARGIN_MS / 1000 + 5)));
   void TandroSDK.start(SDKServiceMode.always, SDKConnectionMode.allNetworks);
   await jest.advanceTimersByTimeAsync(5000);
-  await until(() => states.includes(SDKState.error));
+  await until(() => states.includes(SDKState.uninitialized));
   await jest.advanceTimersByTimeAsync(10 * REFRESH_RETRY_MS);
   expect(received).toHaveLength(1);
-  expect(states.slice(-2)).toEqual([SDKState.running, SDKState.error]);
+  expect(states.slice(-2)).toEqual([SDKState.running, SDKState.uninitialized]);
+  expect(states).not.toContain(SDKState.error);
+  await expect(TandroSDK.getState()).resolves.toBe(SDKState.uninitialized);
+
+  // A start without new tokens cannot authenticate, and says so the same way.
+  void TandroSDK.start(SDKServiceMode.always, SDKConnectionMode.allNetworks);
+  await jest.advanceTimersByTimeAsync(SIMULATED_TIMINGS.authenticate);
+  await until(() => states.at(-1) === SDKState.uninitialized && states.at(-2) === SDKState.authenticating);
+  expect(received).toHaveLength(1);
+
+  // New tokens set it up again.
+  await setup(jwt(inSeconds(3600)));
+  await expect(TandroSDK.getState()).resolves.toBe(SDKState.initialized);
   stop();
 });
 
@@ -163,10 +221,20 @@ it('refreshes an expired token before authenticating, and fails the start when i
   await jest.advanceTimersByTimeAsync(SIMULATED_TIMINGS.authenticated + SIMULATED_TIMINGS.connect);
   await expect(TandroSDK.getState()).resolves.toBe(SDKState.running);
 
+  // Expired with nothing to renew it: no tokens it can use, as after a refused refresh.
   await TandroSDK.stop();
   await setup(jwt(inSeconds(-10)), null);
   void TandroSDK.start(SDKServiceMode.always, SDKConnectionMode.allNetworks);
   await jest.advanceTimersByTimeAsync(SIMULATED_TIMINGS.authenticate);
-  await expect(TandroSDK.getState()).resolves.toBe(SDKState.error);
+  await expect(TandroSDK.getState()).resolves.toBe(SDKState.uninitialized);
   expect(received).toHaveLength(1);
+
+  // Expired and the endpoint unreachable for now: that is a connection failure.
+  await setup(jwt(inSeconds(-10)));
+  void TandroSDK.start(SDKServiceMode.always, SDKConnectionMode.allNetworks);
+  replies.push('hang up');
+  await jest.advanceTimersByTimeAsync(SIMULATED_TIMINGS.authenticate);
+  await until(() => received.length === 2);
+  await until(() => jest.getTimerCount() > 0);
+  await expect(TandroSDK.getState()).resolves.toBe(SDKState.error);
 });

@@ -4,6 +4,8 @@ import { debugLog } from '../../../src/platform/debug_log';
 export const REFRESH_MARGIN_MS = 60_000;
 /** After a refresh that failed for a passing reason (no network, a server error), try again after this. */
 export const REFRESH_RETRY_MS = 30_000;
+/** Never two refresh requests closer together than this, whatever the token's lifetime says. */
+export const MIN_REFRESH_INTERVAL_MS = 30_000;
 
 export type Fetch = (input: string, init: { method: string; headers: Record<string, string>; body: string }) => Promise<{
   ok: boolean;
@@ -19,6 +21,8 @@ export interface TokenSessionOptions {
   fetch: Fetch;
   /** Told when the token endpoint refuses the refresh token: the session cannot authenticate any more. */
   onRejected(): void;
+  /** The device clock (milliseconds); only differences of it are used. */
+  now?: () => number;
 }
 
 function decodeBase64Url(text: string): string | null {
@@ -32,25 +36,45 @@ function decodeBase64Url(text: string): string | null {
   }
 }
 
-/** When a JWT access token expires (epoch milliseconds), or null when the token does not say. */
-export function accessTokenExpiry(token: string): number | null {
+function numericClaims(token: string): { exp: number | null; iat: number | null } {
+  const none = { exp: null, iat: null };
   const parts = token.split('.');
-  if (parts.length !== 3) return null;
+  if (parts.length !== 3) return none;
   const json = decodeBase64Url(parts[1]);
-  if (json === null) return null;
+  if (json === null) return none;
   try {
     const claims: unknown = JSON.parse(json);
-    const exp = typeof claims === 'object' && claims !== null ? (claims as { exp?: unknown }).exp : undefined;
-    return typeof exp === 'number' && Number.isFinite(exp) ? exp * 1000 : null;
+    if (typeof claims !== 'object' || claims === null) return none;
+    const read = (value: unknown) => (typeof value === 'number' && Number.isFinite(value) ? value : null);
+    return { exp: read((claims as { exp?: unknown }).exp), iat: read((claims as { iat?: unknown }).iat) };
   } catch {
-    return null;
+    return none;
   }
+}
+
+/** When a JWT access token expires (epoch milliseconds, the issuer's clock), or null when the token does not say. */
+export function accessTokenExpiry(token: string): number | null {
+  const { exp } = numericClaims(token);
+  return exp === null ? null : exp * 1000;
+}
+
+/**
+ * How long a JWT access token lives (milliseconds), from its own issue and expiry times: a
+ * difference of the issuer's clock, so a device clock that is off does not enter it.
+ */
+export function accessTokenLifetime(token: string): number | null {
+  const { exp, iat } = numericClaims(token);
+  return exp === null || iat === null || exp <= iat ? null : (exp - iat) * 1000;
 }
 
 /**
  * The tokens the simulated SDK was set up with. It refreshes the access token at the token
  * endpoint (OAuth2 refresh_token grant with the app client id) shortly before it expires.
- * Failures never escape: a passing one is retried later, a refused refresh token ends the
+ *
+ * Expiry is counted on the device from when a token arrived, for the lifetime the token endpoint
+ * gave (`expires_in`) or, for the token of the setup, the lifetime its own claims state; so a
+ * device clock that is off moves nothing. Refresh requests keep a minimum interval between
+ * them. Failures never escape: a passing one is retried later, a refused refresh token ends the
  * session's ability to authenticate. No log line carries a token.
  */
 export class TokenSession {
@@ -61,17 +85,28 @@ export class TokenSession {
   private closed = false;
   private timer: ReturnType<typeof setTimeout> | null = null;
   private inFlight: Promise<boolean> | null = null;
+  private lastRequestAt: number | null = null;
+  private lastResult = false;
+  private readonly now: () => number;
 
   constructor(private readonly options: TokenSessionOptions) {
+    this.now = options.now ?? Date.now;
     this.accessToken = options.accessToken;
     this.refreshToken = options.refreshToken;
-    this.expiresAt = accessTokenExpiry(options.accessToken);
+    const lifetime = accessTokenLifetime(options.accessToken);
+    // A token without an issue time leaves only its expiry, read against the device clock.
+    this.expiresAt = lifetime !== null ? this.now() + lifetime : accessTokenExpiry(options.accessToken);
     this.schedule();
   }
 
   /** The access token is known to have expired. */
   get expired(): boolean {
-    return this.expiresAt !== null && this.expiresAt <= Date.now();
+    return this.expiresAt !== null && this.expiresAt <= this.now();
+  }
+
+  /** The token endpoint refused the refresh token, or there is none to renew an expired token with. */
+  get unusable(): boolean {
+    return this.rejected || (this.refreshToken === null && this.expired);
   }
 
   /** A current access token, refreshing first when it has expired; false when none can be had. */
@@ -88,6 +123,12 @@ export class TokenSession {
 
   refresh(): Promise<boolean> {
     if (this.closed || this.rejected || this.refreshToken === null) return Promise.resolve(false);
+    const wait = this.lastRequestAt === null ? 0 : this.lastRequestAt + MIN_REFRESH_INTERVAL_MS - this.now();
+    if (this.inFlight === null && wait > 0) {
+      // Too soon after the last request: its outcome stands, and the next one waits its turn.
+      if (!this.lastResult && this.timer === null) this.arm(wait);
+      return Promise.resolve(this.lastResult);
+    }
     if (this.inFlight === null) {
       this.inFlight = this.request().finally(() => {
         this.inFlight = null;
@@ -99,6 +140,8 @@ export class TokenSession {
   private async request(): Promise<boolean> {
     const { tokenUrl, clientId, fetch } = this.options;
     this.clearTimer();
+    this.lastRequestAt = this.now();
+    this.lastResult = false;
     try {
       const response = await fetch(tokenUrl, {
         method: 'POST',
@@ -125,12 +168,16 @@ export class TokenSession {
       }
       this.accessToken = accessToken;
       const expiresIn = fields.expires_in;
-      this.expiresAt =
-        accessTokenExpiry(accessToken) ??
-        (typeof expiresIn === 'number' && Number.isFinite(expiresIn) ? Date.now() + expiresIn * 1000 : null);
+      const lifetime =
+        typeof expiresIn === 'number' && Number.isFinite(expiresIn) && expiresIn > 0
+          ? expiresIn * 1000
+          : accessTokenLifetime(accessToken);
+      // Counted from when the request went out, so time on the way shortens it rather than lengthening it.
+      this.expiresAt = lifetime === null ? null : this.lastRequestAt + lifetime;
       if (typeof fields.refresh_token === 'string' && fields.refresh_token !== '') {
         this.refreshToken = fields.refresh_token;
       }
+      this.lastResult = true;
       this.schedule();
       return true;
     } catch (error) {
@@ -147,16 +194,17 @@ export class TokenSession {
 
   private schedule(): void {
     if (this.expiresAt === null || this.refreshToken === null) return;
-    this.arm(Math.max(0, this.expiresAt - REFRESH_MARGIN_MS - Date.now()));
+    this.arm(this.expiresAt - REFRESH_MARGIN_MS - this.now());
   }
 
   private arm(delay: number): void {
     this.clearTimer();
     if (this.closed || this.rejected) return;
+    const earliest = this.lastRequestAt === null ? 0 : this.lastRequestAt + MIN_REFRESH_INTERVAL_MS - this.now();
     this.timer = setTimeout(() => {
       this.timer = null;
       void this.refresh();
-    }, delay);
+    }, Math.max(0, delay, earliest));
   }
 
   private clearTimer(): void {
