@@ -824,6 +824,67 @@ describe('a day with a steady network', () => {
   });
 });
 
+describe('the tab’s dialogs leave with it', () => {
+  type Harness = ReturnType<typeof createHomeViewHarness>;
+
+  async function noInternetFromTheCheck(): Promise<Harness> {
+    const h = await shownTab();
+    h.useCases.usable = false;
+    await jest.advanceTimersByTimeAsync(15_000);
+    return h;
+  }
+
+  async function cellularOffer(): Promise<Harness> {
+    const h = createHomeViewHarness({ sdkState: SDKState.initialized });
+    h.fakes.preferences.values.set('notify_cellular_data_support', true);
+    h.state.mount();
+    await settle();
+    return h;
+  }
+
+  const opened: [string, () => Promise<Harness>, DrawnDialog['kind']][] = [
+    ['the no-internet dialog', noInternetFromTheCheck, 'noValidInternet'],
+    ['the cellular-support offer', cellularOffer, 'cellularSupport'],
+  ];
+
+  const leaving: [string, (h: Harness) => Promise<unknown>, (h: Harness) => void][] = [
+    [
+      'a sign-out by the balance poll',
+      async (h) => {
+        h.auth.session = null;
+        await jest.advanceTimersByTimeAsync(30_000);
+      },
+      (h) => expect(h.navigator.calls).toEqual([{ kind: 'replaceAll', route: '/', args: undefined }]),
+    ],
+    [
+      'a mandatory upgrade',
+      async (h) => {
+        h.useCases.updateStatus = AppUpdateStatus.mandatory;
+        h.fakes.lifecycle.emit('resumed');
+        await settle();
+      },
+      (h) => expect(h.navigator.calls.map((c) => [c.kind, 'route' in c ? c.route : null])).toEqual([['replace', '/update/force']]),
+    ],
+    ['the tab going away', async (h) => h.state.dispose(), (h) => expect(h.navigator.calls).toEqual([])],
+  ];
+
+  describe.each(opened)('%s', (_dialog, open, kind) => {
+    it.each(leaving)('closes on %s, and nothing it waited for runs afterwards', async (_exit, leave, navigated) => {
+      const h = await open();
+      expect(h.navigator.openDialogs()).toHaveLength(1);
+      expect(h.topDialog().kind).toBe(kind);
+      const startsBefore = h.sdk.starts().length;
+      await leave(h);
+      await settle();
+      expect(h.navigator.openDialogs()).toEqual([]);
+      navigated(h);
+      // The offer's start sequence was waiting for the dialog: sharing must not start for a page that left.
+      expect(h.sdk.starts()).toHaveLength(startsBefore);
+      expect(h.navigator.dialogs).toHaveLength(1);
+    });
+  });
+});
+
 describe('sign-out when no session can be had', () => {
   /** Records the sign-out's steps in one list, each when it finishes. */
   function recordSignOut(h: ReturnType<typeof createHomeViewHarness>): string[] {

@@ -507,7 +507,7 @@ export class HomeViewState extends ScreenState<HomeViewSnapshot> {
   async showCellularSupportDialog(): Promise<void> {
     if (!this.mounted) return;
     const { navigator, dialogs, useCases, analytics } = this.p;
-    await navigator.showDialog<void>({
+    await this.openDialog<void>(navigator, {
       // Back closes it and stores nothing, so the offer comes again; a tap outside does not.
       dismissible: false,
       closeOnBack: true,
@@ -535,7 +535,7 @@ export class HomeViewState extends ScreenState<HomeViewSnapshot> {
             }
           },
         }),
-    });
+    }).closed;
   }
 
   // After cellular data was allowed: stop if sharing, then the start sequence with the new networks.
@@ -576,7 +576,7 @@ export class HomeViewState extends ScreenState<HomeViewSnapshot> {
     this.noInternetDialogShowing = true;
     const cellular = await this.p.useCases.loadCellularAllowed();
     if (!this.mounted) return;
-    void this.openNoInternetDialog(cellular, () => this.useCellularFromSwitchDialog());
+    this.openNoInternetDialog(cellular, () => this.useCellularFromSwitchDialog());
   }
 
   private async useCellularFromSwitchDialog(): Promise<void> {
@@ -603,9 +603,9 @@ export class HomeViewState extends ScreenState<HomeViewSnapshot> {
   private openNoInternetDialog(
     cellularAllowed: boolean,
     onUseCellular: () => Promise<void>,
-  ): Promise<void | undefined> {
+  ): void {
     const { navigator, dialogs } = this.p;
-    return navigator.showDialog<void>({
+    this.openDialog<void>(navigator, {
       dismissible: false,
       render: (close) =>
         dialogs.noValidInternet({
@@ -645,7 +645,7 @@ export class HomeViewState extends ScreenState<HomeViewSnapshot> {
       this.noInternetDialogShowing = true;
       const cellular = await this.p.useCases.loadCellularAllowed();
       if (!this.mounted) return;
-      void this.openNoInternetDialog(cellular, () => this.useCellularFromCheckDialog());
+      this.openNoInternetDialog(cellular, () => this.useCellularFromCheckDialog());
     }
 
     const changes: Partial<HomeViewSnapshot> = { hasValidInternet: usable };
@@ -699,7 +699,10 @@ export class HomeViewState extends ScreenState<HomeViewSnapshot> {
     await logLogout(this.p.analytics);
     await this.p.sdk.stop();
     await this.p.auth.logout();
-    if (this.mounted) this.p.navigator.replaceAll('/');
+    if (!this.mounted) return;
+    // The tab's dialogs leave with the home page.
+    this.leave();
+    this.p.navigator.replaceAll('/');
   }
 
   // ---- Balance ----
@@ -757,6 +760,7 @@ export class HomeViewState extends ScreenState<HomeViewSnapshot> {
         // Two checks can be in flight (set-up and the first draw); the page is replaced once.
         if (this.upgradeForced) return;
         this.upgradeForced = true;
+        this.leave();
         this.p.navigator.replace('/update/force', { currentVersion: current, versionInfo: info, status });
         return;
       }
