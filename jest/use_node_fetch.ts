@@ -10,3 +10,24 @@ export function useNodeFetch(): void {
   g.Response = g.__nodeResponse;
   g.AbortController = g.__nodeAbortController;
 }
+
+/**
+ * `useNodeFetch`, with Node's failures re-raised as the suite's own TypeError. Node's fetch rejects
+ * with the TypeError of Node's realm, not the test's; Amplify tells network failures apart with
+ * `instanceof TypeError`, as it can on a device.
+ */
+export function useNodeFetchWithLocalTypeErrors(): void {
+  useNodeFetch();
+  const nodeFetch = globalThis.fetch;
+  globalThis.fetch = (async (...args: Parameters<typeof fetch>) => {
+    try {
+      return await nodeFetch(...args);
+    } catch (error) {
+      const foreign = error as { name?: unknown; message?: unknown } | null;
+      if (foreign?.name === 'TypeError' && !(error instanceof TypeError)) {
+        throw new TypeError(String(foreign.message), { cause: error });
+      }
+      throw error;
+    }
+  }) as typeof fetch;
+}

@@ -1,5 +1,7 @@
 import { SDKState } from '../../../../../modules/tandro_sdk/tandro_sdk_state';
 import { AppLocalizationsEs } from '../../../../l10n/app_localizations_es';
+import { UserPoolNetworkException } from '../../../../platform/user_pool_client';
+import { SessionUnavailableError } from '../../../../use_cases/auth_use_cases';
 import { AppUpdateStatus } from '../../../../use_cases/version_check_use_case';
 import {
   HAS_SHOWN_BATTERY_OPTIMIZATION_ALERT,
@@ -953,6 +955,61 @@ describe('sign-out when no session can be had', () => {
     h.auth.logout = logout;
     await h.state.toggleConnection();
     expect(steps).toEqual(['event logout', 'sdk stop', ...signOut]);
+  });
+});
+
+describe('a user pool that cannot be asked', () => {
+  const unreachable = () =>
+    new SessionUnavailableError(new UserPoolNetworkException('A network error has occurred.'));
+
+  it.each([
+    ['the balance poll', (h: ReturnType<typeof createHomeViewHarness>) => jest.advanceTimersByTimeAsync(30_000)],
+    ['the switch', (h: ReturnType<typeof createHomeViewHarness>) => h.state.toggleConnection()],
+  ])('%s skips its round: no sign-out, sharing and the card stay as they are', async (_name, act) => {
+    const h = await shownTab({ sdkState: SDKState.stopped });
+    await settle();
+    const balanceCalls = h.useCases.calls.balance;
+    const shown = { balance: snap(h.state).balanceText, traffic: snap(h.state).trafficText };
+    h.auth.session = unreachable();
+    await act(h);
+    await settle();
+    expect(h.navigator.calls).toEqual([]);
+    expect(h.auth.calls).not.toContain('logout');
+    expect(h.sdk.count('stop')).toBe(0);
+    expect(h.fakes.analytics.eventNames()).not.toContain('logout');
+    expect(h.useCases.calls.balance).toBe(balanceCalls);
+    expect({ balance: snap(h.state).balanceText, traffic: snap(h.state).trafficText }).toEqual(shown);
+    expect(snap(h.state).sdkState).toBe(SDKState.stopped);
+    expect(h.state.mounted).toBe(true);
+  });
+
+  it('the next poll tries again; a session that has since gone signs out then', async () => {
+    const h = await shownTab();
+    h.auth.session = unreachable();
+    await jest.advanceTimersByTimeAsync(30_000);
+    h.auth.session = { accessToken: 'access-2', refreshToken: 'refresh-2' };
+    await jest.advanceTimersByTimeAsync(30_000);
+    expect(h.useCases.balanceTokens.at(-1)).toBe('access-2');
+    expect(h.navigator.calls).toEqual([]);
+    h.auth.session = null;
+    await jest.advanceTimersByTimeAsync(30_000);
+    expect(h.navigator.calls).toEqual([{ kind: 'replaceAll', route: '/', args: undefined }]);
+  });
+
+  it('at setup: hands nothing to the SDK, and the next poll sets it up', async () => {
+    const h = createHomeViewHarness({ sdkState: SDKState.initialized });
+    h.auth.session = unreachable();
+    h.state.mount();
+    await settle();
+    expect(h.navigator.calls).toEqual([]);
+    expect(h.sdk.count('setupWithAccessToken')).toBe(0);
+    expect(h.sdk.starts()).toEqual([]);
+    h.auth.session = { accessToken: 'access-2', refreshToken: 'refresh-2' };
+    await jest.advanceTimersByTimeAsync(30_000);
+    expect(h.sdk.requests).toContainEqual({ method: 'setupWithAccessToken', accessToken: 'access-2', refreshToken: 'refresh-2' });
+    expect(h.sdk.starts()).toHaveLength(1);
+    await jest.advanceTimersByTimeAsync(30_000);
+    expect(h.sdk.count('setupWithAccessToken')).toBe(1);
   });
 });
 

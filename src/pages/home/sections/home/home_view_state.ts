@@ -29,6 +29,7 @@ import {
 } from '../../../../services/analytics_events';
 import { UserIPInfo } from '../../../../services/ip_services';
 import { recordServiceError } from '../../../../services/record_errors';
+import { isSessionUnavailable } from '../../../../use_cases/auth_use_cases';
 import { AppUpdateStatus } from '../../../../use_cases/version_check_use_case';
 import type { SelectedTabValue } from '../../selected_tab_value';
 import { ConnectionStateType } from './views/connection_state_type';
@@ -46,7 +47,11 @@ export interface SharingSDK {
   readonly locationStream: SDKEventStream<SDKLocationUpdate>;
 }
 
-/** What the Home tab needs of the session (the `AuthUseCases` gateway offers both). */
+/**
+ * What the Home tab needs of the session (the `AuthUseCases` gateway offers both). `getSession`
+ * answers null only when there definitely is no session; it raises `SessionUnavailableError`
+ * when the pool could not be asked.
+ */
 export interface HomeAuth {
   getSession(
     forceRefresh: boolean,
@@ -230,6 +235,8 @@ export class HomeViewState extends ScreenState<HomeViewSnapshot> {
   private heightsTaken = false;
   private queueReaderRunning = false;
   private signOut: Promise<void> | null = null;
+  // A setup that could not reach the user pool; the next balance poll runs it again.
+  private setupPending = false;
 
   constructor(params: HomeViewParams) {
     super({
@@ -315,7 +322,12 @@ export class HomeViewState extends ScreenState<HomeViewSnapshot> {
 
   async setupTandro(): Promise<void> {
     const { sdk, auth } = this.p;
-    const session = await auth.getSession(true);
+    this.setupPending = false;
+    const session = await this.sessionOrSkip(true);
+    if (session === 'unavailable') {
+      this.setupPending = true;
+      return;
+    }
     if (session === null) {
       await this.logout();
       return;
@@ -559,7 +571,12 @@ export class HomeViewState extends ScreenState<HomeViewSnapshot> {
     }
     if (!this.state.hasValidInternet || !this.mounted) return;
     this.update({ sdkState: SDKState.connecting });
-    const session = await this.p.auth.getSession(true);
+    const session = await this.sessionOrSkip(true);
+    if (session === 'unavailable') {
+      // Not signed out, only not started: the switch shows what the SDK is doing.
+      await this.updateSDKState();
+      return;
+    }
     if (session === null) {
       await this.logout();
       return;
@@ -709,16 +726,42 @@ export class HomeViewState extends ScreenState<HomeViewSnapshot> {
 
   startBalanceCheckTimer(): void {
     this.balanceTimer?.cancel();
-    this.balanceTimer = this.every(BALANCE_POLL_MS, () => void this.fetchBalanceAndTrafficStats());
+    this.balanceTimer = this.every(BALANCE_POLL_MS, () => {
+      if (this.setupPending && this.mounted) void this.setupTandro();
+      void this.fetchBalanceAndTrafficStats();
+    });
+  }
+
+  /**
+   * The session, null when there definitely is none, or 'unavailable' when the user pool could
+   * not be asked: that failure is already reported, and the round that needed it is skipped.
+   */
+  private async sessionOrSkip(
+    forceRefresh: boolean,
+  ): Promise<{ readonly accessToken: string; readonly refreshToken: string } | null | 'unavailable'> {
+    try {
+      return await this.p.auth.getSession(forceRefresh);
+    } catch (error) {
+      if (isSessionUnavailable(error)) {
+        debugLog(`No answer about the session: ${String(error)}`);
+        return 'unavailable';
+      }
+      throw error;
+    }
   }
 
   async fetchBalanceAndTrafficStats(): Promise<void> {
     if (!this.mounted) return;
-    const { useCases, auth } = this.p;
+    const { useCases } = this.p;
     let signedOut = false;
     try {
       if (!(await useCases.isConnectedToInternet())) return;
-      const session = await auth.getSession(true);
+      const session = await this.sessionOrSkip(true);
+      if (session === 'unavailable') {
+        // The card keeps what it shows; only a first round's spinner stops.
+        if (this.mounted) this.update({ isLoadingBalance: false });
+        return;
+      }
       if (session === null) {
         signedOut = true;
       } else {
