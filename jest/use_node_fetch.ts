@@ -1,5 +1,9 @@
 /** Restores Node's own fetch (and its companions) for a suite that runs in the loopback environment. */
 export function useNodeFetch(): void {
+  restoreNodeFetch();
+}
+
+function restoreNodeFetch(): void {
   const g = globalThis as Record<string, unknown>;
   if (typeof g.__nodeFetch !== 'function') {
     throw new Error('useNodeFetch needs "@jest-environment ./jest/loopback_environment.js" at the top of the suite');
@@ -16,8 +20,8 @@ export function useNodeFetch(): void {
  * with the TypeError of Node's realm, not the test's; Amplify tells network failures apart with
  * `instanceof TypeError`, as it can on a device.
  */
-export function useNodeFetchWithLocalTypeErrors(): void {
-  useNodeFetch();
+export function installNodeFetchWithLocalTypeErrors(): void {
+  restoreNodeFetch();
   const nodeFetch = globalThis.fetch;
   globalThis.fetch = (async (...args: Parameters<typeof fetch>) => {
     try {

@@ -4,7 +4,7 @@ import '../platform/testing/amplify_native_srp';
 
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { useNodeFetchWithLocalTypeErrors } from '../../jest/use_node_fetch';
+import { installNodeFetchWithLocalTypeErrors } from '../../jest/use_node_fetch';
 import { openStore, type Store } from '../../server/store';
 import { startUserPool, type UserPoolHandle } from '../../server/user_pool/pool';
 import { createUser, SEED_ACCOUNTS, SEED_PASSWORD } from '../../server/user_pool/users';
@@ -37,7 +37,7 @@ function claimsOf(token: string): Record<string, unknown> {
 }
 
 beforeAll(async () => {
-  useNodeFetchWithLocalTypeErrors();
+  installNodeFetchWithLocalTypeErrors();
   store = openStore(':memory:');
   pool = await startUserPool({ store, port: 0, log: (line) => serverLines.push(line) });
   client = new AmplifyUserPoolClient(new SecureKeyValueStorage());

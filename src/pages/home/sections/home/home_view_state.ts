@@ -321,7 +321,7 @@ export class HomeViewState extends ScreenState<HomeViewSnapshot> {
   // ---- SDK setup and events ----
 
   async setupTandro(): Promise<void> {
-    const { sdk, auth } = this.p;
+    const { sdk } = this.p;
     this.setupPending = false;
     const session = await this.sessionOrSkip(true);
     if (session === 'unavailable') {
