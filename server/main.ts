@@ -85,8 +85,25 @@ export async function startStandIns(options: StandInOptions): Promise<StandIns> 
   };
 
   try {
-    const pool = await startUserPool({ store, port: options.poolPort, host: HOST, log });
-    closers.push(() => pool.close());
+    let pool = await startUserPool({ store, port: options.poolPort, host: HOST, log });
+    let poolRunning = true;
+    closers.push(() => (poolRunning ? pool.close() : undefined));
+    // An outage of the pool alone: its port refuses connections, the same store stays behind it.
+    const userPool = {
+      running: () => poolRunning,
+      stop: async () => {
+        if (!poolRunning) return;
+        poolRunning = false;
+        await pool.close();
+        log('user pool: stopped');
+      },
+      start: async () => {
+        if (poolRunning) return;
+        pool = await startUserPool({ store, port: pool.port, host: HOST, log, seed: false });
+        poolRunning = true;
+        log('user pool: started again');
+      },
+    };
     const seedService = () => seedDemoServiceData(apiStore, SEED_ACCOUNTS.demo.sub);
     seedService();
 
@@ -125,12 +142,14 @@ export async function startStandIns(options: StandInOptions): Promise<StandIns> 
         };
       },
       // Deleting the accounts also deletes the pool's refresh tokens and reset codes with them.
-      resetOthers: () => {
+      resetOthers: async () => {
+        await userPool.start();
         store.db.prepare('DELETE FROM accounts').run();
         seedUsers(store, pool.poolId);
       },
       seed: seedService,
       instanceId: options.instanceId ?? null,
+      userPool,
     });
     closers.push(() => service.app.close());
     await service.app.listen({ port: options.apiPort, host: HOST });
@@ -154,7 +173,17 @@ export async function startStandIns(options: StandInOptions): Promise<StandIns> 
       closers.push(() => clearInterval(timer));
     }
 
-    return { apiUrl: urlOf(service.app), poolUrl: pool.url, webUrl, pool, service, apiStore, close };
+    return {
+      apiUrl: urlOf(service.app),
+      poolUrl: pool.url,
+      webUrl,
+      get pool() {
+        return pool;
+      },
+      service,
+      apiStore,
+      close,
+    };
   } catch (error) {
     await close();
     throw error;

@@ -168,5 +168,7 @@ export function devClient(base) {
     resetCode: async (user) => (await request('GET', `/reset-codes/${encodeURIComponent(user)}`)).code,
     account: (user) => request('GET', `/accounts/${encodeURIComponent(user)}`),
     balance: (user, body) => request('POST', `/accounts/${encodeURIComponent(user)}/balance`, body),
+    stopUserPool: () => request('POST', '/user-pool/stop'),
+    startUserPool: () => request('POST', '/user-pool/start'),
   };
 }

@@ -24,6 +24,7 @@ export interface ServiceAppOptions {
   /** Seeds the service API's tables after a reset (the demo account's referrals and balance). */
   seed?: () => Promise<void> | void;
   instanceId?: string | null;
+  userPool?: DevOptions['userPool'];
 }
 
 export interface ServiceApp {
@@ -105,6 +106,7 @@ export async function buildServiceApp(options: ServiceAppOptions): Promise<Servi
     latestResetCode: options.latestResetCode ?? (() => null),
     reset,
     instanceId: options.instanceId,
+    userPool: options.userPool,
   });
   return { app, versionFile, faults, events, errors, requests, reset };
 }
