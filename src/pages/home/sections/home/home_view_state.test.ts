@@ -218,6 +218,23 @@ describe('the automatic start', () => {
     expect(h.sdk.starts().map((s) => s.networks)).toEqual([networks]);
   });
 
+  it.each([
+    ['granted', 'always'],
+    ['restricted', 'foregroundOnly'],
+  ] as const)(
+    'a start (permission %s, mode %s) is the app’s own: the SDK’s next states are not taken for a pause',
+    async (permission, mode) => {
+      const h = await seededTab(SDKState.stopped, false, true);
+      h.permission.current = permission;
+      await h.state.checkNotificationPermissionsThenStart();
+      expect(h.sdk.starts().map((s) => s.mode)).toEqual([mode]);
+      expect(h.state.manualTransition).toBe(true);
+      h.sdk.report(SDKState.connecting);
+      await settle();
+      expect(snap(h.state).sdkState).toBe(SDKState.connecting);
+    },
+  );
+
   it('starts only once per setup, and again when the setup runs again', async () => {
     const h = await shownTab({ sdkState: SDKState.initialized });
     h.sdk.current = SDKState.stopped;
@@ -570,6 +587,17 @@ describe('the app lifecycle', () => {
       balance: before.balance + 1,
       versionInfo: before.versionInfo + 1,
     });
+  });
+
+  it('a resume replaces the pending check rather than adding a second chain of checks', async () => {
+    const h = await shownTab();
+    await jest.advanceTimersByTimeAsync(5_000);
+    h.fakes.lifecycle.emit('resumed');
+    h.fakes.lifecycle.emit('resumed');
+    await settle();
+    const afterResumes = h.useCases.calls.usable;
+    await jest.advanceTimersByTimeAsync(60_000);
+    expect(h.useCases.calls.usable - afterResumes).toBe(4);
   });
 
   it('when inactive follows state changes again', async () => {
