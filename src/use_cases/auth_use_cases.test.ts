@@ -64,6 +64,16 @@ describe('token helpers', () => {
     expect(() => AuthUseCases.parseJwt(token)).toThrow(errorClass);
   });
 
+  it.each([
+    ['an overlong three-byte NUL', [0xe0, 0x80, 0x80]],
+    ['an overlong three-byte U+07FF', [0xe0, 0x9f, 0xbf]],
+    ['an overlong four-byte U+FFFF', [0xf0, 0x8f, 0xbf, 0xbf]],
+    ['an encoded surrogate', [0xed, 0xa0, 0x80]],
+    ['a code point above U+10FFFF', [0xf4, 0x90, 0x80, 0x80]],
+  ])('decodeBase64 refuses %s', (_case, bytes) => {
+    expect(() => AuthUseCases.decodeBase64(Buffer.from(bytes).toString('base64url'))).toThrow(FormatException);
+  });
+
   it('decodes any Base64url text back to the UTF-8 text it encodes', () => {
     fc.assert(
       fc.property(fc.string({ unit: 'grapheme', maxLength: 40 }), (text) => {
