@@ -131,10 +131,10 @@ export abstract class ScreenState<S extends object> {
   /**
    * Opens a dialog owned by this screen: it closes (with no result) when the screen is disposed,
    * or earlier through `leave` when the screen replaces its route itself. A screen that is
-   * already gone opens nothing: the handle comes back closed.
+   * already gone (or leaving) opens nothing: the handle comes back closed.
    */
   protected openDialog<R>(navigator: AppNavigator, request: DialogRequest<R>): DialogHandle<R> {
-    if (this.isDisposed) return { closed: Promise.resolve(undefined), close: () => {} };
+    if (this.isDisposed || this.hasLeft) return { closed: Promise.resolve(undefined), close: () => {} };
     const handle = navigator.showDialog(request);
     const owned = this.track({ cancel: () => handle.close() });
     this.ownedDialogs.add(owned);
