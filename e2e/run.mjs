@@ -104,7 +104,11 @@ async function main() {
       context = await phoneContext(browser, { locale: journey.locale ?? 'en-US' });
       const page = await context.newPage();
       journeyContext = createJourneyContext({ page, standIns, dir });
-      await withTimeout(journey.run(journeyContext), JOURNEY_TIMEOUT_MS, `journey "${journey.name}"`);
+      await withTimeout(
+        journey.run(journeyContext),
+        journey.timeoutMs ?? JOURNEY_TIMEOUT_MS,
+        `journey "${journey.name}"`,
+      );
       passed += 1;
       console.log(`✔ ${journey.name} (${Date.now() - started} ms)`);
     } catch (error) {

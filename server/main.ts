@@ -137,10 +137,30 @@ export async function startStandIns(options: StandInOptions): Promise<StandIns> 
       timeouts: options.timeouts,
       record: (request: PoolRequestRecord) => recordPoolRequest(request),
     };
-    const pool = options.poolProcess
-      ? await startPoolProcess({ ...poolOptions, dbPath })
-      : await startUserPool(poolOptions);
-    closers.push(() => pool.close());
+    const startPool = (port: number, seed: boolean): Promise<UserPoolHandle | PoolLink> =>
+      options.poolProcess
+        ? startPoolProcess({ ...poolOptions, port, dbPath })
+        : startUserPool({ ...poolOptions, port, seed });
+    let pool = await startPool(options.poolPort, true);
+    let poolRunning = true;
+    closers.push(() => (poolRunning ? pool.close() : undefined));
+    // An outage of the pool alone: its port refuses connections, the same store stays behind it.
+    const poolPort = Number(new URL(pool.url).port);
+    const userPool = {
+      running: () => poolRunning,
+      stop: async () => {
+        if (!poolRunning) return;
+        poolRunning = false;
+        await pool.close();
+        log('user pool: stopped');
+      },
+      start: async () => {
+        if (poolRunning) return;
+        pool = await startPool(poolPort, false);
+        poolRunning = true;
+        log('user pool: started again');
+      },
+    };
     const accrual = new Accrual(options.accrualSeconds, () => {
       for (const sub of apiStore.usersSeenSince(Date.now() - ACCRUAL.activeWithinMs)) {
         if (store.accounts.get(sub)?.standing === 'active')
@@ -186,7 +206,8 @@ export async function startStandIns(options: StandInOptions): Promise<StandIns> 
         };
       },
       // Deleting the accounts also deletes the pool's refresh tokens and reset codes with them.
-      resetOthers: () => {
+      resetOthers: async () => {
+        await userPool.start();
         store.db.prepare('DELETE FROM accounts').run();
         // Lockouts and limits of names without an account go too (an account's go with it).
         store.db.prepare('DELETE FROM pool_attempts').run();
@@ -198,12 +219,23 @@ export async function startStandIns(options: StandInOptions): Promise<StandIns> 
       timeouts: options.timeouts,
       accrual,
       listAccounts: () => store.accounts.list().map((a) => ({ sub: a.sub, email: a.email })),
+      userPool,
     });
     recordPoolRequest = (request) => service.recordRequest({ service: 'pool', query: '', ...request });
     closers.push(() => service.app.close());
     await service.app.listen({ port: options.apiPort, host: HOST });
 
-    return { apiUrl: urlOf(service.app), poolUrl: pool.url, webUrl, pool, service, apiStore, close };
+    return {
+      apiUrl: urlOf(service.app),
+      poolUrl: pool.url,
+      webUrl,
+      get pool() {
+        return pool;
+      },
+      service,
+      apiStore,
+      close,
+    };
   } catch (error) {
     await close();
     throw error;

@@ -3,6 +3,7 @@
 // a switch to another tab.
 import assert from 'node:assert/strict';
 import { signInWithDemo } from '../lib/app_steps.mjs';
+import { appConfigVersion } from '../lib/stand_ins.mjs';
 
 const SUPPORT_PATH = '/api/user/latest/provider/support';
 const SUBJECTS_PATH = '/api/user/latest/provider/support/subjects';
@@ -91,6 +92,7 @@ export default [
       assert.equal(saved.body, text, 'the text exactly as typed');
       assert.equal(saved.metadata.device_type, 'MOBILE');
       assert.equal(saved.metadata.platform, 'Android');
+      assert.equal(saved.metadata.app_version, appConfigVersion(), 'the version of the app config');
       assert.ok(deviceId, 'the simulated SDK has a device id');
       assert.equal(saved.metadata.device_id, deviceId);
       assert.deepEqual(Object.keys(saved.metadata), [

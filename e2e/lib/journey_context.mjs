@@ -31,6 +31,7 @@ export function createJourneyContext({ page, standIns, dir }) {
     dev: standIns.dev,
     appUrl: standIns.web,
     apiUrl: standIns.api,
+    poolUrl: standIns.pool,
     demo: DEMO,
     /** Lines the page wrote to its console, and its uncaught errors. */
     pageLog: () => [...lines],

@@ -1,7 +1,7 @@
 // Starting the local stand-ins and building the web app for browser runs (journeys, benchmarks).
 import { execFileSync, spawn } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
-import { createWriteStream, existsSync, mkdirSync, readFileSync } from 'node:fs';
+import { createWriteStream, existsSync, mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -27,7 +27,6 @@ export function portsFrom(env, defaults) {
 /** The build-time settings that point a web build at stand-ins on these ports. */
 export function buildEnvironment(ports) {
   const api = `http://127.0.0.1:${ports.api}`;
-  const pkg = JSON.parse(readFileSync(path.join(ROOT, 'package.json'), 'utf8'));
   return {
     EXPO_PUBLIC_API_BASE_URL: `${api}/api`,
     EXPO_PUBLIC_VERSION_FILE_URL: `${api}/mobile_app/latest/config.json`,
@@ -36,8 +35,22 @@ export function buildEnvironment(ports) {
     EXPO_PUBLIC_USER_POOL_ENDPOINT: `http://127.0.0.1:${ports.pool}`,
     EXPO_PUBLIC_SDK_TOKEN_ENDPOINT: `${api}/oauth2/token`,
     EXPO_PUBLIC_SDK_MODE: 'simulated',
-    EXPO_PUBLIC_APP_VERSION: pkg.version,
   };
+}
+
+let configVersion = null;
+
+/** The version name of the app's own config (app.config.ts), as Expo reads it for every build. */
+export function appConfigVersion() {
+  if (configVersion === null) {
+    const text = execFileSync(EXPO, ['config', '--json', '--type', 'public'], {
+      cwd: ROOT,
+      env: { ...process.env, CI: '1' },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    configVersion = JSON.parse(String(text)).version;
+  }
+  return configVersion;
 }
 
 /**
@@ -155,5 +168,7 @@ export function devClient(base) {
     resetCode: async (user) => (await request('GET', `/reset-codes/${encodeURIComponent(user)}`)).code,
     account: (user) => request('GET', `/accounts/${encodeURIComponent(user)}`),
     balance: (user, body) => request('POST', `/accounts/${encodeURIComponent(user)}/balance`, body),
+    stopUserPool: () => request('POST', '/user-pool/stop'),
+    startUserPool: () => request('POST', '/user-pool/start'),
   };
 }

@@ -36,6 +36,7 @@ export interface ServiceAppOptions {
   accrual?: DevOptions['accrual'];
   /** Every account of the user pool, for the development console. */
   listAccounts?: DevOptions['listAccounts'];
+  userPool?: DevOptions['userPool'];
 }
 
 export interface RequestLogLimits extends LogLimits {
@@ -172,6 +173,7 @@ export async function buildServiceApp(options: ServiceAppOptions): Promise<Servi
     latestResetCode: options.latestResetCode ?? (() => null),
     reset,
     instanceId: options.instanceId,
+    userPool: options.userPool,
   });
   return { app, versionFile, faults, events, errors, requests, recordRequest, reset };
 }

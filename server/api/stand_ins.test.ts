@@ -203,3 +203,29 @@ it('gives the latest password-reset code only while the reset is pending', async
   await standIns.service.reset();
   expect((await dev(SEED_ACCOUNTS.demo.email)).status).toBe(404);
 });
+
+describe('an outage of the user pool alone', () => {
+  const dev = (action: 'stop' | 'start') =>
+    fetch(`${standIns.apiUrl}/dev/user-pool/${action}`, { method: 'POST' }).then((r) => r.json());
+
+  it('closes only the pool’s port; once started again the same sign-in refreshes', async () => {
+    const tokens = await signIn(SEED_ACCOUNTS.demo.email);
+    const url = standIns.poolUrl;
+    await expect(dev('stop')).resolves.toEqual({ running: false });
+    try {
+      await expect(fetch(url, { method: 'POST' })).rejects.toMatchObject({ cause: { code: 'ECONNREFUSED' } });
+      // The service API goes on accepting the access token in hand.
+      expect((await api('GET', BALANCE, tokens.AccessToken)).status).toBe(200);
+    } finally {
+      await expect(dev('start')).resolves.toEqual({ running: true });
+    }
+    expect(standIns.poolUrl).toBe(url);
+    expect(claims(await forcedRefresh(tokens)).sub).toBe(SEED_ACCOUNTS.demo.sub);
+  });
+
+  it('a reset brings a stopped pool back', async () => {
+    await dev('stop');
+    await standIns.service.reset();
+    await expect(signIn(SEED_ACCOUNTS.demo.email)).resolves.toMatchObject({ AccessToken: expect.any(String) });
+  });
+});

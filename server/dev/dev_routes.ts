@@ -40,6 +40,14 @@ export interface DevOptions {
   reset: () => Promise<void> | void;
   /** Named by the health check, so a starter can tell its own process from a stale one on the port. */
   instanceId?: string | null;
+  /** Takes the user pool's listener away and brings it back (an outage of the pool alone). */
+  userPool?: UserPoolSwitch;
+}
+
+export interface UserPoolSwitch {
+  stop(): Promise<void>;
+  start(): Promise<void>;
+  running(): boolean;
 }
 
 /** Development endpoints: answered only for callers on this machine. */
@@ -86,10 +94,22 @@ export async function devRoutes(app: FastifyInstance, options: DevOptions): Prom
         'PUT /dev/accounts/:user/standing',
         'GET|PUT /dev/accrual',
         'DELETE /dev/faults/:id',
+        'POST /dev/user-pool/stop',
+        'POST /dev/user-pool/start',
       ],
     };
   });
   app.get('/health', async () => ({ ok: true, instance: options.instanceId ?? null }));
+
+  // The pool's port refuses connections until it is started again; the service API goes on.
+  for (const action of ['stop', 'start'] as const) {
+    app.post(`/user-pool/${action}`, async () => {
+      const pool = options.userPool;
+      if (!pool) throw new HttpError(404, 'This server has no user pool to switch');
+      await pool[action]();
+      return { running: pool.running() };
+    });
+  }
 
   for (const [name, log] of [
     ['events', events],

@@ -89,6 +89,19 @@ it('names only the app’s origins in its CORS answers, and its requests reach t
   expect(JSON.stringify(pool)).not.toContain(SEED_PASSWORD);
 });
 
+it('goes away and comes back on the same port through the development endpoints', async () => {
+  const target = { url: standIns.poolUrl, poolId: standIns.pool.poolId, clientId: standIns.pool.clientId };
+  const dev = async (action: string) =>
+    (await fetch(`${standIns.apiUrl}/dev/user-pool/${action}`, { method: 'POST' })).json();
+  expect(await dev('stop')).toEqual({ running: false });
+  await expect(fetch(standIns.poolUrl, { method: 'POST' })).rejects.toThrow();
+  expect(await dev('start')).toEqual({ running: true });
+  expect(standIns.poolUrl).toBe(target.url);
+  await expect(signInWithSrp(target, SEED_ACCOUNTS.demo.email, SEED_PASSWORD)).resolves.toHaveProperty(
+    'AccessToken',
+  );
+});
+
 it('takes its temporary store file away when it stops', async () => {
   const added = scratchFiles().filter((name) => !scratchBefore.includes(name));
   expect(added.length).toBeGreaterThan(0);

@@ -9,6 +9,15 @@ export interface DialogRequest<R> {
   closeOnBack?: boolean;
 }
 
+/**
+ * An open dialog as its opener holds it. `close` works from the moment the dialog is asked for,
+ * drawn or not, and a second close does nothing; `closed` resolves with the result once it is gone.
+ */
+export interface DialogHandle<R> {
+  readonly closed: Promise<R | undefined>;
+  close(result?: R): void;
+}
+
 export interface MessageOptions {
   /** A red bar for failures. */
   error?: boolean;
@@ -23,7 +32,7 @@ export interface AppNavigator {
   push<R = unknown>(route: RouteName, args?: unknown): Promise<R | undefined>;
   /** Replaces the current page. */
   replace(route: RouteName, args?: unknown): void;
-  /** Replaces the whole stack with the route. */
+  /** Replaces the whole stack with the route; every open dialog goes with the pages. */
   replaceAll(route: RouteName, args?: unknown): void;
   /** Closes every page above the first one. */
   popToFirst(): void;
@@ -31,6 +40,7 @@ export interface AppNavigator {
   pop(result?: unknown): void;
   /** Whether anything (a page or a dialog) stands above the page with this route key. */
   hasAbove(routeKey: string): boolean;
-  showDialog<R>(request: DialogRequest<R>): Promise<R | undefined>;
+  /** Opens a dialog above everything; its opener closes it, at the latest when the opener goes away. */
+  showDialog<R>(request: DialogRequest<R>): DialogHandle<R>;
   showMessage(text: string, options?: MessageOptions): void;
 }

@@ -97,11 +97,46 @@ describe('the app navigator', () => {
             <Text>confirm</Text>
           </Pressable>
         ),
-      });
+      }).closed;
     });
     expect(navigator.hasAbove('any')).toBe(true);
     fireEvent.press(await screen.findByText('confirm'));
     await expect(answer).resolves.toBe('yes');
+  });
+
+  it('lets the opener close a dialog before it is drawn, once', async () => {
+    installFakePlatform();
+    render(<MyApp />);
+    await screen.findByText('start page');
+    const render_ = jest.fn(() => <Text>never seen</Text>);
+    let result: Promise<string | undefined> | undefined;
+    act(() => {
+      const handle = navigator.showDialog<string>({ dismissible: false, render: render_ });
+      handle.close('early');
+      handle.close('late');
+      result = handle.closed;
+    });
+    await expect(result).resolves.toBe('early');
+    expect(render_).not.toHaveBeenCalled();
+    expect(screen.queryByText('never seen')).toBeNull();
+  });
+
+  it('closes every open dialog when the whole stack is replaced', async () => {
+    installFakePlatform();
+    render(<MyApp />);
+    await screen.findByText('start page');
+    let first: Promise<unknown> | undefined;
+    let second: Promise<unknown> | undefined;
+    act(() => {
+      first = navigator.showDialog({ dismissible: false, render: () => <Text>first dialog</Text> }).closed;
+      second = navigator.showDialog({ dismissible: true, render: () => <Text>second dialog</Text> }).closed;
+    });
+    expect(await screen.findByText('second dialog')).toBeTruthy();
+    act(() => navigator.replaceAll('/wallet/update'));
+    expect(await screen.findByText('wallet page')).toBeTruthy();
+    await expect(Promise.all([first, second])).resolves.toEqual([undefined, undefined]);
+    expect(screen.queryByText('first dialog')).toBeNull();
+    expect(screen.queryByText('second dialog')).toBeNull();
   });
 
   it('refuses unknown routes and routes without a page with a clear error', async () => {

@@ -1,4 +1,4 @@
-import type { DialogRequest, MessageOptions } from './app_navigator';
+import type { DialogHandle, DialogRequest, MessageOptions } from './app_navigator';
 
 export interface OpenDialog {
   id: number;
@@ -41,22 +41,30 @@ export class OverlayController {
     return this.snapshot.dialogs.length;
   }
 
-  showDialog<R>(request: DialogRequest<R>): Promise<R | undefined> {
-    return new Promise((resolve) => {
-      const id = this.nextId++;
-      let closed = false;
-      const dialog: OpenDialog = {
-        id,
-        request: request as DialogRequest<unknown>,
-        close: (result?: unknown) => {
-          if (closed) return;
-          closed = true;
-          this.set({ dialogs: this.snapshot.dialogs.filter((d) => d.id !== id) });
-          resolve(result as R | undefined);
-        },
-      };
-      this.set({ dialogs: [...this.snapshot.dialogs, dialog] });
+  showDialog<R>(request: DialogRequest<R>): DialogHandle<R> {
+    const id = this.nextId++;
+    let open = true;
+    let resolve: (result: R | undefined) => void = () => {};
+    const closed = new Promise<R | undefined>((done) => {
+      resolve = done;
     });
+    const dialog: OpenDialog = {
+      id,
+      request: request as DialogRequest<unknown>,
+      close: (result?: unknown) => {
+        if (!open) return;
+        open = false;
+        this.set({ dialogs: this.snapshot.dialogs.filter((d) => d.id !== id) });
+        resolve(result as R | undefined);
+      },
+    };
+    this.set({ dialogs: [...this.snapshot.dialogs, dialog] });
+    return { closed, close: (result?: R) => dialog.close(result) };
+  }
+
+  /** Closes every open dialog with no result, newest first. */
+  closeAll(): void {
+    for (const dialog of [...this.snapshot.dialogs].reverse()) dialog.close(undefined);
   }
 
   /** The system's back action: closes the topmost dialog with no result, if it allows that. */

@@ -6,7 +6,7 @@ import {
   type PartialState,
 } from '@react-navigation/native';
 
-import type { AppNavigator, DialogRequest, MessageOptions } from './app_navigator';
+import type { AppNavigator, DialogHandle, DialogRequest, MessageOptions } from './app_navigator';
 import type { OverlayController } from './overlay_controller';
 import { isRouteName, type RouteName } from './routes';
 
@@ -44,6 +44,8 @@ export class ReactNavigationAppNavigator implements AppNavigator {
 
   replaceAll(route: RouteName, args?: unknown): void {
     this.check(route);
+    // No page stays to own a dialog: none may stand over the new first page.
+    this.overlays.closeAll();
     this.ref.dispatch(CommonActions.reset({ index: 0, routes: [{ name: route, params: { args } }] }));
   }
 
@@ -67,7 +69,7 @@ export class ReactNavigationAppNavigator implements AppNavigator {
     return index === -1 || index < keys.length - 1;
   }
 
-  showDialog<R>(request: DialogRequest<R>): Promise<R | undefined> {
+  showDialog<R>(request: DialogRequest<R>): DialogHandle<R> {
     return this.overlays.showDialog(request);
   }
 

@@ -1,4 +1,6 @@
+import type { DialogRequest } from './app_navigator';
 import { ScreenState } from './screen_state';
+import { FakeNavigator } from './testing/fake_navigator';
 
 interface Snapshot {
   count: number;
@@ -19,6 +21,12 @@ class CounterState extends ScreenState<Snapshot> {
   }
   hold(unsubscribe: () => void) {
     return this.addSubscription(unsubscribe);
+  }
+  open(navigator: FakeNavigator, request: Partial<DialogRequest<string>> = {}) {
+    return this.openDialog<string>(navigator, { dismissible: false, render: () => null, ...request });
+  }
+  leaveRoute() {
+    this.leave();
   }
 }
 
@@ -86,5 +94,47 @@ describe('ScreenState', () => {
     state.hold(unsubscribe);
     expect(unsubscribe).toHaveBeenCalledTimes(1);
     expect(state.liveResourceCount()).toBe(0);
+  });
+
+  describe('owned dialogs', () => {
+    it.each([
+      ['disposed', (state: CounterState) => state.dispose()],
+      ['leaving its route', (state: CounterState) => state.leaveRoute()],
+    ])('close with no result when the screen is %s', async (_name, end) => {
+      const navigator = new FakeNavigator();
+      const state = new CounterState();
+      state.mount();
+      const first = state.open(navigator);
+      const second = state.open(navigator);
+      end(state);
+      expect(navigator.openDialogs()).toEqual([]);
+      await expect(Promise.all([first.closed, second.closed])).resolves.toEqual([undefined, undefined]);
+      expect(state.mounted).toBe(false);
+    });
+
+    it('a dialog closed by its opener is no longer held, and its result comes through', async () => {
+      const navigator = new FakeNavigator();
+      const state = new CounterState();
+      state.mount();
+      const dialog = state.open(navigator);
+      dialog.close('done');
+      await expect(dialog.closed).resolves.toBe('done');
+      expect(state.liveResourceCount()).toBe(0);
+    });
+
+    it('a screen that has gone or is leaving opens none', async () => {
+      const navigator = new FakeNavigator();
+      const leaving = new CounterState();
+      leaving.mount();
+      leaving.leaveRoute();
+      const disposed = new CounterState();
+      disposed.dispose();
+      for (const state of [leaving, disposed]) {
+        const render = jest.fn(() => null);
+        await expect(state.open(navigator, { render }).closed).resolves.toBeUndefined();
+        expect(render).not.toHaveBeenCalled();
+      }
+      expect(navigator.dialogs).toEqual([]);
+    });
   });
 });

@@ -1,3 +1,5 @@
+import type { AppNavigator, DialogHandle, DialogRequest } from './app_navigator';
+
 /** A timer or subscription owned by a screen state; cancelled at the latest by `dispose`. */
 export interface Cancelable {
   cancel(): void;
@@ -14,8 +16,10 @@ export abstract class ScreenState<S extends object> {
   private snapshot: Readonly<S>;
   private readonly listeners = new Set<() => void>();
   private readonly resources = new Set<Cancelable>();
+  private readonly ownedDialogs = new Set<Cancelable>();
   private isMounted = false;
   private isDisposed = false;
+  private hasLeft = false;
 
   protected constructor(initial: S) {
     this.snapshot = Object.freeze({ ...initial });
@@ -64,7 +68,7 @@ export abstract class ScreenState<S extends object> {
 
   /** Called by the host when the screen is shown. */
   mount(): void {
-    if (this.isDisposed || this.isMounted) return;
+    if (this.isDisposed || this.isMounted || this.hasLeft) return;
     this.isMounted = true;
     this.onMount();
   }
@@ -122,6 +126,33 @@ export abstract class ScreenState<S extends object> {
       },
     };
     return this.track(resource);
+  }
+
+  /**
+   * Opens a dialog owned by this screen: it closes (with no result) when the screen is disposed,
+   * or earlier through `leave` when the screen replaces its route itself. A screen that is
+   * already gone (or leaving) opens nothing: the handle comes back closed.
+   */
+  protected openDialog<R>(navigator: AppNavigator, request: DialogRequest<R>): DialogHandle<R> {
+    if (this.isDisposed || this.hasLeft) return { closed: Promise.resolve(undefined), close: () => {} };
+    const handle = navigator.showDialog(request);
+    const owned = this.track({ cancel: () => handle.close() });
+    this.ownedDialogs.add(owned);
+    void handle.closed.then(() => {
+      this.ownedDialogs.delete(owned);
+      this.resources.delete(owned);
+    });
+    return handle;
+  }
+
+  /**
+   * The screen replaces its own route: from here on it counts as no longer shown (flows still
+   * waiting stop at their next check), and the dialogs it opened close before the next page shows.
+   */
+  protected leave(): void {
+    this.isMounted = false;
+    this.hasLeft = true;
+    for (const dialog of [...this.ownedDialogs]) dialog.cancel();
   }
 
   /** How many timers and subscriptions this screen still holds (for leak checks). */

@@ -78,15 +78,36 @@ describe('FetchHttpClient over real sockets', () => {
     ['a close before any answer', { drop: 'close' }, ['closedEarly']],
     ['a malformed status line', { raw: 'HTP/1.1 abc\r\n\r\n' }, ['malformedResponse']],
     ['a non-numeric status', { raw: 'HTTP/1.1 2x0 OK\r\n\r\n' }, ['malformedResponse']],
-    ['a body cut short by a close', { cutBody: '{"amount_in', declaredLength: 200, end: 'close' }, ['closedEarly']],
-    // A reset can overtake the head on its way; either way the connection broke.
-    ['a body cut short by a reset', { cutBody: '{"amount_in', declaredLength: 200, end: 'reset' }, ['connectionBroken', 'closedEarly']],
   ])('classifies %s as a transport failure', async (_name, reply, kinds) => {
     server.reply(reply);
     const error = await failureOf(new FetchHttpClient().send({ method: 'GET', url: `${server.origin}/x`, headers: {} }));
     expect(error).toBeInstanceOf(HttpTransportError);
     expect(kinds).toContain((error as HttpTransportError).kind);
     expect(String(error)).toContain(`GET ${server.origin}/x`);
+  });
+
+  it('hands over the status of an answer whose body broke off, with the failure beside it', async () => {
+    server.reply({ status: 201, reason: 'Created', body: 'first' });
+    server.reply({ cutBody: '{"amount_in', declaredLength: 200, end: 'close' });
+    const client = new FetchHttpClient();
+    const whole = await client.send({ method: 'GET', url: `${server.origin}/x`, headers: {} });
+    expect(whole.bodyFailure).toBeUndefined();
+    const response = await client.send({ method: 'POST', url: `${server.origin}/x`, headers: {}, body: new Uint8Array([1]) });
+    expect(response).toMatchObject({ status: 200, reasonPhrase: 'OK', headers: { 'content-type': 'application/json' } });
+    expect(response.body).toHaveLength(0);
+    expect(response.bodyFailure).toBeInstanceOf(HttpTransportError);
+    expect(response.bodyFailure).toMatchObject({ kind: 'closedEarly', method: 'POST' });
+  });
+
+  it('with a reset mid-body, gives either no answer or the status with the broken body', async () => {
+    // A reset can overtake the head on its way: then no status ever arrived.
+    server.reply({ cutBody: '{"amount_in', declaredLength: 200, end: 'reset' });
+    const outcome = await new FetchHttpClient().send({ method: 'GET', url: `${server.origin}/x`, headers: {} }).then(
+      (response) => response.bodyFailure,
+      (error: unknown) => error,
+    );
+    expect(outcome).toBeInstanceOf(HttpTransportError);
+    expect(['connectionBroken', 'closedEarly']).toContain((outcome as HttpTransportError).kind);
   });
 
   it('classifies a refused connection', async () => {

@@ -18,11 +18,21 @@ export interface HttpResponse {
   readonly reasonPhrase: string | null;
   /** Response headers, names in lower case. */
   readonly headers: Readonly<Record<string, string>>;
+  /** The whole body; empty when it broke off (see `bodyFailure`). */
   readonly body: Uint8Array;
+  /**
+   * Why the body did not arrive whole after the status had: the server answered, so it may well
+   * have done what was asked. Absent for a complete response.
+   */
+  readonly bodyFailure?: HttpTransportError;
 }
 
 export interface HttpClient {
-  /** Sends the request and reads the whole body; fails with `HttpTransportError` or `HttpRequestError`. */
+  /**
+   * Sends the request and reads the whole body. Fails with `HttpTransportError` or
+   * `HttpRequestError` only when no status arrived; a body that broke off after the status is
+   * given as the response's `bodyFailure`.
+   */
   send(request: HttpRequest): Promise<HttpResponse>;
 }
 
@@ -202,22 +212,22 @@ export class FetchHttpClient implements HttpClient {
       } catch (error) {
         throw classifyFetchFailure(error, request, { timedOut, phase: 'response' });
       }
-      let body: Uint8Array;
-      try {
-        body = new Uint8Array(await response.arrayBuffer());
-      } catch (error) {
-        throw classifyFetchFailure(error, request, { timedOut, phase: 'body' });
-      }
       const headers: Record<string, string> = {};
       response.headers.forEach((value, name) => {
         headers[name.toLowerCase()] = value;
       });
-      return {
+      const answered = {
         status: response.status,
         reasonPhrase: response.statusText ? response.statusText : null,
         headers,
-        body,
       };
+      try {
+        return { ...answered, body: new Uint8Array(await response.arrayBuffer()) };
+      } catch (error) {
+        const failure = classifyFetchFailure(error, request, { timedOut, phase: 'body' });
+        if (!(failure instanceof HttpTransportError)) throw failure;
+        return { ...answered, body: new Uint8Array(0), bodyFailure: failure };
+      }
     } finally {
       clearTimeout(timer);
     }

@@ -34,4 +34,20 @@ describe('recordServiceError', () => {
     expect(after).toBe(true);
     await expect(recordServiceError('sign_in', new Error('x'))).resolves.toBeUndefined();
   });
+
+  it('swallows a reporter whose promise rejects: no unhandled rejection escapes', async () => {
+    const fakes = installFakePlatform();
+    fakes.crashReporter.rejectOnRecord = new Error('reporter down');
+    const unhandled: unknown[] = [];
+    const listener = (reason: unknown) => unhandled.push(reason);
+    process.on('unhandledRejection', listener);
+    try {
+      await expect(recordServiceError('sign_in', new Error('x'))).resolves.toBeUndefined();
+      await new Promise((resolve) => setImmediate(resolve));
+      await new Promise((resolve) => setImmediate(resolve));
+    } finally {
+      process.off('unhandledRejection', listener);
+    }
+    expect(unhandled).toEqual([]);
+  });
 });

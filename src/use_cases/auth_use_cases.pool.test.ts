@@ -5,7 +5,7 @@ import '../platform/testing/amplify_native_srp';
 
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { useNodeFetch } from '../../jest/use_node_fetch';
+import { installNodeFetchWithLocalTypeErrors } from '../../jest/use_node_fetch';
 import { openStore, type Store } from '../../server/store';
 import { startUserPool, type UserPoolHandle } from '../../server/user_pool/pool';
 import { createUser, SEED_ACCOUNTS, SEED_PASSWORD } from '../../server/user_pool/users';
@@ -13,8 +13,8 @@ import { authConfiguration } from '../config/auth_config';
 import { AmplifyUserPoolClient } from '../platform/amplify_user_pool_client';
 import { SecureKeyValueStorage } from '../platform/secure_key_value_storage';
 import { installFakePlatform, type FakePlatform } from '../platform/testing/fake_platform';
-import { UserPoolAuthException } from '../platform/user_pool_client';
-import { AuthResult, AuthUseCases, Session } from './auth_use_cases';
+import { UserPoolAuthException, UserPoolNetworkException } from '../platform/user_pool_client';
+import { AuthResult, AuthUseCases, Session, SessionUnavailableError } from './auth_use_cases';
 
 // expo-secure-store's own layer runs, over the native double.
 jest.unmock('expo-modules-core');
@@ -38,7 +38,7 @@ function claimsOf(token: string): Record<string, unknown> {
 }
 
 beforeAll(async () => {
-  useNodeFetch();
+  installNodeFetchWithLocalTypeErrors();
   store = openStore(':memory:');
   pool = await startUserPool({ store, port: 0, log: (line) => serverLines.push(line) });
   client = new AmplifyUserPoolClient(new SecureKeyValueStorage());
@@ -162,6 +162,61 @@ describe('sessions on the real client', () => {
     expect(await AuthUseCases.getUserId()).toBe('N/A');
     expect(pool.verifyAccessToken(session!.accessToken)).toEqual({ ok: false, reason: 'revoked' });
     expect(fakes.debug.lines.filter((l) => l.startsWith('Logout failed'))).toEqual([]);
+  });
+});
+
+describe('a pool that cannot be reached for a while', () => {
+  async function restartPool(): Promise<void> {
+    pool = await startUserPool({ store, port: pool.port, seed: false, log: (line) => serverLines.push(line) });
+  }
+
+  it('leaves the stored session alone: the refresh fails as unavailable, and works again once the pool is back', async () => {
+    await AuthUseCases.signIn(SEED_ACCOUNTS.demo.email, SEED_PASSWORD);
+    await settle();
+    const before = await AuthUseCases.getSession(false);
+    expect(before).toBeInstanceOf(Session);
+
+    await pool.close();
+    let failure: unknown;
+    try {
+      failure = await AuthUseCases.getSession(true).then(
+        () => null,
+        (error: unknown) => error,
+      );
+      // Amplify keeps its tokens after a network failure: the one in hand is still handed out.
+      expect(await AuthUseCases.getSession(false)).toEqual(before);
+    } finally {
+      await restartPool();
+    }
+    expect(failure).toBeInstanceOf(SessionUnavailableError);
+    expect((failure as Error).cause).toBeInstanceOf(UserPoolNetworkException);
+    expect(fakes.crashReporter.reports.map((r) => [r.text, r.information])).toEqual([
+      ['NetworkException: A network error has occurred.', ['Service: get_session']],
+    ]);
+    expect([...secureStoreEntries.values()]).toContain(before!.refreshToken);
+
+    const renewed = await AuthUseCases.getSession(true);
+    expect(renewed).toBeInstanceOf(Session);
+    expect(renewed!.accessToken).not.toBe(before!.accessToken);
+  });
+
+  it('still ends a session whose refresh token the pool revoked', async () => {
+    await AuthUseCases.signIn(SEED_ACCOUNTS.demo.email, SEED_PASSWORD);
+    await settle();
+    const session = await AuthUseCases.getSession(false);
+    // Another device signed this user out everywhere.
+    const revoke = await fetch(pool.url, {
+      method: 'POST',
+      headers: {
+        'content-type': 'application/x-amz-json-1.1',
+        'x-amz-target': 'AWSCognitoIdentityProviderService.GlobalSignOut',
+      },
+      body: JSON.stringify({ AccessToken: session!.accessToken }),
+    });
+    expect(revoke.status).toBe(200);
+
+    await expect(AuthUseCases.getSession(true)).resolves.toBeNull();
+    expect(await AuthUseCases.getCurrentAccessToken()).toBeNull();
   });
 });
 

@@ -4,7 +4,15 @@ import { authConfiguration, userPoolEndpoint } from '../config/auth_config';
 import { installFakePlatform, type FakePlatform } from '../platform/testing/fake_platform';
 import { UserPoolAuthException, UserPoolNetworkException, type UserPoolSession } from '../platform/user_pool_client';
 import { AppException } from '../services/app_exception';
-import { AccountState, AuthResult, AuthUseCases, configureUserPoolClient, FormatException, Session } from './auth_use_cases';
+import {
+  AccountState,
+  AuthResult,
+  AuthUseCases,
+  configureUserPoolClient,
+  FormatException,
+  Session,
+  SessionUnavailableError,
+} from './auth_use_cases';
 
 const part = (text: string) => Buffer.from(text, 'utf8').toString('base64url');
 const jwtWithPayload = (payloadPart: string) => `${part('{"alg":"RS256"}')}.${payloadPart}.c2lnbmF0dXJl`;
@@ -54,6 +62,16 @@ describe('token helpers', () => {
     ['text that is not JSON', jwtWithPayload(part('{nope')), SyntaxError],
   ])('parseJwt passes the decoder error up for %s', (_case, token, errorClass) => {
     expect(() => AuthUseCases.parseJwt(token)).toThrow(errorClass);
+  });
+
+  it.each([
+    ['an overlong three-byte NUL', [0xe0, 0x80, 0x80]],
+    ['an overlong three-byte U+07FF', [0xe0, 0x9f, 0xbf]],
+    ['an overlong four-byte U+FFFF', [0xf0, 0x8f, 0xbf, 0xbf]],
+    ['an encoded surrogate', [0xed, 0xa0, 0x80]],
+    ['a code point above U+10FFFF', [0xf4, 0x90, 0x80, 0x80]],
+  ])('decodeBase64 refuses %s', (_case, bytes) => {
+    expect(() => AuthUseCases.decodeBase64(Buffer.from(bytes).toString('base64url'))).toThrow(FormatException);
   });
 
   it('decodes any Base64url text back to the UTF-8 text it encodes', () => {
@@ -205,8 +223,8 @@ describe('getSession and getCurrentAccessToken', () => {
     expect(fakes.crashReporter.reports).toEqual([]);
   });
 
-  it('reports a client exception under each operation’s own name and answers none', async () => {
-    const error = new UserPoolNetworkException('A network error has occurred.');
+  it('reports a client exception under each operation’s own name', async () => {
+    const error = new UserPoolAuthException('NotAuthorizedException', 'Refresh Token has been revoked');
     fakes.userPool.session = error;
     await expect(AuthUseCases.getSession(false)).resolves.toBeNull();
     await expect(AuthUseCases.getCurrentAccessToken()).resolves.toBeNull();
@@ -214,6 +232,31 @@ describe('getSession and getCurrentAccessToken', () => {
       [error, ['Service: get_session']],
       [error, ['Service: get_access_token']],
     ]);
+  });
+
+  it.each([
+    ['a refused refresh token', new UserPoolAuthException('NotAuthorizedException', 'Refresh Token has been revoked'), 'none'],
+    ['a revoked refresh token', new UserPoolAuthException('TokenRevokedException', 'revoked'), 'none'],
+    ['a reused refresh token', new UserPoolAuthException('RefreshTokenReuseException', 'reused'), 'none'],
+    ['a user the pool no longer has', new UserPoolAuthException('UserNotFoundException', 'gone'), 'none'],
+    ['an unreachable pool', new UserPoolNetworkException('A network error has occurred.'), 'unknown'],
+    ['a pool failing on its side', new UserPoolAuthException('InternalErrorException', 'boom'), 'unknown'],
+    ['a pool that throttles', new UserPoolAuthException('TooManyRequestsException', 'slow down'), 'unknown'],
+    ['a failure the client cannot name', new UserPoolAuthException('Unknown', 'An unknown error has occurred.'), 'unknown'],
+  ] as const)('takes %s as %s session, and reports it as "get_session"', async (_case, error, verdict) => {
+    fakes.userPool.session = error;
+    const answer = AuthUseCases.getSession(true);
+    if (verdict === 'none') await expect(answer).resolves.toBeNull();
+    else {
+      const failure = await answer.then(
+        () => null,
+        (raised: unknown) => raised,
+      );
+      expect(failure).toBeInstanceOf(SessionUnavailableError);
+      expect((failure as Error).cause).toBe(error);
+    }
+    expect(fakes.crashReporter.reports.map((r) => [r.error, r.information])).toEqual([[error, ['Service: get_session']]]);
+    expect(fakes.userPool.operations()).not.toContain('signOut');
   });
 
   it('lets other errors reach the caller unreported', async () => {

@@ -2,7 +2,7 @@ import { authConfiguration, userPoolEndpoint } from '../config/auth_config';
 import { errorText } from '../platform/crash_reporter';
 import { debugLog } from '../platform/debug_log';
 import { platform } from '../platform/platform';
-import { isUserPoolException } from '../platform/user_pool_client';
+import { isUserPoolException, UserPoolAuthException, type UserPoolException } from '../platform/user_pool_client';
 import { AppException } from '../services/app_exception';
 import { recordServiceError } from '../services/record_errors';
 import { FormatException } from './service_request';
@@ -32,6 +32,40 @@ export enum AccountState {
 
 // Malformed Base64 or UTF-8 in a token is the same failure as malformed text in a service answer.
 export { FormatException };
+
+/**
+ * The user pool could not be asked (unreachable, timed out, failing on its side): whether the
+ * user still has a session is unknown, so nothing may be concluded from it. The pool's own
+ * failure is the cause.
+ */
+export class SessionUnavailableError extends Error {
+  constructor(cause: UserPoolException) {
+    super(`The session could not be fetched: ${cause.name}: ${cause.message}`, { cause });
+    this.name = 'SessionUnavailableError';
+  }
+}
+
+export function isSessionUnavailable(error: unknown): error is SessionUnavailableError {
+  return error instanceof SessionUnavailableError;
+}
+
+// The pool's answers that end a session: its refresh token refused, revoked, reused or its user
+// gone. Amplify clears its stored tokens on the same list.
+const ENDED_SESSION_CODES: readonly string[] = [
+  'NotAuthorizedException',
+  'TokenRevokedException',
+  'RefreshTokenReuseException',
+  'UserNotFoundException',
+  'UserNotConfirmedException',
+  'PasswordResetRequiredException',
+  'UserUnAuthenticatedException',
+  'SignedOutException',
+  'SessionExpiredException',
+];
+
+function endsTheSession(error: UserPoolException): boolean {
+  return error instanceof UserPoolAuthException && ENDED_SESSION_CODES.includes(error.code);
+}
 
 const USERNAME_KEY = 'username';
 const EMAIL_KEY = 'email';
@@ -158,7 +192,12 @@ export class AuthUseCases {
     }
   }
 
-  /** A session for an active account, or null (signed out, no tokens, or an account that may not connect). */
+  /**
+   * A session for an active account, or null when there definitely is none: nothing stored, the
+   * pool refused or revoked the refresh token, or an account that may not connect. When the pool
+   * could not give an answer (a network failure, a time-out, a failure on its side) the failure is
+   * reported and `SessionUnavailableError` raised: the stored session stays as it is.
+   */
   static async getSession(forceRefresh: boolean): Promise<Session | null> {
     try {
       const session = await platform().userPool.fetchAuthSession({ forceRefresh });
@@ -170,7 +209,8 @@ export class AuthUseCases {
     } catch (error) {
       if (!isUserPoolException(error)) throw error;
       void recordServiceError('get_session', error);
-      return null;
+      if (endsTheSession(error)) return null;
+      throw new SessionUnavailableError(error);
     }
   }
 

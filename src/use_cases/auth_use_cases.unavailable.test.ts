@@ -6,7 +6,7 @@ import '../platform/testing/amplify_native_srp';
 
 import { createServer } from 'node:net';
 
-import { useNodeFetch } from '../../jest/use_node_fetch';
+import { installNodeFetchWithLocalTypeErrors } from '../../jest/use_node_fetch';
 import { authConfiguration } from '../config/auth_config';
 import { AmplifyUserPoolClient } from '../platform/amplify_user_pool_client';
 import { SecureKeyValueStorage } from '../platform/secure_key_value_storage';
@@ -31,22 +31,7 @@ async function closedPort(): Promise<number> {
 }
 
 beforeAll(() => {
-  useNodeFetch();
-  // Node's fetch rejects with the TypeError of Node's own realm, which is not the TypeError of the
-  // test's realm; Amplify tells network failures apart with `instanceof TypeError`, as it can on a
-  // device, so the failure is re-raised as this realm's TypeError.
-  const nodeFetch = globalThis.fetch;
-  globalThis.fetch = (async (...args: Parameters<typeof fetch>) => {
-    try {
-      return await nodeFetch(...args);
-    } catch (error) {
-      const foreign = error as { name?: unknown; message?: unknown } | null;
-      if (foreign?.name === 'TypeError' && !(error instanceof TypeError)) {
-        throw new TypeError(String(foreign.message), { cause: error });
-      }
-      throw error;
-    }
-  }) as typeof fetch;
+  installNodeFetchWithLocalTypeErrors();
 });
 
 const client = new AmplifyUserPoolClient(new SecureKeyValueStorage());

@@ -98,8 +98,6 @@ describe('FetchBalanceUseCase', () => {
   });
 
   it.each<[string, LoopbackReply]>([
-    ['a connection reset mid-body', { cutBody: '{"amount_in_cents": 12', declaredLength: 400, end: 'reset' }],
-    ['a connection closed mid-body', { cutBody: '{"amount_in_cents": 12', declaredLength: 400, end: 'close' }],
     ['a malformed status line', { raw: 'HTP/1.1 abc\r\n\r\n' }],
     ['a reset before any answer', { drop: 'reset' }],
   ])('retries %s as a transport failure and completes when an attempt succeeds', async (_name, fault) => {
@@ -108,6 +106,15 @@ describe('FetchBalanceUseCase', () => {
     expect(suite.server.requests).toHaveLength(3);
     expect(suite.lines).toHaveLength(2);
     suite.lines.forEach((line) => expect(line.startsWith(`${RETRY}HttpTransportError: `)).toBe(true));
+  });
+
+  it('takes a body that broke off after the status as a malformed answer, and does not ask again', async () => {
+    suite.server.reply({ cutBody: '{"amount_in_cents": 12', declaredLength: 400, end: 'close' }, { status: 200, body: { amount_in_cents: 99 } });
+    const error = await failureOf(fetchBalance());
+    expect(error).toBeInstanceOf(FormatException);
+    expect(String(error)).toContain('body broke off');
+    expect(suite.server.requests).toHaveLength(1);
+    expect(suite.lines).toEqual([FINAL + String(error)]);
   });
 
   it('raises the transport failure itself when every attempt breaks off', async () => {

@@ -183,3 +183,52 @@ describe('every service API call', () => {
     for (const report of suite.fakes.crashReporter.reports) expect(report.text).not.toContain('X-Injected');
   });
 });
+
+describe('a write the server took but whose answer broke off', () => {
+  const walletJson = { external_id: '0xAbC', external_asset: 'USDT', external_asset_network: 'BSC' };
+  const writes: [string, Call, string, unknown][] = [
+    [
+      'a support request',
+      (b, t) => new SubmitSupportRequestUseCase(userIds, deviceIds, options(b)).submitSupportRequest('Hola', 'Billing', t),
+      '/api/user/latest/provider/support',
+      undefined,
+    ],
+    [
+      'the wallet save',
+      (b, t) => new UpdateWalletInformationUseCase(options(b)).execute(t, new UpdateWalletInformationRequest('0xAbC', 'USDT', 'BSC')),
+      WALLET,
+      expect.objectContaining({ externalId: '0xAbC' }),
+    ],
+    [
+      'the account closing',
+      (b, t) => new CloseAccountUseCase(options(b)).execute(t, new CloseAccountRequest('Me voy')),
+      '/api/user/latest/provider/close-account',
+      true,
+    ],
+  ];
+
+  it.each(writes)('%s is sent exactly once and takes the status it got', async (_name, call, path, expected) => {
+    const stored: string[] = [];
+    suite.server.replyAlways((request) => {
+      if (request.method === 'GET') return { status: 200, body: walletJson };
+      // Stored, then the connection closes halfway through the answer's body.
+      stored.push(request.body.toString('utf8'));
+      return { cutBody: '{"status":"st', declaredLength: 300, end: 'close' };
+    });
+    await expect(drive(call(suite.server.baseUrl, TEST_TOKEN), suite.http)).resolves.toEqual(expected);
+    expect(stored).toHaveLength(1);
+    expect(suite.server.requests.filter((r) => r.path === path && r.method !== 'GET')).toHaveLength(1);
+    expect(suite.lines.filter((line) => line.startsWith('Retrying'))).toEqual([]);
+  });
+
+  it.each(writes)('%s is still sent again after a failure before any answer', async (_name, call) => {
+    let attempts = 0;
+    suite.server.replyAlways((request) => {
+      if (request.method === 'GET') return { status: 200, body: walletJson };
+      attempts++;
+      return attempts === 1 ? { drop: 'reset' } : { status: 200, body: {} };
+    });
+    await drive(call(suite.server.baseUrl, TEST_TOKEN), suite.http);
+    expect(attempts).toBe(2);
+  });
+});

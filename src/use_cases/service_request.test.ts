@@ -153,6 +153,9 @@ describe('response bodies', () => {
   it.each([
     ['a stray byte', [0x22, 0xff, 0x22], 'application/json'],
     ['an overlong form', [0xc0, 0x80], 'application/json'],
+    ['an overlong three-byte form', [0xe0, 0x80, 0x80], 'application/json'],
+    ['an overlong three-byte U+07FF', [0xe0, 0x9f, 0xbf], 'application/json'],
+    ['an overlong four-byte form', [0xf0, 0x8f, 0xbf, 0xbf], 'application/json'],
     ['an encoded surrogate', [0xed, 0xa0, 0x80], 'application/json'],
     ['a truncated sequence', [0x22, 0xe2, 0x82], 'application/json'],
     ['a byte above US-ASCII', [0x61, 0xc3], 'text/plain; charset=ascii'],

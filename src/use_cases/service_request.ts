@@ -232,8 +232,14 @@ export function responseCharset(contentType: string | undefined): Charset {
   return mediaType.trim().toLowerCase() === 'application/json' ? 'utf-8' : 'iso-8859-1';
 }
 
-/** The body as text by the response's content type; bytes invalid in that set fail. */
+/**
+ * The body as text by the response's content type; bytes invalid in that set fail. A body that
+ * broke off is a malformed answer (never retried: the server had already answered).
+ */
 export function responseText(response: HttpResponse, fatal = true): string {
+  if (response.bodyFailure !== undefined && fatal) {
+    throw new FormatException(`The answer's body broke off: ${response.bodyFailure.message}`);
+  }
   const charset = responseCharset(response.headers['content-type']);
   if (charset === 'utf-8') return decodeUtf8(response.body, fatal);
   if (charset === 'us-ascii') return decodeAscii(response.body, fatal);
@@ -382,7 +388,11 @@ export function statusFailure(message: string): AppException {
   return new AppException(message);
 }
 
-/** Only failures of the HTTP client that a new attempt may cure are retried. */
+/**
+ * Only failures of the HTTP client that a new attempt may cure are retried: those before any
+ * status arrived. Once the server has answered it may have done what was asked, so an answer
+ * whose body then broke is never sent again.
+ */
 export function isTransportFailure(error: unknown): boolean {
   return error instanceof HttpTransportError;
 }

@@ -1,4 +1,4 @@
-import type { AppNavigator, DialogRequest, MessageOptions } from '../app_navigator';
+import type { AppNavigator, DialogHandle, DialogRequest, MessageOptions } from '../app_navigator';
 import { closesOnBack } from '../overlay_controller';
 import type { RouteName } from '../routes';
 
@@ -90,36 +90,39 @@ export class FakeNavigator implements AppNavigator {
     return this.pending.length > 0 || this.openDialogs().length > 0;
   }
 
-  showDialog<R>(request: DialogRequest<R>): Promise<R | undefined> {
-    return new Promise<R | undefined>((resolve) => {
-      let open = true;
-      const close = (result?: unknown) => {
-        if (!open) return;
-        open = false;
-        resolve(result as R | undefined);
-        this.changed();
-      };
-      const dialog: FakeDialog = {
-        dismissible: request.dismissible,
-        element: request.render(close as (result?: R) => void),
-        get isOpen() {
-          return open;
-        },
-        close,
-        tapOutside: () => {
-          if (!open || !request.dismissible) return false;
-          close(undefined);
-          return true;
-        },
-        pressBack: () => {
-          if (!open || !closesOnBack(request as DialogRequest<unknown>)) return false;
-          close(undefined);
-          return true;
-        },
-      };
-      this.dialogs.push(dialog);
-      this.changed();
+  showDialog<R>(request: DialogRequest<R>): DialogHandle<R> {
+    let open = true;
+    let resolve: (result: R | undefined) => void = () => {};
+    const closed = new Promise<R | undefined>((done) => {
+      resolve = done;
     });
+    const close = (result?: unknown) => {
+      if (!open) return;
+      open = false;
+      resolve(result as R | undefined);
+      this.changed();
+    };
+    const dialog: FakeDialog = {
+      dismissible: request.dismissible,
+      element: request.render(close as (result?: R) => void),
+      get isOpen() {
+        return open;
+      },
+      close,
+      tapOutside: () => {
+        if (!open || !request.dismissible) return false;
+        close(undefined);
+        return true;
+      },
+      pressBack: () => {
+        if (!open || !closesOnBack(request as DialogRequest<unknown>)) return false;
+        close(undefined);
+        return true;
+      },
+    };
+    this.dialogs.push(dialog);
+    this.changed();
+    return { closed, close: (result?: R) => close(result) };
   }
 
   showMessage(text: string, options: MessageOptions = {}): void {

@@ -239,6 +239,23 @@ describe('the session check', () => {
     expect(navigator.calls).toEqual([{ kind: 'replace', route: '/login', args: undefined }]);
   });
 
+  it('starts its pause only once the "loading_check_session" event has been sent', async () => {
+    let sent!: () => void;
+    const logEvent = fakes.analytics.logEvent.bind(fakes.analytics);
+    fakes.analytics.logEvent = (name, params) =>
+      name === 'loading_check_session'
+        ? new Promise<void>((resolve) => (sent = () => void logEvent(name, params).then(resolve)))
+        : logEvent(name, params);
+    start();
+    await runThrough();
+    expect(navigator.calls).toEqual([]);
+    sent();
+    await jest.advanceTimersByTimeAsync(449);
+    expect(navigator.calls).toEqual([]);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(navigator.calls).toEqual([{ kind: 'replace', route: '/login', args: undefined }]);
+  });
+
   it('takes no route and changes nothing when the page is gone before the pause ends', async () => {
     const page = start();
     await jest.advanceTimersByTimeAsync(100);

@@ -7,7 +7,7 @@ import { platform } from '../../platform/platform';
 import { logLoadingCheckSession } from '../../services/analytics_events';
 import { AppException } from '../../services/app_exception';
 import { recordServiceError } from '../../services/record_errors';
-import { AuthUseCases, type Session } from '../../use_cases/auth_use_cases';
+import { AuthUseCases, isSessionUnavailable, type Session } from '../../use_cases/auth_use_cases';
 import { HasSetUpCellularAllowedConfigurationUseCase } from '../../use_cases/has_set_up_cellular_allowed_configuration_use_case';
 import { NotifyUserOfCellularSupport } from '../../use_cases/notify_user_of_cellular_support';
 import { SaveCellularAllowedConfigurationUseCase } from '../../use_cases/save_cellular_allowed_configuration_use_case';
@@ -143,6 +143,8 @@ export class LoadingPageState extends ScreenState<Record<string, never>> {
     try {
       return (await this.getSession(true)) !== null;
     } catch (error) {
+      // Already reported as the session fetch's own failure.
+      if (isSessionUnavailable(error)) return false;
       void recordServiceError('check_user_session', error, [], VIEW);
       debugLog(`Failed to check session: ${errorText(error)}`);
       return false;

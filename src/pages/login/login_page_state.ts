@@ -1,5 +1,5 @@
-import type { AppNavigator } from '../../app/app_navigator';
-import { ScreenState, type Cancelable } from '../../app/screen_state';
+import type { AppNavigator, DialogHandle } from '../../app/app_navigator';
+import { ScreenState } from '../../app/screen_state';
 import { websiteUrl } from '../../config/service_config';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import type { AnalyticsClient } from '../../platform/analytics_client';
@@ -84,12 +84,6 @@ const defaultAuth: LoginAuth = {
   logout: () => AuthUseCases.logout(),
   getCurrentAccessToken: () => AuthUseCases.getCurrentAccessToken(),
 };
-
-/** A dialog the page opens and closes itself; it also closes when the page goes away. */
-interface OwnedDialog {
-  close(): void;
-  readonly closed: Promise<unknown>;
-}
 
 export class LoginPageState extends ScreenState<LoginSnapshot> {
   private readonly navigator: AppNavigator;
@@ -200,7 +194,7 @@ export class LoginPageState extends ScreenState<LoginSnapshot> {
 
   /** "Welcome back": resolves when the dialog has closed (before a chosen reactivation runs). */
   showReactivateAccountDialog(): Promise<void> {
-    const dialog = this.openDialog((close) =>
+    const dialog = this.openFixedDialog((close) =>
       this.dialogs.reactivateAccount({
         cancel: async () => {
           await this.dismissReactivation();
@@ -225,12 +219,12 @@ export class LoginPageState extends ScreenState<LoginSnapshot> {
   }
 
   async reactivate(): Promise<void> {
-    let progress: OwnedDialog | null = null;
+    let progress: DialogHandle<unknown> | null = null;
     try {
       const accessToken = await this.auth.getCurrentAccessToken();
       if (accessToken === null) return;
       if (!this.mounted) return;
-      progress = this.openDialog(() => this.dialogs.progress());
+      progress = this.openFixedDialog(() => this.dialogs.progress());
       const reactivated = await this.reactivateAccount(accessToken);
       // A page that went away took its progress dialog with it.
       if (!this.mounted) return;
@@ -259,33 +253,8 @@ export class LoginPageState extends ScreenState<LoginSnapshot> {
     void this.navigator.push('/password/recovery');
   }
 
-  // Opens a dialog that cannot be tapped away. Its close works even before the dialog has been
-  // drawn, and it is closed when the page is disposed, so no dialog outlives its page.
-  private openDialog(draw: (close: () => void) => unknown): OwnedDialog {
-    let closeShown: (() => void) | null = null;
-    let wanted = false;
-    const closed = this.navigator.showDialog<unknown>({
-      dismissible: false,
-      render: (close) => {
-        closeShown = () => close();
-        if (wanted) {
-          void Promise.resolve().then(() => close());
-          return null;
-        }
-        return draw(() => close());
-      },
-    });
-    let owner: Cancelable | null = null;
-    const dialog: OwnedDialog = {
-      closed,
-      close: () => {
-        wanted = true;
-        owner?.cancel();
-        closeShown?.();
-      },
-    };
-    owner = this.addSubscription(() => dialog.close());
-    void closed.then(() => owner?.cancel());
-    return dialog;
+  // The page's dialogs cannot be tapped away; the page owns them, so none outlives it.
+  private openFixedDialog(draw: (close: () => void) => unknown): DialogHandle<unknown> {
+    return this.openDialog<unknown>(this.navigator, { dismissible: false, render: (close) => draw(() => close()) });
   }
 }

@@ -35,6 +35,15 @@ describe('the new password page', () => {
     expect(screen.getByText('At least 1 special character')).toHaveStyle({ textDecorationLine: 'underline' });
   });
 
+  it('sends no screen view of its own, however often it is drawn', async () => {
+    const fakes = await openNewPasswordPage();
+    const shown = fakes.analytics.screenViews();
+    expect(new Set(shown)).toEqual(new Set(['InitialLoading', 'Login', 'ForgotPassword']));
+    fireEvent.changeText(screen.getByTestId('new-password'), 'Abcdefg1!');
+    await settle(21_000, 1_000);
+    expect(fakes.analytics.screenViews()).toEqual(shown);
+  });
+
   it('counts the resend down and lets the user resend after 20 seconds', async () => {
     const fakes = await openNewPasswordPage();
     await settle(5_000, 1_000);

@@ -61,6 +61,33 @@ describe('UpdateWalletPage', () => {
     expect(fakes.analytics.screenViews()[0]).toBe('UpdateWallet');
   });
 
+  it('keeps "Save" enabled while saving, and sends a screen view for every save, the second too', async () => {
+    const fakes = installFakePlatform();
+    signInActiveUser(fakes);
+    fakes.http.answer(fakeResponse(200, { external_id: ADDRESS }));
+    renderInApp(<UpdateWalletPage />);
+    await flush();
+    const views = () => fakes.analytics.screenViews().filter((name) => name === 'UpdateWallet').length;
+
+    for (const address of [OTHER, ADDRESS]) {
+      fireEvent.changeText(screen.getByTestId('wallet-address'), address);
+      let answer!: () => void;
+      fakes.http.answer(
+        () => new Promise((resolve) => (answer = () => resolve(fakeResponse(200, {})))),
+        fakeResponse(200, { external_id: address }),
+      );
+      const before = views();
+      fireEvent.press(screen.getByText('Save'));
+      await flush();
+      expect(screen.getByTestId('wallet-saving')).toBeTruthy();
+      expect(saveDisabled()).toBe(false);
+      answer();
+      await flush();
+      expect(screen.queryByTestId('wallet-saving')).toBeNull();
+      expect(views()).toBeGreaterThan(before);
+    }
+  });
+
   it('replaces the form with the error text when the wallet cannot be loaded', async () => {
     const fakes = installFakePlatform();
     signInActiveUser(fakes);

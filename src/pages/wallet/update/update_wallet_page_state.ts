@@ -143,11 +143,11 @@ export class UpdateWalletPageState extends ScreenState<UpdateWalletPageSnapshot>
 
   /** "Remove wallet": asks first; a tap outside counts as "Cancel". */
   async showRemoveWalletDialog(): Promise<void> {
-    const choice = await this.deps.navigator.showDialog<'remove'>({
+    const choice = await this.openDialog<'remove'>(this.deps.navigator, {
       dismissible: true,
       render: (close) =>
         this.deps.removeWalletDialog({ cancel: () => close(), remove: () => close('remove') }),
-    });
+    }).closed;
     if (choice === 'remove') await this.removeWallet();
   }
 

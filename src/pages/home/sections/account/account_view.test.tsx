@@ -8,6 +8,7 @@ import { signInActiveUser } from '../../../../app/testing/signed_in_user';
 import type { AppLanguage } from '../../../../l10n/app_localizations';
 import { fakeResponse } from '../../../../platform/testing/fake_http_client';
 import { installFakePlatform, type FakePlatform } from '../../../../platform/testing/fake_platform';
+import { websiteUrl } from '../../../../config/service_config';
 import { SelectedTabValue } from '../../selected_tab_value';
 import { AccountView } from './account_view';
 
@@ -70,6 +71,22 @@ describe('AccountView', () => {
       'Dirección de billetera aún no configurada',
     );
     expect(screen.getByText('Cerrar sesión')).toBeTruthy();
+  });
+
+  it.each([
+    ['en', 'Privacy policy', '/en/privacy-policy'],
+    ['en', 'Terms of service', '/en/terms-and-conditions-of-use'],
+    ['es', 'Política de Privacidad', '/es/privacy-policy'],
+    ['es', 'Términos de Servicio', '/es/terms-and-conditions-of-use'],
+  ] as const)('in %s the link "%s" opens %s of the website', async (language, link, path) => {
+    const fakes = installFakePlatform();
+    signInActiveUser(fakes);
+    fakes.http.answer(fakeResponse(200, { external_id: '' }));
+    show(fakes, language);
+    await flush();
+    fireEvent.press(screen.getByText(link));
+    await flush();
+    expect(fakes.urlOpener.opened).toEqual([`${websiteUrl}${path}`]);
   });
 
   it('shows the battery row only while optimisation is on, and stores the cellular switch', async () => {

@@ -1,4 +1,4 @@
-import { FakeNavigator } from '../../../../app/testing/fake_navigator';
+import { FakeNavigator, type FakeDialog } from '../../../../app/testing/fake_navigator';
 import { signInActiveUser } from '../../../../app/testing/signed_in_user';
 import type { AppLanguage } from '../../../../l10n/app_localizations';
 import { installFakePlatform, type FakePlatform } from '../../../../platform/testing/fake_platform';
@@ -410,19 +410,32 @@ describe('signing out', () => {
   });
 
   it.each([
-    ['"Cancel"', (actions: SignOutDialogActions) => actions.cancel()],
-    ['a tap outside', () => {}],
+    ['"Cancel"', (dialog: FakeDialog) => actionsOf<SignOutDialogActions>(dialog.element).cancel()],
+    ['a tap outside', (dialog: FakeDialog) => expect(dialog.tapOutside()).toBe(true)],
   ])('%s closes the dialog and nothing else happens', async (_name, press) => {
     const h = setUp();
     h.state.mount();
     const flow = h.state.showSignOutDialog();
     await settle();
     const dialog = h.navigator.topDialog();
-    press(actionsOf<SignOutDialogActions>(dialog.element));
-    if (dialog.isOpen) expect(dialog.tapOutside()).toBe(true);
+    press(dialog);
+    expect(dialog.isOpen).toBe(false);
     await flow;
     expect(h.steps).not.toContain('event logout');
     expect(h.steps).not.toContain('user pool sign-out');
+    expect(h.navigator.calls).toEqual([]);
+  });
+
+  it('closes with the tab when the tab goes away, and signs nobody out', async () => {
+    const h = setUp();
+    h.state.mount();
+    const flow = h.state.showSignOutDialog();
+    await settle();
+    const dialog = h.navigator.topDialog();
+    h.state.dispose();
+    expect(dialog.isOpen).toBe(false);
+    await flow;
+    expect(h.steps).not.toContain('event logout');
     expect(h.navigator.calls).toEqual([]);
   });
 

@@ -206,11 +206,11 @@ export class AccountViewState extends ScreenState<AccountViewSnapshot> {
   async showSignOutDialog(): Promise<void> {
     await logShowLogoutDialog(this.deps.analytics);
     if (!this.mounted) return;
-    const choice = await this.deps.navigator.showDialog<'signOut'>({
+    const choice = await this.openDialog<'signOut'>(this.deps.navigator, {
       dismissible: true,
       render: (close) =>
         this.deps.dialogs.signOut({ cancel: () => close(), signOut: () => close('signOut') }),
-    });
+    }).closed;
     if (choice === 'signOut') await this.logout();
   }
 
@@ -219,13 +219,15 @@ export class AccountViewState extends ScreenState<AccountViewSnapshot> {
     await logLogout(this.deps.analytics);
     await this.deps.sdk.stop();
     await AuthUseCases.logout();
-    if (this.mounted) this.deps.navigator.replaceAll('/');
+    if (!this.mounted) return;
+    this.leave();
+    this.deps.navigator.replaceAll('/');
   }
 
   async showDeactivateAccountDialog(): Promise<void> {
     let open = true;
     const analytics = this.deps.analytics;
-    const closed = this.deps.navigator.showDialog<never>({
+    const { closed } = this.openDialog<never>(this.deps.navigator, {
       // A tap outside closes it without any event.
       dismissible: true,
       render: (close) => {
@@ -278,33 +280,18 @@ export class AccountViewState extends ScreenState<AccountViewSnapshot> {
   }
 
   private showErrorDialog(): void {
-    void this.deps.navigator.showDialog({
+    this.openDialog(this.deps.navigator, {
       dismissible: true,
       render: (close) => this.deps.dialogs.error({ done: () => close() }),
     });
   }
 
-  /**
-   * The centred spinner over everything. The overlay hands out the closing function only when it
-   * draws the dialog, so a close asked for before that is carried out on its first drawing.
-   */
+  /** The centred spinner over everything; the user cannot close it. */
   private openProgressDialog(): { close(): void } {
-    let close: (() => void) | null = null;
-    let closeRequested = false;
-    void this.deps.navigator.showDialog({
+    return this.openDialog(this.deps.navigator, {
       dismissible: false,
-      render: (closeDialog) => {
-        close = () => closeDialog();
-        if (closeRequested) queueMicrotask(close);
-        return this.deps.dialogs.progress();
-      },
+      render: () => this.deps.dialogs.progress(),
     });
-    return {
-      close: () => {
-        closeRequested = true;
-        close?.();
-      },
-    };
   }
 
   private website(): string {

@@ -84,6 +84,28 @@ describe('the Home tab’s looks', () => {
     expect(screen.getByText('Please check your internet connection')).toBeTruthy();
   });
 
+  it('puts the download rate before the arrows and the upload rate after them', async () => {
+    const h = await shown(report(SDKState.running));
+    await act(async () => h.sdk.rate(12.5, 3.25));
+    // In drawing order: the first rate is the download's.
+    const texts = screen.getAllByText(/KB\/s$/).map((node) => node.props.children);
+    expect(texts).toEqual(['12.50 KB/s', '3.25 KB/s']);
+  });
+
+  it.each([
+    ['the rates line', report(SDKState.running), '12.50 KB/s'],
+    ['the error hint', (h: Home) => h.sdk.stateStream.fail(new Error('channel broke')), 'Please check your internet connection'],
+  ])('hides %s once the network is not usable', async (_name, arrange, text) => {
+    const h = await shown(arrange);
+    await act(async () => h.sdk.rate(12.5, 3.25));
+    expect(screen.getByText(text)).toBeTruthy();
+    await act(async () => {
+      await losingNetwork(null)(h);
+      await settle();
+    });
+    expect(screen.queryByText(text)).toBeNull();
+  });
+
   it('speaks Spanish', async () => {
     await shown(report(SDKState.running), { language: 'es' });
     expect(screen.getByText('Conectado')).toBeTruthy();

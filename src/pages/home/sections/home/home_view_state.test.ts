@@ -1,5 +1,7 @@
 import { SDKState } from '../../../../../modules/tandro_sdk/tandro_sdk_state';
 import { AppLocalizationsEs } from '../../../../l10n/app_localizations_es';
+import { UserPoolNetworkException } from '../../../../platform/user_pool_client';
+import { SessionUnavailableError } from '../../../../use_cases/auth_use_cases';
 import { AppUpdateStatus } from '../../../../use_cases/version_check_use_case';
 import {
   HAS_SHOWN_BATTERY_OPTIMIZATION_ALERT,
@@ -215,6 +217,23 @@ describe('the automatic start', () => {
     await settle();
     expect(h.sdk.starts().map((s) => s.networks)).toEqual([networks]);
   });
+
+  it.each([
+    ['granted', 'always'],
+    ['restricted', 'foregroundOnly'],
+  ] as const)(
+    'a start (permission %s, mode %s) is the app’s own: the SDK’s next states are not taken for a pause',
+    async (permission, mode) => {
+      const h = await seededTab(SDKState.stopped, false, true);
+      h.permission.current = permission;
+      await h.state.checkNotificationPermissionsThenStart();
+      expect(h.sdk.starts().map((s) => s.mode)).toEqual([mode]);
+      expect(h.state.manualTransition).toBe(true);
+      h.sdk.report(SDKState.connecting);
+      await settle();
+      expect(snap(h.state).sdkState).toBe(SDKState.connecting);
+    },
+  );
 
   it('starts only once per setup, and again when the setup runs again', async () => {
     const h = await shownTab({ sdkState: SDKState.initialized });
@@ -570,6 +589,17 @@ describe('the app lifecycle', () => {
     });
   });
 
+  it('a resume replaces the pending check rather than adding a second chain of checks', async () => {
+    const h = await shownTab();
+    await jest.advanceTimersByTimeAsync(5_000);
+    h.fakes.lifecycle.emit('resumed');
+    h.fakes.lifecycle.emit('resumed');
+    await settle();
+    const afterResumes = h.useCases.calls.usable;
+    await jest.advanceTimersByTimeAsync(60_000);
+    expect(h.useCases.calls.usable - afterResumes).toBe(4);
+  });
+
   it('when inactive follows state changes again', async () => {
     const h = await seededTab(SDKState.stopped, true, false);
     h.fakes.lifecycle.emit('inactive');
@@ -824,6 +854,67 @@ describe('a day with a steady network', () => {
   });
 });
 
+describe('the tab’s dialogs leave with it', () => {
+  type Harness = ReturnType<typeof createHomeViewHarness>;
+
+  async function noInternetFromTheCheck(): Promise<Harness> {
+    const h = await shownTab();
+    h.useCases.usable = false;
+    await jest.advanceTimersByTimeAsync(15_000);
+    return h;
+  }
+
+  async function cellularOffer(): Promise<Harness> {
+    const h = createHomeViewHarness({ sdkState: SDKState.initialized });
+    h.fakes.preferences.values.set('notify_cellular_data_support', true);
+    h.state.mount();
+    await settle();
+    return h;
+  }
+
+  const opened: [string, () => Promise<Harness>, DrawnDialog['kind']][] = [
+    ['the no-internet dialog', noInternetFromTheCheck, 'noValidInternet'],
+    ['the cellular-support offer', cellularOffer, 'cellularSupport'],
+  ];
+
+  const leaving: [string, (h: Harness) => Promise<unknown>, (h: Harness) => void][] = [
+    [
+      'a sign-out by the balance poll',
+      async (h) => {
+        h.auth.session = null;
+        await jest.advanceTimersByTimeAsync(30_000);
+      },
+      (h) => expect(h.navigator.calls).toEqual([{ kind: 'replaceAll', route: '/', args: undefined }]),
+    ],
+    [
+      'a mandatory upgrade',
+      async (h) => {
+        h.useCases.updateStatus = AppUpdateStatus.mandatory;
+        h.fakes.lifecycle.emit('resumed');
+        await settle();
+      },
+      (h) => expect(h.navigator.calls.map((c) => [c.kind, 'route' in c ? c.route : null])).toEqual([['replace', '/update/force']]),
+    ],
+    ['the tab going away', async (h) => h.state.dispose(), (h) => expect(h.navigator.calls).toEqual([])],
+  ];
+
+  describe.each(opened)('%s', (_dialog, open, kind) => {
+    it.each(leaving)('closes on %s, and nothing it waited for runs afterwards', async (_exit, leave, navigated) => {
+      const h = await open();
+      expect(h.navigator.openDialogs()).toHaveLength(1);
+      expect(h.topDialog().kind).toBe(kind);
+      const startsBefore = h.sdk.starts().length;
+      await leave(h);
+      await settle();
+      expect(h.navigator.openDialogs()).toEqual([]);
+      navigated(h);
+      // The offer's start sequence was waiting for the dialog: sharing must not start for a page that left.
+      expect(h.sdk.starts()).toHaveLength(startsBefore);
+      expect(h.navigator.dialogs).toHaveLength(1);
+    });
+  });
+});
+
 describe('sign-out when no session can be had', () => {
   /** Records the sign-out's steps in one list, each when it finishes. */
   function recordSignOut(h: ReturnType<typeof createHomeViewHarness>): string[] {
@@ -892,6 +983,61 @@ describe('sign-out when no session can be had', () => {
     h.auth.logout = logout;
     await h.state.toggleConnection();
     expect(steps).toEqual(['event logout', 'sdk stop', ...signOut]);
+  });
+});
+
+describe('a user pool that cannot be asked', () => {
+  const unreachable = () =>
+    new SessionUnavailableError(new UserPoolNetworkException('A network error has occurred.'));
+
+  it.each([
+    ['the balance poll', (h: ReturnType<typeof createHomeViewHarness>) => jest.advanceTimersByTimeAsync(30_000)],
+    ['the switch', (h: ReturnType<typeof createHomeViewHarness>) => h.state.toggleConnection()],
+  ])('%s skips its round: no sign-out, sharing and the card stay as they are', async (_name, act) => {
+    const h = await shownTab({ sdkState: SDKState.stopped });
+    await settle();
+    const balanceCalls = h.useCases.calls.balance;
+    const shown = { balance: snap(h.state).balanceText, traffic: snap(h.state).trafficText };
+    h.auth.session = unreachable();
+    await act(h);
+    await settle();
+    expect(h.navigator.calls).toEqual([]);
+    expect(h.auth.calls).not.toContain('logout');
+    expect(h.sdk.count('stop')).toBe(0);
+    expect(h.fakes.analytics.eventNames()).not.toContain('logout');
+    expect(h.useCases.calls.balance).toBe(balanceCalls);
+    expect({ balance: snap(h.state).balanceText, traffic: snap(h.state).trafficText }).toEqual(shown);
+    expect(snap(h.state).sdkState).toBe(SDKState.stopped);
+    expect(h.state.mounted).toBe(true);
+  });
+
+  it('the next poll tries again; a session that has since gone signs out then', async () => {
+    const h = await shownTab();
+    h.auth.session = unreachable();
+    await jest.advanceTimersByTimeAsync(30_000);
+    h.auth.session = { accessToken: 'access-2', refreshToken: 'refresh-2' };
+    await jest.advanceTimersByTimeAsync(30_000);
+    expect(h.useCases.balanceTokens.at(-1)).toBe('access-2');
+    expect(h.navigator.calls).toEqual([]);
+    h.auth.session = null;
+    await jest.advanceTimersByTimeAsync(30_000);
+    expect(h.navigator.calls).toEqual([{ kind: 'replaceAll', route: '/', args: undefined }]);
+  });
+
+  it('at setup: hands nothing to the SDK, and the next poll sets it up', async () => {
+    const h = createHomeViewHarness({ sdkState: SDKState.initialized });
+    h.auth.session = unreachable();
+    h.state.mount();
+    await settle();
+    expect(h.navigator.calls).toEqual([]);
+    expect(h.sdk.count('setupWithAccessToken')).toBe(0);
+    expect(h.sdk.starts()).toEqual([]);
+    h.auth.session = { accessToken: 'access-2', refreshToken: 'refresh-2' };
+    await jest.advanceTimersByTimeAsync(30_000);
+    expect(h.sdk.requests).toContainEqual({ method: 'setupWithAccessToken', accessToken: 'access-2', refreshToken: 'refresh-2' });
+    expect(h.sdk.starts()).toHaveLength(1);
+    await jest.advanceTimersByTimeAsync(30_000);
+    expect(h.sdk.count('setupWithAccessToken')).toBe(1);
   });
 });
 

@@ -29,6 +29,7 @@ import {
 } from '../../../../services/analytics_events';
 import { UserIPInfo } from '../../../../services/ip_services';
 import { recordServiceError } from '../../../../services/record_errors';
+import { isSessionUnavailable } from '../../../../use_cases/auth_use_cases';
 import { AppUpdateStatus } from '../../../../use_cases/version_check_use_case';
 import type { SelectedTabValue } from '../../selected_tab_value';
 import { ConnectionStateType } from './views/connection_state_type';
@@ -46,7 +47,11 @@ export interface SharingSDK {
   readonly locationStream: SDKEventStream<SDKLocationUpdate>;
 }
 
-/** What the Home tab needs of the session (the `AuthUseCases` gateway offers both). */
+/**
+ * What the Home tab needs of the session (the `AuthUseCases` gateway offers both). `getSession`
+ * answers null only when there definitely is no session; it raises `SessionUnavailableError`
+ * when the pool could not be asked.
+ */
 export interface HomeAuth {
   getSession(
     forceRefresh: boolean,
@@ -230,6 +235,8 @@ export class HomeViewState extends ScreenState<HomeViewSnapshot> {
   private heightsTaken = false;
   private queueReaderRunning = false;
   private signOut: Promise<void> | null = null;
+  // A setup that could not reach the user pool; the next balance poll runs it again.
+  private setupPending = false;
 
   constructor(params: HomeViewParams) {
     super({
@@ -314,8 +321,13 @@ export class HomeViewState extends ScreenState<HomeViewSnapshot> {
   // ---- SDK setup and events ----
 
   async setupTandro(): Promise<void> {
-    const { sdk, auth } = this.p;
-    const session = await auth.getSession(true);
+    const { sdk } = this.p;
+    this.setupPending = false;
+    const session = await this.sessionOrSkip(true);
+    if (session === 'unavailable') {
+      this.setupPending = true;
+      return;
+    }
     if (session === null) {
       await this.logout();
       return;
@@ -507,7 +519,7 @@ export class HomeViewState extends ScreenState<HomeViewSnapshot> {
   async showCellularSupportDialog(): Promise<void> {
     if (!this.mounted) return;
     const { navigator, dialogs, useCases, analytics } = this.p;
-    await navigator.showDialog<void>({
+    await this.openDialog<void>(navigator, {
       // Back closes it and stores nothing, so the offer comes again; a tap outside does not.
       dismissible: false,
       closeOnBack: true,
@@ -535,7 +547,7 @@ export class HomeViewState extends ScreenState<HomeViewSnapshot> {
             }
           },
         }),
-    });
+    }).closed;
   }
 
   // After cellular data was allowed: stop if sharing, then the start sequence with the new networks.
@@ -559,7 +571,12 @@ export class HomeViewState extends ScreenState<HomeViewSnapshot> {
     }
     if (!this.state.hasValidInternet || !this.mounted) return;
     this.update({ sdkState: SDKState.connecting });
-    const session = await this.p.auth.getSession(true);
+    const session = await this.sessionOrSkip(true);
+    if (session === 'unavailable') {
+      // Not signed out, only not started: the switch shows what the SDK is doing.
+      await this.updateSDKState();
+      return;
+    }
     if (session === null) {
       await this.logout();
       return;
@@ -576,7 +593,7 @@ export class HomeViewState extends ScreenState<HomeViewSnapshot> {
     this.noInternetDialogShowing = true;
     const cellular = await this.p.useCases.loadCellularAllowed();
     if (!this.mounted) return;
-    void this.openNoInternetDialog(cellular, () => this.useCellularFromSwitchDialog());
+    this.openNoInternetDialog(cellular, () => this.useCellularFromSwitchDialog());
   }
 
   private async useCellularFromSwitchDialog(): Promise<void> {
@@ -603,9 +620,9 @@ export class HomeViewState extends ScreenState<HomeViewSnapshot> {
   private openNoInternetDialog(
     cellularAllowed: boolean,
     onUseCellular: () => Promise<void>,
-  ): Promise<void | undefined> {
+  ): void {
     const { navigator, dialogs } = this.p;
-    return navigator.showDialog<void>({
+    this.openDialog<void>(navigator, {
       dismissible: false,
       render: (close) =>
         dialogs.noValidInternet({
@@ -645,7 +662,7 @@ export class HomeViewState extends ScreenState<HomeViewSnapshot> {
       this.noInternetDialogShowing = true;
       const cellular = await this.p.useCases.loadCellularAllowed();
       if (!this.mounted) return;
-      void this.openNoInternetDialog(cellular, () => this.useCellularFromCheckDialog());
+      this.openNoInternetDialog(cellular, () => this.useCellularFromCheckDialog());
     }
 
     const changes: Partial<HomeViewSnapshot> = { hasValidInternet: usable };
@@ -699,23 +716,52 @@ export class HomeViewState extends ScreenState<HomeViewSnapshot> {
     await logLogout(this.p.analytics);
     await this.p.sdk.stop();
     await this.p.auth.logout();
-    if (this.mounted) this.p.navigator.replaceAll('/');
+    if (!this.mounted) return;
+    // The tab's dialogs leave with the home page.
+    this.leave();
+    this.p.navigator.replaceAll('/');
   }
 
   // ---- Balance ----
 
   startBalanceCheckTimer(): void {
     this.balanceTimer?.cancel();
-    this.balanceTimer = this.every(BALANCE_POLL_MS, () => void this.fetchBalanceAndTrafficStats());
+    this.balanceTimer = this.every(BALANCE_POLL_MS, () => {
+      if (this.setupPending && this.mounted) void this.setupTandro();
+      void this.fetchBalanceAndTrafficStats();
+    });
+  }
+
+  /**
+   * The session, null when there definitely is none, or 'unavailable' when the user pool could
+   * not be asked: that failure is already reported, and the round that needed it is skipped.
+   */
+  private async sessionOrSkip(
+    forceRefresh: boolean,
+  ): Promise<{ readonly accessToken: string; readonly refreshToken: string } | null | 'unavailable'> {
+    try {
+      return await this.p.auth.getSession(forceRefresh);
+    } catch (error) {
+      if (isSessionUnavailable(error)) {
+        debugLog(`No answer about the session: ${String(error)}`);
+        return 'unavailable';
+      }
+      throw error;
+    }
   }
 
   async fetchBalanceAndTrafficStats(): Promise<void> {
     if (!this.mounted) return;
-    const { useCases, auth } = this.p;
+    const { useCases } = this.p;
     let signedOut = false;
     try {
       if (!(await useCases.isConnectedToInternet())) return;
-      const session = await auth.getSession(true);
+      const session = await this.sessionOrSkip(true);
+      if (session === 'unavailable') {
+        // The card keeps what it shows; only a first round's spinner stops.
+        if (this.mounted) this.update({ isLoadingBalance: false });
+        return;
+      }
       if (session === null) {
         signedOut = true;
       } else {
@@ -757,6 +803,7 @@ export class HomeViewState extends ScreenState<HomeViewSnapshot> {
         // Two checks can be in flight (set-up and the first draw); the page is replaced once.
         if (this.upgradeForced) return;
         this.upgradeForced = true;
+        this.leave();
         this.p.navigator.replace('/update/force', { currentVersion: current, versionInfo: info, status });
         return;
       }

@@ -90,10 +90,20 @@ describe('ReferralsView', () => {
     expect(within(screen.getByTestId('earnings-ready-to-cash')).getByText('USD 1.50')).toBeTruthy();
     expect(within(screen.getByTestId('earnings-earned')).getByText('USD 1234.56')).toBeTruthy();
     expect(screen.getByText('Referral code: AB12')).toBeTruthy();
+    // Each cell under its own title: the columns in order, the row's cells in the same order.
+    const header = within(screen.getAllByTestId('referrals-table-header')[0]);
+    expect(header.getAllByText(/./).map((node) => node.props.children)).toEqual([
+      'Ready to cash',
+      'Earned',
+      'Last connection',
+    ]);
     const first = within(screen.getAllByTestId('referral-row')[0]);
-    expect(
-      ['never@example.com', 'USD 1.50', 'USD 1234.56', 'N/A'].every((text) => first.queryByText(text)),
-    ).toBe(true);
+    expect(first.getAllByText(/./).map((node) => node.props.children)).toEqual([
+      'never@example.com',
+      'USD 1.50',
+      'USD 1234.56',
+      'N/A',
+    ]);
     expect(screen.getByText(/you’ll earn 10% of your referrals' traffic/)).toBeTruthy();
 
     await press('referral-copy');

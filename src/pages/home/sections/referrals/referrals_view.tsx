@@ -99,7 +99,7 @@ export function ReferralCodeWidget(props: {
 export function buildTableHeader(texts: AppLocalizations) {
   const titles = [texts.referralsReadyToCash, texts.referralsEarned, texts.referralsLastConnection];
   return (
-    <View style={styles.tableHeader}>
+    <View style={styles.tableHeader} testID="referrals-table-header">
       {titles.map((title, index) => (
         <View key={title} style={[styles.cell, index > 0 && styles.cellRule]}>
           <Text style={styles.headerText} numberOfLines={2}>

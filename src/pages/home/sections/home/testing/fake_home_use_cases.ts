@@ -65,16 +65,16 @@ export class FakeHomeUseCases implements HomeUseCases {
   }
 }
 
-/** A session that can be taken away, and a sign-out that is recorded. */
+/** A session that can be taken away (or made unreachable with an error), and a sign-out that is recorded. */
 export class FakeHomeAuth implements HomeAuth {
-  session: { accessToken: string; refreshToken: string } | null = {
+  session: Answer<{ accessToken: string; refreshToken: string } | null> = {
     accessToken: 'access-1',
     refreshToken: 'refresh-1',
   };
   readonly calls: string[] = [];
   async getSession(forceRefresh: boolean): Promise<{ accessToken: string; refreshToken: string } | null> {
     this.calls.push(`getSession(${forceRefresh})`);
-    return this.session;
+    return give(this.session);
   }
   async logout(): Promise<void> {
     this.calls.push('logout');
