@@ -5,13 +5,9 @@ import '../platform/testing/amplify_native_srp';
 
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { useNodeFetch } from '../../jest/use_node_fetch';
-import { openStore, type Store } from '../../server/store';
-import { startUserPool, type UserPoolHandle } from '../../server/user_pool/pool';
+import { setUpLocalUserPool } from '../../jest/local_user_pool';
 import { createUser, SEED_ACCOUNTS, SEED_PASSWORD } from '../../server/user_pool/users';
-import { authConfiguration } from '../config/auth_config';
-import { AmplifyUserPoolClient } from '../platform/amplify_user_pool_client';
-import { SecureKeyValueStorage } from '../platform/secure_key_value_storage';
+import type { AmplifyUserPoolClient } from '../platform/amplify_user_pool_client';
 import { installFakePlatform, type FakePlatform } from '../platform/testing/fake_platform';
 import { UserPoolAuthException } from '../platform/user_pool_client';
 import { AuthResult, AuthUseCases, Session } from './auth_use_cases';
@@ -24,9 +20,6 @@ jest.mock('@react-native-async-storage/async-storage', () => {
   return { __esModule: true, default: mock, ...mock };
 });
 
-let store: Store;
-let pool: UserPoolHandle;
-let client: AmplifyUserPoolClient;
 let fakes: Omit<FakePlatform, 'userPool'> & { userPool: AmplifyUserPoolClient };
 const serverLines: string[] = [];
 
@@ -37,24 +30,10 @@ function claimsOf(token: string): Record<string, unknown> {
   return AuthUseCases.parseJwt(token);
 }
 
-beforeAll(async () => {
-  useNodeFetch();
-  store = openStore(':memory:');
-  pool = await startUserPool({ store, port: 0, log: (line) => serverLines.push(line) });
-  client = new AmplifyUserPoolClient(new SecureKeyValueStorage());
-  // Amplify warns that the endpoint is a custom one, which is the point here.
-  const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
-  await client.configure(authConfiguration, pool.url);
-  warn.mockRestore();
-});
-
-afterAll(async () => {
-  await pool.close();
-  store.close();
-});
+const local = setUpLocalUserPool((line) => serverLines.push(line));
 
 beforeEach(async () => {
-  fakes = installFakePlatform({ userPool: client });
+  fakes = installFakePlatform({ userPool: local.client });
   await AuthUseCases.logout();
   fakes.debug.lines.length = 0;
 });
@@ -71,7 +50,7 @@ describe('signIn on the real client', () => {
     });
     const session = await AuthUseCases.getSession(false);
     expect(session).toBeInstanceOf(Session);
-    expect(pool.verifyAccessToken(session!.accessToken)).toMatchObject({ ok: true, account: { sub: SEED_ACCOUNTS.demo.sub } });
+    expect(local.pool.verifyAccessToken(session!.accessToken)).toMatchObject({ ok: true, account: { sub: SEED_ACCOUNTS.demo.sub } });
     expect(await AuthUseCases.getUserId()).toBe(SEED_ACCOUNTS.demo.sub);
     expect(await AuthUseCases.getUsername()).toBe('demo');
 
@@ -129,16 +108,16 @@ describe('signIn on the real client', () => {
 
 describe('sessions on the real client', () => {
   it('sees a standing changed on the server after a forced refresh', async () => {
-    const user = createUser(store, pool.poolId, { email: 'standing@tandro.test', password: 'Standing-Pass1' });
+    const user = createUser(local.store, local.pool.poolId, { email: 'standing@tandro.test', password: 'Standing-Pass1' });
     await expect(AuthUseCases.signIn(user.email, 'Standing-Pass1')).resolves.toBe(AuthResult.loginSuccess);
 
-    store.accounts.setStanding(user.sub, 'closed');
+    local.store.accounts.setStanding(user.sub, 'closed');
     expect(await AuthUseCases.getSession(false)).not.toBeNull(); // the token in hand predates the change
     expect(await AuthUseCases.getSession(true)).toBeNull();
     const token = await AuthUseCases.getCurrentAccessToken();
     expect(claimsOf(token!).isAllowedToConnect).toEqual({ is_allowed: false, detail: { disabled_reason: 'USER_CLOSURE' } });
 
-    store.accounts.setStanding(user.sub, 'active');
+    local.store.accounts.setStanding(user.sub, 'active');
     const renewed = await AuthUseCases.getSession(true);
     expect(renewed).toBeInstanceOf(Session);
     expect(claimsOf(renewed!.accessToken).isAllowedToConnect).toEqual({ is_allowed: true });
@@ -160,16 +139,16 @@ describe('sessions on the real client', () => {
     expect(fakes.preferences.values.size).toBe(0);
     expect(await AuthUseCases.getSession(true)).toBeNull();
     expect(await AuthUseCases.getUserId()).toBe('N/A');
-    expect(pool.verifyAccessToken(session!.accessToken)).toEqual({ ok: false, reason: 'revoked' });
+    expect(local.pool.verifyAccessToken(session!.accessToken)).toEqual({ ok: false, reason: 'revoked' });
     expect(fakes.debug.lines.filter((l) => l.startsWith('Logout failed'))).toEqual([]);
   });
 });
 
 describe('password reset on the real client', () => {
   it('resets with the delivered code, after which only the new password signs in', async () => {
-    const user = createUser(store, pool.poolId, { email: 'reset.me@tandro.test', password: 'Old-Password1' });
+    const user = createUser(local.store, local.pool.poolId, { email: 'reset.me@tandro.test', password: 'Old-Password1' });
 
-    const requested = await client.resetPassword(user.email);
+    const requested = await local.client.resetPassword(user.email);
     expect(requested).toEqual({
       isPasswordReset: false,
       nextStep: {
@@ -178,23 +157,23 @@ describe('password reset on the real client', () => {
       },
     });
     // The development hook, as a browser journey would read it.
-    const response = await fetch(`${pool.url}/_dev/reset-codes?login=${encodeURIComponent(user.email)}`);
+    const response = await fetch(`${local.pool.url}/_dev/reset-codes?login=${encodeURIComponent(user.email)}`);
     const { code } = (await response.json()) as { code: string };
     expect(code).toMatch(/^\d{6}$/);
 
     const wrongCode = code === '000000' ? '111111' : '000000';
-    await expect(client.confirmResetPassword(user.email, 'New-Password2!', wrongCode)).rejects.toMatchObject({
+    await expect(local.client.confirmResetPassword(user.email, 'New-Password2!', wrongCode)).rejects.toMatchObject({
       code: 'CodeMismatchException',
       message: 'Invalid verification code provided, please try again.',
     });
-    await expect(client.confirmResetPassword(user.email, 'New-Password2!', code)).resolves.toEqual({ isPasswordReset: true });
+    await expect(local.client.confirmResetPassword(user.email, 'New-Password2!', code)).resolves.toEqual({ isPasswordReset: true });
 
     await expect(AuthUseCases.signIn(user.email, 'Old-Password1')).rejects.toMatchObject({ code: 'NotAuthorizedException' });
     await expect(AuthUseCases.signIn(user.email, 'New-Password2!')).resolves.toBe(AuthResult.loginSuccess);
   });
 
   it('refuses a reset for an unknown user with the client exception', async () => {
-    await expect(client.resetPassword('nobody@tandro.test')).rejects.toMatchObject({ code: 'UserNotFoundException' });
+    await expect(local.client.resetPassword('nobody@tandro.test')).rejects.toMatchObject({ code: 'UserNotFoundException' });
   });
 });
 
@@ -202,7 +181,7 @@ describe('secrets stay out of every log and report', () => {
   it('never writes the password, a token or a JWT to the debug console, a report, the console or the server log', async () => {
     const email = 'canary.user@tandro.test';
     const password = 'Canary-Secret-Pw1!';
-    createUser(store, pool.poolId, { email, password });
+    createUser(local.store, local.pool.poolId, { email, password });
     const consoleText: string[] = [];
     const spies = (['log', 'info', 'warn', 'error', 'debug'] as const).map((method) =>
       jest.spyOn(console, method).mockImplementation((...args: unknown[]) => {
