@@ -1,6 +1,8 @@
 // The SDK bridge and the VPN check over expo-modules-core's real JavaScript layer
 // (requireNativeModule, the native module's event emitter), with only the native modules
 // replaced by recording doubles installed where the native runtime puts them.
+import { nativeDoubles, TANDRO_SDK, VPN_DETECTOR } from '../../src/platform/testing/native_doubles';
+
 import { sdkTokenEndpoint } from '../../src/config/sdk_config';
 import { userPoolClientId } from '../../src/config/auth_config';
 import { DeviceVpnDetector } from '../../src/platform/vpn_detector';
@@ -15,65 +17,33 @@ import { SDKConnectionMode, SDKServiceMode, SDKState } from './tandro_sdk_state'
 jest.mock('expo-modules-core', () => jest.requireActual('expo-modules-core'));
 
 type Call = [method: string, ...args: unknown[]];
-type Answer = (...args: unknown[]) => Promise<unknown>;
 
-interface ExpoGlobal {
-  NativeModule: new () => {
-    emit(eventName: string, ...args: unknown[]): void;
-    listenerCount(eventName: string): number;
-  };
-  modules: Record<string, unknown>;
-}
-const expoGlobal = (globalThis as unknown as { expo: ExpoGlobal }).expo;
+// The Expo runtime's emitter side of the SDK module.
+const sdkModule = nativeDoubles.module(TANDRO_SDK) as unknown as {
+  emit(eventName: string, ...args: unknown[]): void;
+  listenerCount(eventName: string): number;
+};
 
-/** A native module as the Expo runtime installs it: an event emitter with async functions. */
-function recordingModule(methods: readonly string[]) {
-  const calls: Call[] = [];
-  const answers = new Map<string, Answer>();
-  const observed: string[] = [];
-  class Recording extends expoGlobal.NativeModule {
-    startObserving(eventName: string) {
-      observed.push(`start ${eventName}`);
-    }
-    stopObserving(eventName: string) {
-      observed.push(`stop ${eventName}`);
-    }
-  }
-  const module = new Recording() as InstanceType<typeof Recording> & Record<string, unknown>;
-  for (const method of methods) {
-    module[method] = (...args: unknown[]) => {
-      calls.push([method, ...args]);
-      return (answers.get(method) ?? (async () => null))(...args);
-    };
-  }
-  return { module, calls, answers, observed };
-}
+const isObserving = (method: unknown) => method === 'startObserving' || method === 'stopObserving';
 
-const SDK_METHODS = [
-  'setupWithAccessToken',
-  'setBackgroundNotificationProperties',
-  'start',
-  'stop',
-  'getState',
-  'getDeviceId',
-  'isBatteryOptimizationEnabled',
-  'openBatteryOptimizationSettings',
-];
-
-let sdk: ReturnType<typeof recordingModule>;
+/** What the SDK's functions were asked, as [method, ...arguments]. */
+const sdkCalls = () => nativeDoubles.callsTo(TANDRO_SDK).filter(([method]) => !isObserving(method));
+/** When the emitter was told of the first listener and of the last one gone. */
+const sdkObserved = () =>
+  nativeDoubles
+    .callsTo(TANDRO_SDK)
+    .filter(([method]) => isObserving(method))
+    .map(([method, eventName]) => `${method === 'startObserving' ? 'start' : 'stop'} ${String(eventName)}`);
 
 beforeEach(() => {
+  nativeDoubles.reset();
   installFakePlatform();
-  sdk = recordingModule(SDK_METHODS);
-  expoGlobal.modules.tandro_sdk = sdk.module;
   // No installed module: the bridge looks the vendor's module up as on a phone.
   installTandroSDKNativeModule(null);
   TandroSDKPlatform.reset();
 });
 
 afterEach(() => {
-  delete expoGlobal.modules.tandro_sdk;
-  delete expoGlobal.modules.VpnDetector;
   installTandroSDKNativeModule(null);
   jest.useRealTimers();
 });
@@ -110,9 +80,9 @@ describe('the sharing SDK over the Expo module layer', () => {
     ['isBatteryOptimizationEnabled', () => TandroSDK.isBatteryOptimizationEnabled(), ['isBatteryOptimizationEnabled'], true, true],
     ['openBatteryOptimizationSettings', () => TandroSDK.openBatteryOptimizationSettings(), ['openBatteryOptimizationSettings'], null, undefined],
   ])('"%s" reaches the native function as sent and its answer comes back converted', async (method, call, reached, answer, result) => {
-    sdk.answers.set(method, async () => answer);
+    nativeDoubles.answer(TANDRO_SDK, method, async () => answer);
     await expect(call()).resolves.toEqual(result);
-    expect(sdk.calls).toEqual([reached]);
+    expect(sdkCalls()).toEqual([reached]);
   });
 
   it('adds the native listener with the first subscriber and removes it with the last', () => {
@@ -125,18 +95,18 @@ describe('the sharing SDK over the Expo module layer', () => {
       () => {},
       () => {},
     );
-    sdk.module.emit(TandroSDKEvent.stateChanges, { data: 'CONNECTING' });
+    sdkModule.emit(TandroSDKEvent.stateChanges, { data: 'CONNECTING' });
     stopFirst();
     stopSecond();
-    sdk.module.emit(TandroSDKEvent.stateChanges, { data: 'RUNNING' });
+    sdkModule.emit(TandroSDKEvent.stateChanges, { data: 'RUNNING' });
 
     expect(states).toEqual([SDKState.connecting]);
-    expect(sdk.observed).toEqual([`start ${TandroSDKEvent.stateChanges}`, `stop ${TandroSDKEvent.stateChanges}`]);
-    expect(sdk.module.listenerCount(TandroSDKEvent.stateChanges)).toBe(0);
+    expect(sdkObserved()).toEqual([`start ${TandroSDKEvent.stateChanges}`, `stop ${TandroSDKEvent.stateChanges}`]);
+    expect(sdkModule.listenerCount(TandroSDKEvent.stateChanges)).toBe(0);
   });
 
   it('fails every request with a channel error when the build has no SDK module', async () => {
-    delete expoGlobal.modules.tandro_sdk;
+    nativeDoubles.withhold(TANDRO_SDK);
     await expect(TandroSDK.getState()).rejects.toMatchObject({
       code: 'unavailable',
       message: expect.stringContaining('tandro_sdk'),
@@ -145,7 +115,7 @@ describe('the sharing SDK over the Expo module layer', () => {
 
   it('fails a request the native side does not answer within its bound, naming it, and sends the next', async () => {
     jest.useFakeTimers();
-    sdk.answers.set('setupWithAccessToken', () => new Promise(() => {}));
+    nativeDoubles.answer(TANDRO_SDK, 'setupWithAccessToken', () => new Promise(() => {}));
     void TandroSDK.setupWithAccessToken('access', 'refresh').catch(() => {});
     const state = TandroSDK.getState();
     const stop = TandroSDK.stop();
@@ -155,16 +125,16 @@ describe('the sharing SDK over the Expo module layer', () => {
     );
 
     await jest.advanceTimersByTimeAsync(SDK_REQUEST_TIMEOUT_MS - 1);
-    expect(sdk.calls.map(([method]) => method)).toEqual(['setupWithAccessToken']);
+    expect(sdkCalls().map(([method]) => method)).toEqual(['setupWithAccessToken']);
 
     // The hung setup fails; the state request goes out and is answered.
-    sdk.answers.set('getState', () => new Promise(() => {}));
+    nativeDoubles.answer(TANDRO_SDK, 'getState', () => new Promise(() => {}));
     await jest.advanceTimersByTimeAsync(1);
-    expect(sdk.calls.map(([method]) => method)).toEqual(['setupWithAccessToken', 'getState']);
+    expect(sdkCalls().map(([method]) => method)).toEqual(['setupWithAccessToken', 'getState']);
     // The state request hangs too: the user's "stop" still reaches the native side after its bound.
     await jest.advanceTimersByTimeAsync(SDK_REQUEST_TIMEOUT_MS);
     await expect(stop).resolves.toBeUndefined();
-    expect(sdk.calls.map(([method]) => method)).toEqual(['setupWithAccessToken', 'getState', 'stop']);
+    expect(sdkCalls().map(([method]) => method)).toEqual(['setupWithAccessToken', 'getState', 'stop']);
 
     const outcome = await stateOutcome;
     expect(outcome).toEqual({ error: expect.any(SDKChannelException) });
@@ -176,7 +146,7 @@ describe('the sharing SDK over the Expo module layer', () => {
 
   it('answers within the bound as usual and leaves no timer behind', async () => {
     jest.useFakeTimers();
-    sdk.answers.set('getState', () => new Promise((resolve) => setTimeout(() => resolve('PAUSED'), SDK_REQUEST_TIMEOUT_MS - 1)));
+    nativeDoubles.answer(TANDRO_SDK, 'getState', () => new Promise((resolve) => setTimeout(() => resolve('PAUSED'), SDK_REQUEST_TIMEOUT_MS - 1)));
     const state = TandroSDK.getState();
     await jest.advanceTimersByTimeAsync(SDK_REQUEST_TIMEOUT_MS - 1);
     await expect(state).resolves.toBe(SDKState.paused);
@@ -191,16 +161,15 @@ describe('the VPN check over the Expo module layer', () => {
     ['no answer', null, 'The VPN check gave no answer'],
     ['a text instead of a truth value', 'true', 'The VPN check gave no answer'],
   ])('%s', async (_case, answer, expected) => {
-    const vpn = recordingModule(['isVpnActive']);
-    vpn.answers.set('isVpnActive', async () => answer);
-    expoGlobal.modules.VpnDetector = vpn.module;
+    nativeDoubles.answer(VPN_DETECTOR, 'isVpnActive', async () => answer);
     const outcome = new DeviceVpnDetector().isVpnActive();
     if (typeof expected === 'boolean') await expect(outcome).resolves.toBe(expected);
     else await expect(outcome).rejects.toThrow(expected);
-    expect(vpn.calls).toEqual([['isVpnActive']]);
+    expect(nativeDoubles.callsTo(VPN_DETECTOR)).toEqual([['isVpnActive']]);
   });
 
   it('fails the question in a build without the module, rather than answering "no VPN"', async () => {
+    nativeDoubles.withhold(VPN_DETECTOR);
     await expect(new DeviceVpnDetector().isVpnActive()).rejects.toThrow("Cannot find native module 'VpnDetector'");
   });
 });

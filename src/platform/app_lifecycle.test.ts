@@ -1,26 +1,17 @@
 // The lifecycle over React Native's real AppState (its Android event names and payloads), with
 // only the native AppState module replaced by a recording double.
-import { DeviceEventEmitter } from 'react-native';
+import { emitDeviceEvent } from './testing/native_doubles';
 
 import { DeviceAppLifecycle, type AppLifecycleState } from './app_lifecycle';
 
 jest.unmock('react-native/Libraries/AppState/AppState');
-jest.mock('react-native/src/private/specs_DEPRECATED/modules/NativeAppState', () => ({
-  __esModule: true,
-  default: {
-    getConstants: () => ({ initialAppState: 'active' }),
-    getCurrentAppState: (success: (state: { app_state: string }) => void) => success({ app_state: 'active' }),
-    addListener: () => {},
-    removeListeners: () => {},
-  },
-}));
 
 // What Android's AppStateModule sends (as device events): the host resumed or paused, the window gained or lost focus.
 const android = {
-  resume: () => DeviceEventEmitter.emit('appStateDidChange', { app_state: 'active' }),
-  pause: () => DeviceEventEmitter.emit('appStateDidChange', { app_state: 'background' }),
-  focus: () => DeviceEventEmitter.emit('appStateFocusChange', true),
-  blur: () => DeviceEventEmitter.emit('appStateFocusChange', false),
+  resume: () => emitDeviceEvent('appStateDidChange', { app_state: 'active' }),
+  pause: () => emitDeviceEvent('appStateDidChange', { app_state: 'background' }),
+  focus: () => emitDeviceEvent('appStateFocusChange', true),
+  blur: () => emitDeviceEvent('appStateFocusChange', false),
 };
 type NativeStep = keyof typeof android;
 

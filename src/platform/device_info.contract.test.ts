@@ -1,17 +1,9 @@
 // What the system says about itself, over expo-device's own JavaScript layer, with only its native
 // module replaced. The library reads the native constants once, as it loads, so each case loads it
 // afresh.
-import { nativeDoubles } from './testing/native_doubles';
+import { loadAfresh, nativeDoubles } from './testing/native_doubles';
 
 jest.unmock('expo-modules-core');
-
-function fresh<T extends object>(path: string): T {
-  let loaded!: T;
-  jest.isolateModules(() => {
-    loaded = jest.requireActual<T>(path);
-  });
-  return loaded;
-}
 
 beforeEach(() => nativeDoubles.reset());
 
@@ -23,7 +15,7 @@ describe('DeviceDeviceInfo on expo-device', () => {
     [null, null],
   ])('Android release %p is %p', async (osVersion, release) => {
     nativeDoubles.setConstant('ExpoDevice', 'osVersion', osVersion);
-    const { DeviceDeviceInfo } = fresh<typeof import('./device_info')>('./device_info');
+    const { DeviceDeviceInfo } = loadAfresh(() => jest.requireActual<typeof import('./device_info')>('./device_info'));
     await expect(new DeviceDeviceInfo().androidRelease()).resolves.toBe(release);
   });
 });

@@ -1,16 +1,20 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
 // The crash reporter over React Native Firebase's real crashlytics layer (development mode, so its
-// checks run), with only the native modules replaced by a recording double.
-import { createFirebaseNativeDouble, type FirebaseNativeDouble, type NativeCall } from './testing/firebase_native_double';
+// checks run), with only the native modules replaced by the recording doubles.
+import { loadAfresh, type NativeCall } from './testing/native_doubles';
 
+type DoublesModule = typeof import('./testing/native_doubles');
 type ReporterModule = typeof import('./firebase_crash_reporter');
 type HooksModule = typeof import('../app/error_hooks');
 type StartupModule = typeof import('../app/startup');
 type FakePlatformModule = typeof import('./testing/fake_platform');
 type Handler = (error: unknown, isFatal?: boolean) => void;
 
+const CRASHLYTICS = 'NativeRNFBTurboCrashlytics';
+const ANALYTICS = 'NativeRNFBTurboAnalytics';
+
 interface World {
-  native: FirebaseNativeDouble;
+  native: DoublesModule['nativeDoubles'];
   reporter: InstanceType<ReporterModule['FirebaseCrashReporter']>;
   hooks: HooksModule;
   startup: StartupModule;
@@ -23,25 +27,17 @@ interface World {
 // mark compares it with what the library's own handler sends.
 const FATAL_FLAG = 'com.firebase.crashlytics.reactnative.fatal';
 
-let mockNative: FirebaseNativeDouble | null = null;
-jest.mock('react-native/Libraries/TurboModule/TurboModuleRegistry', () => {
-  const actual = jest.requireActual('react-native/Libraries/TurboModule/TurboModuleRegistry');
-  return {
-    ...actual,
-    get: (name: string) => mockNative?.modules[name] ?? actual.get(name),
-    getEnforcing: (name: string) => mockNative?.modules[name] ?? actual.getEnforcing(name),
-  };
-});
-
-/** A fresh copy of the library and the app's modules, over a new native double. */
+/**
+ * A fresh copy of the library and the app's modules over fresh doubles, whose crashlytics
+ * switches come from `json` (the project's firebase.json section when left out).
+ */
 function loadWorld(json?: Record<string, unknown>): World {
-  const native = createFirebaseNativeDouble(json);
-  mockNative = native;
-  let world: World | undefined;
-  jest.isolateModules(() => {
+  return loadAfresh(() => {
+    const doubles = require('./testing/native_doubles') as DoublesModule;
+    if (json) doubles.useFirebaseJson(json);
     const { FirebaseCrashReporter, CRASHLYTICS_FATAL_FLAG } = require('./firebase_crash_reporter') as ReporterModule;
-    world = {
-      native,
+    return {
+      native: doubles.nativeDoubles,
       reporter: new FirebaseCrashReporter(),
       hooks: require('../app/error_hooks') as HooksModule,
       startup: require('../app/startup') as StartupModule,
@@ -49,7 +45,14 @@ function loadWorld(json?: Record<string, unknown>): World {
       fatalFlag: CRASHLYTICS_FATAL_FLAG,
     };
   });
-  return world!;
+}
+
+// The library sends some calls through a promise-returning twin ("recordErrorPromise").
+const isCall = (method: string, name: string) => method === name || method === `${name}Promise`;
+
+/** The crashlytics calls of one kind, as [method, ...arguments]. */
+function callsOf(world: World, name: string): unknown[][] {
+  return world.native.callsTo(CRASHLYTICS).filter(([method]) => isCall(String(method), name));
 }
 
 /** Lets fire-and-forget reports reach the native side (each takes a few tasks). */
@@ -59,12 +62,13 @@ async function settle(): Promise<void> {
 
 /** The native calls that carry a report, in order: "log <line>", "fatal mark", "record <message>". */
 function reportTrail(calls: readonly NativeCall[], fatalFlag = FATAL_FLAG): string[] {
-  return calls.flatMap(([method, ...args]): string[] => {
-    if (method === 'log') return [`log ${String(args[0])}`];
+  return calls.flatMap(({ module, method, args }): string[] => {
+    if (module === ANALYTICS && method === 'logEvent') return [`event ${String(args[0])}`];
+    if (module !== CRASHLYTICS) return [];
+    if (isCall(method, 'log')) return [`log ${String(args[0])}`];
     if (method === 'setAttribute' && args[0] === fatalFlag) return ['fatal mark'];
-    if (method === 'recordError') return [`record ${(args[0] as { message: string }).message}`];
-    if (method === 'crashWithStack') return [`crash ${(args[0] as { message: string }).message}`];
-    if (method === 'analytics.logEvent') return [`event ${String(args[0])}`];
+    if (isCall(method, 'recordError')) return [`record ${(args[0] as { message: string }).message}`];
+    if (isCall(method, 'crashWithStack')) return [`crash ${(args[0] as { message: string }).message}`];
     return [];
   });
 }
@@ -101,7 +105,7 @@ describe('FirebaseCrashReporter over the crashlytics library', () => {
     await world.reporter.initialize();
     await send(world);
     expect(reportTrail(world.native.calls)).toEqual(trail);
-    const [[, record]] = world.native.callsOf('recordError') as [[string, { isUnhandledRejection: boolean; frames: unknown[] }]];
+    const [[, record]] = callsOf(world, 'recordError') as [[string, { isUnhandledRejection: boolean; frames: unknown[] }]];
     expect(record.isUnhandledRejection).toBe(false);
     expect(record.frames.length).toBeGreaterThan(0);
   });
@@ -114,13 +118,13 @@ describe('FirebaseCrashReporter over the crashlytics library', () => {
     await library.reporter.initialize();
     errorUtils.getGlobalHandler()(new Error('uncaught'), true);
     await settle();
-    const [[, libraryKey, libraryTime]] = library.native.callsOf('setAttribute');
-    const [[, libraryRecord]] = library.native.callsOf('recordError');
+    const [[, libraryKey, libraryTime]] = callsOf(library, 'setAttribute');
+    const [[, libraryRecord]] = callsOf(library, 'recordError');
 
     const world = loadWorld();
     await world.reporter.recordFatal(new Error('uncaught'));
-    const [[, key, time]] = world.native.callsOf('setAttribute');
-    const [[, record]] = world.native.callsOf('recordError');
+    const [[, key, time]] = callsOf(world, 'setAttribute');
+    const [[, record]] = callsOf(world, 'recordError');
 
     expect(key).toBe(world.fatalFlag);
     expect(key).toBe(libraryKey);
@@ -129,7 +133,7 @@ describe('FirebaseCrashReporter over the crashlytics library', () => {
     expect(Number(time) - Number(libraryTime)).toBeLessThanOrEqual(1);
     expect(record).toMatchObject({ message: 'uncaught', isUnhandledRejection: false });
     expect(Object.keys(record as object).sort()).toEqual(Object.keys(libraryRecord as object).sort());
-    expect(world.native.callsOf('crashWithStack')).toEqual([]);
+    expect(callsOf(world, 'crashWithStack')).toEqual([]);
   });
 
   it('keeps each report with its own lines when several start together', async () => {
@@ -157,11 +161,15 @@ describe('FirebaseCrashReporter over the crashlytics library', () => {
 
   it('goes on with the next report after one whose native call failed', async () => {
     const world = loadWorld();
-    world.native.failing.add('log');
+    let failing = true;
+    world.native.answer(CRASHLYTICS, 'log', () => {
+      if (failing) throw new Error('native log failed');
+    });
     await expect(world.reporter.recordNonFatal(new Error('first'), ['a'])).rejects.toThrow('native log failed');
-    world.native.failing.delete('log');
+    failing = false;
     await world.reporter.recordNonFatal(new Error('second'), ['b']);
-    expect(reportTrail(world.native.calls)).toEqual(['log b', 'record second']);
+    // The failed line reached the native side; its report went no further.
+    expect(reportTrail(world.native.calls)).toEqual(['log a', 'log b', 'record second']);
   });
 });
 

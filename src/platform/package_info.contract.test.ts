@@ -1,17 +1,9 @@
 // What the installed package says about itself, over expo-application's own JavaScript layer,
 // with only its native module replaced. The library reads the native constants once, as it loads,
 // so each case loads it afresh.
-import { nativeDoubles } from './testing/native_doubles';
+import { loadAfresh, nativeDoubles } from './testing/native_doubles';
 
 jest.unmock('expo-modules-core');
-
-function fresh<T extends object>(path: string): T {
-  let loaded!: T;
-  jest.isolateModules(() => {
-    loaded = jest.requireActual<T>(path);
-  });
-  return loaded;
-}
 
 beforeEach(() => nativeDoubles.reset());
 
@@ -33,7 +25,7 @@ describe('DevicePackageInfo on expo-application', () => {
   ])('%s', async (_case, constants, versionName, applicationId) => {
     for (const [key, value] of Object.entries(constants))
       nativeDoubles.setConstant('ExpoApplication', key, value);
-    const { DevicePackageInfo } = fresh<typeof import('./package_info')>('./package_info');
+    const { DevicePackageInfo } = loadAfresh(() => jest.requireActual<typeof import('./package_info')>('./package_info'));
     const info = new DevicePackageInfo('io.fallback');
     await expect(info.versionName()).resolves.toBe(versionName);
     expect(info.applicationId()).toBe(applicationId);

@@ -5,13 +5,10 @@ import '../platform/testing/amplify_native_srp';
 
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { installNodeFetchWithLocalTypeErrors } from '../../jest/use_node_fetch';
-import { openStore, type Store } from '../../server/store';
-import { startUserPool, type UserPoolHandle } from '../../server/user_pool/pool';
+import { setUpLocalUserPool } from '../../jest/local_user_pool';
+import { startUserPool } from '../../server/user_pool/pool';
 import { createUser, SEED_ACCOUNTS, SEED_PASSWORD } from '../../server/user_pool/users';
-import { authConfiguration } from '../config/auth_config';
-import { AmplifyUserPoolClient } from '../platform/amplify_user_pool_client';
-import { SecureKeyValueStorage } from '../platform/secure_key_value_storage';
+import type { AmplifyUserPoolClient } from '../platform/amplify_user_pool_client';
 import { installFakePlatform, type FakePlatform } from '../platform/testing/fake_platform';
 import { UserPoolAuthException, UserPoolNetworkException } from '../platform/user_pool_client';
 import { AuthResult, AuthUseCases, Session, SessionUnavailableError } from './auth_use_cases';
@@ -24,9 +21,6 @@ jest.mock('@react-native-async-storage/async-storage', () => {
   return { __esModule: true, default: mock, ...mock };
 });
 
-let store: Store;
-let pool: UserPoolHandle;
-let client: AmplifyUserPoolClient;
 let fakes: Omit<FakePlatform, 'userPool'> & { userPool: AmplifyUserPoolClient };
 const serverLines: string[] = [];
 
@@ -37,31 +31,19 @@ function claimsOf(token: string): Record<string, unknown> {
   return AuthUseCases.parseJwt(token);
 }
 
-beforeAll(async () => {
-  installNodeFetchWithLocalTypeErrors();
-  store = openStore(':memory:');
-  pool = await startUserPool({ store, port: 0, log: (line) => serverLines.push(line) });
-  client = new AmplifyUserPoolClient(new SecureKeyValueStorage());
-  // Amplify warns that the endpoint is a custom one, which is the point here.
-  const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
-  await client.configure(authConfiguration, pool.url);
-  warn.mockRestore();
-});
-
-afterAll(async () => {
-  await pool.close();
-  store.close();
-});
+const local = setUpLocalUserPool((line) => serverLines.push(line));
 
 beforeEach(async () => {
-  fakes = installFakePlatform({ userPool: client });
+  fakes = installFakePlatform({ userPool: local.client });
   await AuthUseCases.logout();
   fakes.debug.lines.length = 0;
 });
 
 describe('signIn on the real client', () => {
   it('signs an active account in, keeps the tokens in the secure store and remembers the login', async () => {
-    await expect(AuthUseCases.signIn(SEED_ACCOUNTS.demo.email, SEED_PASSWORD)).resolves.toBe(AuthResult.loginSuccess);
+    await expect(AuthUseCases.signIn(SEED_ACCOUNTS.demo.email, SEED_PASSWORD)).resolves.toBe(
+      AuthResult.loginSuccess,
+    );
     await settle();
 
     expect(Object.fromEntries(fakes.preferences.values)).toEqual({
@@ -71,7 +53,10 @@ describe('signIn on the real client', () => {
     });
     const session = await AuthUseCases.getSession(false);
     expect(session).toBeInstanceOf(Session);
-    expect(pool.verifyAccessToken(session!.accessToken)).toMatchObject({ ok: true, account: { sub: SEED_ACCOUNTS.demo.sub } });
+    expect(local.pool.verifyAccessToken(session!.accessToken)).toMatchObject({
+      ok: true,
+      account: { sub: SEED_ACCOUNTS.demo.sub },
+    });
     expect(await AuthUseCases.getUserId()).toBe(SEED_ACCOUNTS.demo.sub);
     expect(await AuthUseCases.getUsername()).toBe('demo');
 
@@ -91,21 +76,33 @@ describe('signIn on the real client', () => {
     const failure = AuthUseCases.signIn(SEED_ACCOUNTS.demo.email, 'Not-the-password1!');
 
     await expect(failure).rejects.toBeInstanceOf(UserPoolAuthException);
-    await expect(failure).rejects.toMatchObject({ code: 'NotAuthorizedException', message: 'Incorrect username or password.' });
+    await expect(failure).rejects.toMatchObject({
+      code: 'NotAuthorizedException',
+      message: 'Incorrect username or password.',
+    });
     expect(fakes.crashReporter.reports).toEqual([
-      expect.objectContaining({ fatal: false, information: ['Service: sign_in'], text: 'NotAuthorizedException: Incorrect username or password.' }),
+      expect.objectContaining({
+        fatal: false,
+        information: ['Service: sign_in'],
+        text: 'NotAuthorizedException: Incorrect username or password.',
+      }),
     ]);
     expect(fakes.preferences.values.size).toBe(0);
     expect(await AuthUseCases.getCurrentAccessToken()).toBeNull();
   });
 
   it('keeps a closed account signed in: the access token is there, a session is not', async () => {
-    await expect(AuthUseCases.signIn(SEED_ACCOUNTS.closed.email, SEED_PASSWORD)).resolves.toBe(AuthResult.accountDeactivated);
+    await expect(AuthUseCases.signIn(SEED_ACCOUNTS.closed.email, SEED_PASSWORD)).resolves.toBe(
+      AuthResult.accountDeactivated,
+    );
     await settle();
 
     const token = await AuthUseCases.getCurrentAccessToken();
     expect(token).not.toBeNull();
-    expect(claimsOf(token!).isAllowedToConnect).toEqual({ is_allowed: false, detail: { disabled_reason: 'USER_CLOSURE' } });
+    expect(claimsOf(token!).isAllowedToConnect).toEqual({
+      is_allowed: false,
+      detail: { disabled_reason: 'USER_CLOSURE' },
+    });
     expect(await AuthUseCases.getSession(false)).toBeNull();
     expect(await AuthUseCases.getUserId()).toBe(SEED_ACCOUNTS.closed.sub);
     expect(await AuthUseCases.getEmail()).toBe(SEED_ACCOUNTS.closed.email);
@@ -129,16 +126,22 @@ describe('signIn on the real client', () => {
 
 describe('sessions on the real client', () => {
   it('sees a standing changed on the server after a forced refresh', async () => {
-    const user = createUser(store, pool.poolId, { email: 'standing@tandro.test', password: 'Standing-Pass1' });
+    const user = createUser(local.store, local.pool.poolId, {
+      email: 'standing@tandro.test',
+      password: 'Standing-Pass1',
+    });
     await expect(AuthUseCases.signIn(user.email, 'Standing-Pass1')).resolves.toBe(AuthResult.loginSuccess);
 
-    store.accounts.setStanding(user.sub, 'closed');
+    local.store.accounts.setStanding(user.sub, 'closed');
     expect(await AuthUseCases.getSession(false)).not.toBeNull(); // the token in hand predates the change
     expect(await AuthUseCases.getSession(true)).toBeNull();
     const token = await AuthUseCases.getCurrentAccessToken();
-    expect(claimsOf(token!).isAllowedToConnect).toEqual({ is_allowed: false, detail: { disabled_reason: 'USER_CLOSURE' } });
+    expect(claimsOf(token!).isAllowedToConnect).toEqual({
+      is_allowed: false,
+      detail: { disabled_reason: 'USER_CLOSURE' },
+    });
 
-    store.accounts.setStanding(user.sub, 'active');
+    local.store.accounts.setStanding(user.sub, 'active');
     const renewed = await AuthUseCases.getSession(true);
     expect(renewed).toBeInstanceOf(Session);
     expect(claimsOf(renewed!.accessToken).isAllowedToConnect).toEqual({ is_allowed: true });
@@ -160,14 +163,19 @@ describe('sessions on the real client', () => {
     expect(fakes.preferences.values.size).toBe(0);
     expect(await AuthUseCases.getSession(true)).toBeNull();
     expect(await AuthUseCases.getUserId()).toBe('N/A');
-    expect(pool.verifyAccessToken(session!.accessToken)).toEqual({ ok: false, reason: 'revoked' });
+    expect(local.pool.verifyAccessToken(session!.accessToken)).toEqual({ ok: false, reason: 'revoked' });
     expect(fakes.debug.lines.filter((l) => l.startsWith('Logout failed'))).toEqual([]);
   });
 });
 
 describe('a pool that cannot be reached for a while', () => {
   async function restartPool(): Promise<void> {
-    pool = await startUserPool({ store, port: pool.port, seed: false, log: (line) => serverLines.push(line) });
+    local.pool = await startUserPool({
+      store: local.store,
+      port: local.pool.port,
+      seed: false,
+      log: (line) => serverLines.push(line),
+    });
   }
 
   it('leaves the stored session alone: the refresh fails as unavailable, and works again once the pool is back', async () => {
@@ -176,7 +184,7 @@ describe('a pool that cannot be reached for a while', () => {
     const before = await AuthUseCases.getSession(false);
     expect(before).toBeInstanceOf(Session);
 
-    await pool.close();
+    await local.pool.close();
     let failure: unknown;
     try {
       failure = await AuthUseCases.getSession(true).then(
@@ -205,7 +213,7 @@ describe('a pool that cannot be reached for a while', () => {
     await settle();
     const session = await AuthUseCases.getSession(false);
     // Another device signed this user out everywhere.
-    const revoke = await fetch(pool.url, {
+    const revoke = await fetch(local.pool.url, {
       method: 'POST',
       headers: {
         'content-type': 'application/x-amz-json-1.1',
@@ -222,9 +230,12 @@ describe('a pool that cannot be reached for a while', () => {
 
 describe('password reset on the real client', () => {
   it('resets with the delivered code, after which only the new password signs in', async () => {
-    const user = createUser(store, pool.poolId, { email: 'reset.me@tandro.test', password: 'Old-Password1' });
+    const user = createUser(local.store, local.pool.poolId, {
+      email: 'reset.me@tandro.test',
+      password: 'Old-Password1',
+    });
 
-    const requested = await client.resetPassword(user.email);
+    const requested = await local.client.resetPassword(user.email);
     expect(requested).toEqual({
       isPasswordReset: false,
       nextStep: {
@@ -233,24 +244,32 @@ describe('password reset on the real client', () => {
       },
     });
     // The development hook, as a browser journey would read it.
-    const response = await fetch(`${pool.url}/_dev/reset-codes?login=${encodeURIComponent(user.email)}`);
+    const response = await fetch(
+      `${local.pool.url}/_dev/reset-codes?login=${encodeURIComponent(user.email)}`,
+    );
     const { code } = (await response.json()) as { code: string };
     expect(code).toMatch(/^\d{6}$/);
 
     const wrongCode = code === '000000' ? '111111' : '000000';
-    await expect(client.confirmResetPassword(user.email, 'New-Password2!', wrongCode)).rejects.toMatchObject({
+    await expect(
+      local.client.confirmResetPassword(user.email, 'New-Password2!', wrongCode),
+    ).rejects.toMatchObject({
       code: 'CodeMismatchException',
       message: 'Invalid verification code provided, please try again.',
     });
-    await expect(client.confirmResetPassword(user.email, 'New-Password2!', code)).resolves.toEqual({ isPasswordReset: true });
+    await expect(local.client.confirmResetPassword(user.email, 'New-Password2!', code)).resolves.toEqual({
+      isPasswordReset: true,
+    });
 
-    await expect(AuthUseCases.signIn(user.email, 'Old-Password1')).rejects.toMatchObject({ code: 'NotAuthorizedException' });
+    await expect(AuthUseCases.signIn(user.email, 'Old-Password1')).rejects.toMatchObject({
+      code: 'NotAuthorizedException',
+    });
     await expect(AuthUseCases.signIn(user.email, 'New-Password2!')).resolves.toBe(AuthResult.loginSuccess);
   });
 
   it('answers a reset for an unknown user as for an account, and delivers nothing', async () => {
     serverLines.length = 0;
-    await expect(client.resetPassword('nobody@tandro.test')).resolves.toEqual({
+    await expect(local.client.resetPassword('nobody@tandro.test')).resolves.toEqual({
       isPasswordReset: false,
       nextStep: {
         resetPasswordStep: 'confirmResetPasswordWithCode',
@@ -261,14 +280,23 @@ describe('password reset on the real client', () => {
   });
 
   it('raises the pool’s lockout and limit answers as client exceptions with the pool’s own messages', async () => {
-    const user = createUser(store, pool.poolId, { email: 'guessed.at@tandro.test', password: 'Right-Password1' });
+    const user = createUser(local.store, local.pool.poolId, {
+      email: 'guessed.at@tandro.test',
+      password: 'Right-Password1',
+    });
     for (let i = 0; i < 5; i++) {
-      await expect(client.signIn(user.email, 'Wrong-Password1')).rejects.toMatchObject({ code: 'NotAuthorizedException', message: 'Incorrect username or password.' });
+      await expect(local.client.signIn(user.email, 'Wrong-Password1')).rejects.toMatchObject({
+        code: 'NotAuthorizedException',
+        message: 'Incorrect username or password.',
+      });
     }
-    await expect(client.signIn(user.email, 'Right-Password1')).rejects.toMatchObject({ code: 'NotAuthorizedException', message: 'Password attempts exceeded' });
+    await expect(local.client.signIn(user.email, 'Right-Password1')).rejects.toMatchObject({
+      code: 'NotAuthorizedException',
+      message: 'Password attempts exceeded',
+    });
 
-    for (let i = 0; i < 5; i++) await client.resetPassword(user.email);
-    await expect(client.resetPassword(user.email)).rejects.toMatchObject({
+    for (let i = 0; i < 5; i++) await local.client.resetPassword(user.email);
+    await expect(local.client.resetPassword(user.email)).rejects.toMatchObject({
       code: 'LimitExceededException',
       message: 'Attempt limit exceeded, please try after some time.',
     });
@@ -279,7 +307,7 @@ describe('secrets stay out of every log and report', () => {
   it('never writes the password, a token or a JWT to the debug console, a report, the console or the server log', async () => {
     const email = 'canary.user@tandro.test';
     const password = 'Canary-Secret-Pw1!';
-    createUser(store, pool.poolId, { email, password });
+    createUser(local.store, local.pool.poolId, { email, password });
     const consoleText: string[] = [];
     const spies = (['log', 'info', 'warn', 'error', 'debug'] as const).map((method) =>
       jest.spyOn(console, method).mockImplementation((...args: unknown[]) => {
@@ -291,7 +319,9 @@ describe('secrets stay out of every log and report', () => {
       await expect(AuthUseCases.signIn(email, `${password}x`)).rejects.toBeInstanceOf(UserPoolAuthException);
       await expect(AuthUseCases.signIn(email, password)).resolves.toBe(AuthResult.loginSuccess);
       const session = await AuthUseCases.getSession(true);
-      const idTokens = [...secureStoreEntries.entries()].filter(([key]) => key.endsWith('.idToken')).map(([, value]) => value);
+      const idTokens = [...secureStoreEntries.entries()]
+        .filter(([key]) => key.endsWith('.idToken'))
+        .map(([, value]) => value);
       await AuthUseCases.logout();
       await settle();
 

@@ -5,16 +5,11 @@
 import { nativeDoubles, secureStoreEntries } from '../../platform/testing/native_doubles';
 import '../../platform/testing/amplify_native_srp';
 
-import { useNodeFetch } from '../../../jest/use_node_fetch';
-import { openStore, type Store } from '../../../server/store';
-import { startUserPool, type UserPoolHandle } from '../../../server/user_pool/pool';
+import { setUpLocalUserPool } from '../../../jest/local_user_pool';
 import { SEED_ACCOUNTS, SEED_PASSWORD } from '../../../server/user_pool/users';
 import { FakeNavigator } from '../../app/testing/fake_navigator';
-import { authConfiguration } from '../../config/auth_config';
 import { AppLocalizationsEn } from '../../l10n/app_localizations_en';
-import { AmplifyUserPoolClient } from '../../platform/amplify_user_pool_client';
 import { FirebaseAnalyticsClient } from '../../platform/firebase_analytics_client';
-import { SecureKeyValueStorage } from '../../platform/secure_key_value_storage';
 import { fakeResponse } from '../../platform/testing/fake_http_client';
 import { installFakePlatform, type FakePlatform } from '../../platform/testing/fake_platform';
 import { LoginPageState, type LoginDialogs } from './login_page_state';
@@ -28,30 +23,13 @@ jest.mock('@react-native-firebase/app/dist/module/internal/nativeModule', () =>
 
 const dialogs: LoginDialogs = { reactivateAccount: () => null, progress: () => null };
 
-let store: Store;
-let pool: UserPoolHandle;
-let client: AmplifyUserPoolClient;
 let fakes: FakePlatform;
 
-beforeAll(async () => {
-  useNodeFetch();
-  store = openStore(':memory:');
-  pool = await startUserPool({ store, port: 0, log: () => {} });
-  client = new AmplifyUserPoolClient(new SecureKeyValueStorage());
-  // Amplify warns that the endpoint is a custom one, which is the point here.
-  const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
-  await client.configure(authConfiguration, pool.url);
-  warn.mockRestore();
-});
-
-afterAll(async () => {
-  await pool.close();
-  store.close();
-});
+const local = setUpLocalUserPool();
 
 beforeEach(() => {
   nativeDoubles.reset();
-  fakes = installFakePlatform({ userPool: client }) as unknown as FakePlatform;
+  fakes = installFakePlatform({ userPool: local.client }) as unknown as FakePlatform;
 });
 
 function signInPage(navigator: FakeNavigator): LoginPageState {
