@@ -19,7 +19,8 @@
 // App and anchor alternate load by load; one warm-up round is dropped; medians with min–max.
 //
 // Settings: BENCH_RUNS (9), BENCH_API_PORT / BENCH_POOL_PORT / BENCH_WEB_PORT (28787/29229/28081),
-// BENCH_SKIP_BUILD=1 reuses the builds of the last run.
+// BENCH_SKIP_BUILD=1 reuses the builds of the last run, BENCH_ONLY=load or BENCH_ONLY=sign-in runs
+// one of the two timings.
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import http from 'node:http';
@@ -38,6 +39,7 @@ const BARE_BUILD = path.join(BUILDS, 'bare_web');
 const BARE_SIGN_IN_BUILD = path.join(BUILDS, 'bare_sign_in_web');
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 9));
 const TIMEOUT_MS = 60_000;
+const ONLY = process.env.BENCH_ONLY ?? '';
 // The loading page waits this long on purpose before it routes on.
 const FIXED_PAUSE_MS = 450;
 const DEMO = { email: 'demo@tandro.test', password: 'TandroDemo1!' };
@@ -298,14 +300,26 @@ async function loadBare(browser, bareUrl, condition) {
   }
 }
 
-async function pressAndWait(page, button, texts) {
+// Press → screen, split at the user pool's requests: before the first one starts, and after the
+// last one has answered.
+async function pressAndWait(page, button, texts, poolUrl) {
   await page.evaluate((watched) => {
     window.__benchMarks.pressed = null;
     window.__benchWatch(watched);
   }, texts);
   await button.click();
   const marks = await waitForScreen(page);
-  return marks.screen - marks.pressed;
+  const pool = marks.resources.filter((r) => r.name.startsWith(poolUrl) && r.start >= marks.pressed);
+  const answered = pool.filter((r) => r.end <= marks.screen);
+  return {
+    total: marks.screen - marks.pressed,
+    beforePool: pool.length ? Math.min(...pool.map((r) => r.start)) - marks.pressed : NaN,
+    afterPool: answered.length ? marks.screen - Math.max(...answered.map((r) => r.end)) : NaN,
+    apiBeforeDrawn: marks.resources.filter(
+      (r) => !r.name.startsWith(poolUrl) && r.start >= marks.pressed && r.end <= marks.screen,
+    ).length,
+    poolRequests: answered.length,
+  };
 }
 
 async function signInApp(browser, standIns) {
@@ -315,24 +329,22 @@ async function signInApp(browser, standIns) {
     await waitForScreen(page);
     await page.getByLabel('Email', { exact: true }).fill(DEMO.email);
     await page.getByLabel('Password', { exact: true }).fill(DEMO.password);
-    return await pressAndWait(page, page.getByRole('button', { name: 'Sign in' }), HOME_TEXTS);
+    return await pressAndWait(page, page.getByRole('button', { name: 'Sign in' }), HOME_TEXTS, standIns.pool);
   } finally {
     await context.close();
   }
 }
 
-async function signInBare(browser, bareSignInUrl) {
+async function signInBare(browser, bareSignInUrl, poolUrl) {
   const { context, page } = await openPage(browser, CONDITIONS[0], { watch: ['Sign in'] });
   try {
     await page.goto(
       `${bareSignInUrl}/?u=${encodeURIComponent(DEMO.email)}&p=${encodeURIComponent(DEMO.password)}`,
     );
     await waitForScreen(page);
-    const took = await pressAndWait(page, page.getByRole('button', { name: 'Sign in' }), [
-      'Signed in',
-      'Failed',
-    ]);
-    const shown = await page.evaluate(() => document.body.textContent);
+    const button = page.getByRole('button', { name: 'Sign in' });
+    const took = await pressAndWait(page, button, ['Signed in', 'Failed'], poolUrl);
+    const shown = await page.evaluate(() => document.body.innerText);
     if (shown.includes('Failed')) throw new Error(`the bare sign-in failed: ${shown}`);
     return took;
   } finally {
@@ -350,7 +362,7 @@ async function storedSession(browser, standIns) {
     await waitForScreen(page);
     await page.getByLabel('Email', { exact: true }).fill(DEMO.email);
     await page.getByLabel('Password', { exact: true }).fill(DEMO.password);
-    await pressAndWait(page, page.getByRole('button', { name: 'Sign in' }), HOME_TEXTS);
+    await pressAndWait(page, page.getByRole('button', { name: 'Sign in' }), HOME_TEXTS, standIns.pool);
     return await context.storageState();
   } finally {
     await context.close();
@@ -377,7 +389,7 @@ async function measure(ports) {
       process.stdout.write(keep ? ` ${round}` : ' warm-up');
       // Which of the two goes first alternates, so neither always meets a cold or warm machine.
       const appFirst = round % 2 === 0;
-      for (const condition of CONDITIONS) {
+      for (const condition of ONLY === 'sign-in' ? [] : CONDITIONS) {
         for (const signedIn of [false, true]) {
           const key = `${signedIn ? 'session' : 'signed out'}, ${condition.name}`;
           loads[key] ??= { app: [], bare: [] };
@@ -391,9 +403,10 @@ async function measure(ports) {
           }
         }
       }
+      if (ONLY === 'load') continue;
       const pair = appFirst
-        ? [await signInApp(browser, standIns), await signInBare(browser, bareSignIn.url)]
-        : [null, await signInBare(browser, bareSignIn.url)];
+        ? [await signInApp(browser, standIns), await signInBare(browser, bareSignIn.url, standIns.pool)]
+        : [null, await signInBare(browser, bareSignIn.url, standIns.pool)];
       const appTook = pair[0] ?? (await signInApp(browser, standIns));
       if (keep) {
         signIn.app.push(appTook);
@@ -445,10 +458,19 @@ function loadTable(loads) {
 }
 
 function signInTable(signIn) {
+  const row = (label, pick) => {
+    const a = signIn.app.map(pick);
+    const b = signIn.bare.map(pick);
+    return `| ${label} | ${ms(a)} | ${ms(b)} | ${ratio(stats(a).median, stats(b).median)} |`;
+  };
   return [
-    '| pressing "Sign in" → | app: Home tab | bare Amplify: signed in | ratio |',
+    '| pressing "Sign in" (1× CPU) | app: Home tab | bare Amplify: signed in | ratio |',
     '|---|---|---|---|',
-    `| 1× CPU | ${ms(signIn.app)} | ${ms(signIn.bare)} | ${ratio(stats(signIn.app).median, stats(signIn.bare).median)} |`,
+    row('press → drawn', (r) => r.total),
+    row('  press → first pool request', (r) => r.beforePool),
+    row('  last pool answer → drawn', (r) => r.afterPool),
+    `| pool requests answered before drawn | ${stats(signIn.app.map((r) => r.poolRequests)).median} | ${stats(signIn.bare.map((r) => r.poolRequests)).median} | |`,
+    `| other requests answered before drawn | ${stats(signIn.app.map((r) => r.apiBeforeDrawn)).median} | ${stats(signIn.bare.map((r) => r.apiBeforeDrawn)).median} | |`,
   ];
 }
 
@@ -473,7 +495,7 @@ async function main() {
     '',
     ...loadTable(loads),
     '',
-    ...signInTable(signIn),
+    ...(signIn.app.length ? signInTable(signIn) : []),
     '',
     `Medians (min–max) of ${RUNS} runs. The app's own time is its load time less the ${FIXED_PAUSE_MS} ms pause and the`,
     'start-up requests (version file, session refresh); the bare app has neither.',
