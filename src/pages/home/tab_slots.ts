@@ -1,7 +1,7 @@
 import type { ComponentType } from 'react';
 
 import type { AnalyticsClient } from '../../platform/analytics_client';
-import { SupportTabView } from '../support/support_page';
+import { onDemand } from '../../app/on_demand';
 import { AccountView } from './sections/account/account_view';
 import { ReferralsView } from './sections/referrals/referrals_view';
 import type { SelectedTabValue } from './selected_tab_value';
@@ -26,6 +26,11 @@ export interface TabViewProps {
  *   3: AccountView (gets TabViewProps)
  * A slot left out stays empty: the home page draws nothing there and the bar still shows the tab.
  */
+// The support tab shares its module with the "/support" page, which is loaded when first opened.
+const SupportTabView = onDemand<TabViewProps>(
+  async () => (await import('../support/support_page')).SupportTabView,
+);
+
 export const tabSlots: Partial<Record<1 | 2 | 3, ComponentType<TabViewProps>>> = {
   1: ReferralsView,
   2: SupportTabView,
