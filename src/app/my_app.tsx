@@ -58,18 +58,6 @@ export function MyApp() {
   const [state] = useState(() => new MyAppState());
   useEffect(() => state.followDeviceLanguage(), [state]);
   const language = useSyncExternalStore(state.subscribe, state.getLanguage, state.getLanguage);
-  // The typefaces start loading once the first frame is on the screen (the task after the next
-  // frame), so they never delay it; the loading page waits for them before it shows text.
-  useEffect(() => {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => void state.typefaces.ready(), 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
-  }, [state]);
 
   return (
     <SafeAreaProvider>

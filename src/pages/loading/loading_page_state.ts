@@ -97,6 +97,8 @@ export class LoadingPageState extends ScreenState<Record<string, never>> {
   }
 
   protected override onMount(): void {
+    // The typefaces load behind this page, which draws no text: from its first frame on.
+    this.afterFirstFrame(() => void this.typefacesReady());
     void this.checkAppVersion();
   }
 
