@@ -13,6 +13,9 @@ module.exports = {
       testMatch: ['<rootDir>/src/**/*.test.{ts,tsx}', '<rootDir>/modules/**/*.test.{ts,tsx}'],
       setupFiles: ['<rootDir>/jest/setup.ts'],
       setupFilesAfterEnv: ['<rootDir>/jest/setup_after_env.ts'],
+      // Fake timers leave animation frames to React Native's preset, which runs them as zero-delay
+      // timers (on the fake clock): "after the next frame" means the next tick, not 16 ms later.
+      fakeTimers: { doNotFake: ['requestAnimationFrame', 'cancelAnimationFrame'] },
       moduleNameMapper: { '\\.svg$': '<rootDir>/jest/svg_mock.tsx' },
       transformIgnorePatterns: [
         'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|@aws-amplify/.*|aws-amplify|i18n-iso-countries))',

@@ -1,4 +1,3 @@
-import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
 import { createContext, useContext, useEffect, useState, useSyncExternalStore } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -9,7 +8,7 @@ import { resolveAppLanguage } from '../l10n/locale_resolution';
 import { AppLocalizationsContext } from '../l10n/localizations_context';
 import type { AnalyticsClient } from '../platform/analytics_client';
 import { platform } from '../platform/platform';
-import { fontAssets } from '../theme/typography';
+import { Typefaces } from '../theme/typefaces';
 import { AppNavigation } from './app_navigation';
 
 export const appTitle = 'Tandro';
@@ -18,6 +17,7 @@ export const supportedLocales: readonly AppLanguage[] = ['en', 'es'];
 /** The app-wide state: the shared analytics client and the language chosen from the device's locale. */
 export class MyAppState {
   readonly analytics: AnalyticsClient;
+  readonly typefaces = new Typefaces();
   private language: AppLanguage;
   private readonly listeners = new Set<() => void>();
 
@@ -58,10 +58,6 @@ export function MyApp() {
   const [state] = useState(() => new MyAppState());
   useEffect(() => state.followDeviceLanguage(), [state]);
   const language = useSyncExternalStore(state.subscribe, state.getLanguage, state.getLanguage);
-  const [fontsLoaded, fontError] = useFonts(fontAssets);
-
-  // The first screen waits for the typefaces; a font that fails to load falls back to the system's.
-  if (!fontsLoaded && !fontError) return null;
 
   return (
     <SafeAreaProvider>

@@ -1,14 +1,27 @@
 import type { ComponentType } from 'react';
 
 import type { RouteName } from './routes';
-import { ForceUpdatePage } from '../pages/force_update/force_update_page';
-import { ForgotPasswordPage } from '../pages/forgot_password/forgot_password_page';
 import { HomePage } from '../pages/home/home_page';
 import { LoadingPage } from '../pages/loading/loading_page';
 import { LoginPage } from '../pages/login/login_page';
-import { NewPasswordPage } from '../pages/new_password/new_password_page';
-import { SupportRoutePage } from '../pages/support/support_page';
-import { UpdateWalletPage } from '../pages/wallet/update/update_wallet_page';
+import { onDemand } from './on_demand';
+
+// The pages a start does not show are loaded when first opened.
+const ForgotPasswordPage = onDemand(
+  async () => (await import('../pages/forgot_password/forgot_password_page')).ForgotPasswordPage,
+);
+const NewPasswordPage = onDemand(
+  async () => (await import('../pages/new_password/new_password_page')).NewPasswordPage,
+);
+const UpdateWalletPage = onDemand(
+  async () => (await import('../pages/wallet/update/update_wallet_page')).UpdateWalletPage,
+);
+const SupportRoutePage = onDemand(
+  async () => (await import('../pages/support/support_page')).SupportRoutePage,
+);
+const ForceUpdatePage = onDemand(
+  async () => (await import('../pages/force_update/force_update_page')).ForceUpdatePage,
+);
 
 /**
  * The page of each route. A route whose page has not been built yet is left out: navigating

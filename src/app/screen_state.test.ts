@@ -28,6 +28,9 @@ class CounterState extends ScreenState<Snapshot> {
   leaveRoute() {
     this.leave();
   }
+  whenDrawn(callback: () => void) {
+    return this.afterFirstFrame(callback);
+  }
 }
 
 describe('ScreenState', () => {
@@ -135,6 +138,51 @@ describe('ScreenState', () => {
         expect(render).not.toHaveBeenCalled();
       }
       expect(navigator.dialogs).toEqual([]);
+    });
+  });
+
+  describe('work after the first frame', () => {
+    // Frames come only when the test draws one.
+    let frames: (() => void)[];
+    const original = globalThis.requestAnimationFrame;
+    beforeEach(() => {
+      frames = [];
+      globalThis.requestAnimationFrame = (callback) => frames.push(() => callback(0));
+    });
+    afterEach(() => {
+      globalThis.requestAnimationFrame = original;
+    });
+    const drawFrame = () => frames.splice(0).forEach((frame) => frame());
+
+    it('waits for the next frame, then runs in a task after it, once', async () => {
+      const state = new CounterState();
+      const work = jest.fn();
+      state.whenDrawn(work);
+      await jest.advanceTimersByTimeAsync(100);
+      expect(work).not.toHaveBeenCalled();
+      drawFrame();
+      expect(work).not.toHaveBeenCalled();
+      await jest.advanceTimersByTimeAsync(5);
+      expect(work).toHaveBeenCalledTimes(1);
+      expect(state.liveResourceCount()).toBe(0);
+    });
+
+    it.each([
+      ['before the frame', () => {}],
+      ['between the frame and the task', drawFrame],
+    ])('runs nothing when cancelled or disposed %s', async (_, before) => {
+      const cancelled = new CounterState();
+      const disposed = new CounterState();
+      const work = jest.fn();
+      const handle = cancelled.whenDrawn(work);
+      disposed.whenDrawn(work);
+      before();
+      handle.cancel();
+      disposed.dispose();
+      drawFrame();
+      await jest.advanceTimersByTimeAsync(100);
+      expect(work).not.toHaveBeenCalled();
+      expect([cancelled.liveResourceCount(), disposed.liveResourceCount()]).toEqual([0, 0]);
     });
   });
 });

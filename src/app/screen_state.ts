@@ -102,6 +102,36 @@ export abstract class ScreenState<S extends object> {
     return this.track(resource);
   }
 
+  /**
+   * Runs the callback once the screen's first frame is on the display, so work started there never
+   * delays that frame: in the first timer task after the next animation frame (the browser draws
+   * between the two). Owned like a timer.
+   */
+  protected afterFirstFrame(callback: () => void): Cancelable {
+    let framed = false;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      framed = true;
+    });
+    const tick = () => {
+      if (!framed) {
+        timer = setTimeout(tick, 0);
+        return;
+      }
+      this.resources.delete(resource);
+      callback();
+    };
+    timer = setTimeout(tick, 0);
+    const resource: Cancelable = {
+      cancel: () => {
+        cancelAnimationFrame(frame);
+        clearTimeout(timer);
+        this.resources.delete(resource);
+      },
+    };
+    return this.track(resource);
+  }
+
   /** A periodic timer owned by this screen. */
   protected every(ms: number, callback: () => void): Cancelable {
     const handle = setInterval(callback, ms);

@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcon } from './icons';
 import { Fragment, useLayoutEffect, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -38,7 +38,7 @@ function PagerButton(props: {
       hitSlop={6}
       style={styles.pagerButton}
     >
-      <MaterialIcons name={props.icon} size={24} color={props.enabled ? colors.accent : disabledColor} />
+      <MaterialIcon name={props.icon} size={24} color={props.enabled ? colors.accent : disabledColor} />
     </Pressable>
   );
 }

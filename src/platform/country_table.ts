@@ -1,4 +1,4 @@
-import countries from 'i18n-iso-countries';
+import { countryNames } from './country_names.generated';
 
 /** ISO 3166-1 alpha-2 codes to English short names. */
 export interface CountryTable {
@@ -7,17 +7,19 @@ export interface CountryTable {
   nameOf(code: string): string | null;
 }
 
+/**
+ * The table generated from the ISO 3166-1 list (scripts/generate_country_table.mjs). Country names
+ * are English in both app languages. Codes are looked up exactly: upper-case alpha-2 only.
+ */
 export class IsoCountryTable implements CountryTable {
   private loaded = false;
 
   async load(): Promise<void> {
-    // Only English is registered: country names are English in both app languages.
-    countries.registerLocale(require('i18n-iso-countries/langs/en.json'));
     this.loaded = true;
   }
 
   nameOf(code: string): string | null {
-    if (!this.loaded) return null;
-    return countries.getName(code, 'en') ?? null;
+    if (!this.loaded || !Object.hasOwn(countryNames, code)) return null;
+    return countryNames[code];
   }
 }

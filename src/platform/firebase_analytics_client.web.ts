@@ -41,8 +41,11 @@ export class FirebaseAnalyticsClient implements AnalyticsClient {
     this.userId = userId;
   }
 
+  // Resolves once the event is queued, as Firebase's calls resolve once the SDK has taken the event
+  // (it uploads later): a sign-in that waits for its event must not wait for the network. The
+  // sink still delivers in order.
   private async send({ name, params }: AnalyticsEvent): Promise<void> {
     if (!this.enabled) return;
-    await this.sink.post('events', { name, params, userId: this.userId });
+    void this.sink.post('events', { name, params, userId: this.userId });
   }
 }

@@ -1,9 +1,8 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo, useEffect, type ComponentType, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { MaterialCommunityIcon, MaterialIcon } from '../../components/icons';
 import AccountCircleFill from '../../../assets/icons/account_circle-fill.svg';
 import HomeOutline from '../../../assets/icons/home.svg';
 import SupportFill from '../../../assets/icons/support-fill.svg';
@@ -35,7 +34,7 @@ const tabItems: readonly TabItem[] = [
     label: (t) => t.homeTabHome,
     icon: (selected) =>
       selected ? (
-        <MaterialIcons name="home" size={ICON} color={colors.accent} />
+        <MaterialIcon name="home" size={ICON} color={colors.accent} />
       ) : (
         <HomeOutline testID="home.svg" width={ICON} height={ICON} color={grey} />
       ),
@@ -44,9 +43,9 @@ const tabItems: readonly TabItem[] = [
     label: (t) => t.homeTabReferrals,
     icon: (selected) =>
       selected ? (
-        <MaterialIcons name="groups" size={ICON} color={colors.accent} />
+        <MaterialIcon name="groups" size={ICON} color={colors.accent} />
       ) : (
-        <MaterialCommunityIcons name="account-group-outline" size={ICON} color={grey} />
+        <MaterialCommunityIcon name="account-group-outline" size={ICON} color={grey} />
       ),
   },
   {
@@ -64,7 +63,7 @@ const tabItems: readonly TabItem[] = [
       selected ? (
         <AccountCircleFill testID="account_circle-fill.svg" width={ICON} height={ICON} />
       ) : (
-        <MaterialCommunityIcons name="account-circle-outline" size={ICON} color={grey} />
+        <MaterialCommunityIcon name="account-circle-outline" size={ICON} color={grey} />
       ),
   },
 ];

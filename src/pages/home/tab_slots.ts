@@ -1,9 +1,7 @@
 import type { ComponentType } from 'react';
 
 import type { AnalyticsClient } from '../../platform/analytics_client';
-import { SupportTabView } from '../support/support_page';
-import { AccountView } from './sections/account/account_view';
-import { ReferralsView } from './sections/referrals/referrals_view';
+import { onDemand } from '../../app/on_demand';
 import type { SelectedTabValue } from './selected_tab_value';
 
 /**
@@ -26,6 +24,18 @@ export interface TabViewProps {
  *   3: AccountView (gets TabViewProps)
  * A slot left out stays empty: the home page draws nothing there and the bar still shows the tab.
  */
+// Tabs 1 to 3 are drawn only once selected, so their modules load then (the support tab's is the
+// "/support" page's too).
+const ReferralsView = onDemand<TabViewProps>(
+  async () => (await import('./sections/referrals/referrals_view')).ReferralsView,
+);
+const SupportTabView = onDemand<TabViewProps>(
+  async () => (await import('../support/support_page')).SupportTabView,
+);
+const AccountView = onDemand<TabViewProps>(
+  async () => (await import('./sections/account/account_view')).AccountView,
+);
+
 export const tabSlots: Partial<Record<1 | 2 | 3, ComponentType<TabViewProps>>> = {
   1: ReferralsView,
   2: SupportTabView,

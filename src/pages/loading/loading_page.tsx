@@ -16,8 +16,10 @@ const LOGO_HEIGHT = (LOGO_WIDTH * 32) / 120;
 /** "/": a progress indicator and the logo while the start sequence decides where to go. */
 export function LoadingPage() {
   const navigator = useAppNavigator();
-  const { analytics } = useMyAppState();
-  useScreenState(() => new LoadingPageState({ navigator, analytics }));
+  const { analytics, typefaces } = useMyAppState();
+  useScreenState(
+    () => new LoadingPageState({ navigator, analytics, typefacesReady: () => typefaces.ready() }),
+  );
   sendScreenView(analytics, 'InitialLoading');
 
   return (

@@ -50,6 +50,8 @@ export interface LoadingPageDependencies {
   registration?: UserRegistration;
   /** Milliseconds on a monotonic clock, for the session check's stopwatch. */
   now?: () => number;
+  /** Resolves once the typefaces have loaded (or failed); the pages this page opens draw text. */
+  typefacesReady?: () => Promise<void>;
 }
 
 const defaultCellularDefaults: CellularDefaults = {
@@ -80,6 +82,7 @@ export class LoadingPageState extends ScreenState<Record<string, never>> {
   private readonly getSession: (forceRefresh: boolean) => Promise<Session | null>;
   private readonly registration: UserRegistration;
   private readonly now: () => number;
+  private readonly typefacesReady: () => Promise<void>;
 
   constructor(deps: LoadingPageDependencies) {
     super({});
@@ -90,9 +93,12 @@ export class LoadingPageState extends ScreenState<Record<string, never>> {
     this.getSession = deps.getSession ?? ((forceRefresh) => AuthUseCases.getSession(forceRefresh));
     this.registration = deps.registration ?? defaultUserRegistration;
     this.now = deps.now ?? monotonicNow;
+    this.typefacesReady = deps.typefacesReady ?? (() => Promise.resolve());
   }
 
   protected override onMount(): void {
+    // The typefaces load behind this page, which draws no text: from its first frame on.
+    this.afterFirstFrame(() => void this.typefacesReady());
     void this.checkAppVersion();
   }
 
@@ -108,6 +114,7 @@ export class LoadingPageState extends ScreenState<Record<string, never>> {
       // An unreachable or unreadable version file never blocks the app: carry on as up to date.
     }
     if (mandatory !== null) {
+      await this.typefacesReady();
       if (this.mounted) this.navigator.replace('/update/force', mandatory);
       return;
     }
@@ -127,6 +134,8 @@ export class LoadingPageState extends ScreenState<Record<string, never>> {
     const elapsedMs = Math.floor(this.now() - started);
     await logLoadingCheckSession(this.analytics, loggedIn, elapsedMs);
     await this.pause(PAUSE_BEFORE_ROUTE_MS);
+    // Loading since the first frame, the typefaces are normally in by now.
+    await this.typefacesReady();
     if (!this.mounted) return;
 
     await this.applyCellularDefaults(loggedIn);

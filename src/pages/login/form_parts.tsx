@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState, type ReactNode } from 'react';
 import {
   ActivityIndicator,
@@ -14,6 +13,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { MaterialIcon } from '../../components/icons';
 import { AppBarTitle } from '../../components/app_bar_title';
 import { colors } from '../../theme/colors';
 import { radii, spacing } from '../../theme/spacing';
@@ -36,7 +36,7 @@ export function PageAppBar({ onBack, backTestID }: { onBack?: () => void; backTe
           hitSlop={8}
           style={styles.back}
         >
-          <MaterialIcons name="arrow-back" size={24} color={colors.text} />
+          <MaterialIcon name="arrow-back" size={24} color={colors.text} />
         </Pressable>
       ) : null}
       <View style={styles.appBarTitle}>
@@ -69,13 +69,22 @@ interface FormTextFieldProps extends Omit<TextInputProps, 'style'> {
   errorText?: string | null;
 }
 
-export function FormTextField({ label, visibilityToggle, errorText, onFocus, onBlur, ...input }: FormTextFieldProps) {
+export function FormTextField({
+  label,
+  visibilityToggle,
+  errorText,
+  onFocus,
+  onBlur,
+  ...input
+}: FormTextFieldProps) {
   // The field's frame shows the focus, so the browser's own ring inside it is turned off.
   const [focused, setFocused] = useState(false);
   return (
     <View style={styles.field}>
       {label ? <Text style={styles.label}>{label}</Text> : null}
-      <View style={[styles.inputRow, focused && styles.inputRowFocused, errorText ? styles.inputRowError : null]}>
+      <View
+        style={[styles.inputRow, focused && styles.inputRowFocused, errorText ? styles.inputRowError : null]}
+      >
         <TextInput
           style={[styles.input, noBrowserFocusRing]}
           onFocus={(event) => {
@@ -103,7 +112,7 @@ export function FormTextField({ label, visibilityToggle, errorText, onFocus, onB
             hitSlop={8}
             style={styles.eye}
           >
-            <MaterialIcons
+            <MaterialIcon
               name={visibilityToggle.hidden ? 'visibility-off' : 'visibility'}
               size={22}
               color={colors.outline}

@@ -1,6 +1,6 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { MaterialIcon } from '../../components/icons';
 import { useAppLocalizations } from '../../l10n/localizations_context';
 import { colors } from '../../theme/colors';
 import { radii, spacing } from '../../theme/spacing';
@@ -12,7 +12,7 @@ export function ReactivateAccountDialog({ actions }: { actions: ReactivateDialog
   const texts = useAppLocalizations();
   return (
     <View style={styles.body} testID="reactivate-account-dialog">
-      <MaterialIcons name="handshake" size={48} color={colors.accent} />
+      <MaterialIcon name="handshake" size={48} color={colors.accent} />
       <Text style={styles.title}>{texts.loginReactivateTitle}</Text>
       <Text style={styles.message}>{texts.loginReactivateMessage}</Text>
       <View style={styles.buttons}>

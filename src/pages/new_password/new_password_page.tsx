@@ -1,7 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { MaterialIcon } from '../../components/icons';
 import { useAppNavigator } from '../../app/navigation_context';
 import { useRouteArgs } from '../../app/route_hooks';
 import { useScreenState } from '../../app/use_screen_state';
@@ -35,7 +35,7 @@ const ruleGreen = '#2E7D32';
 function Requirement({ met, label, rule }: { met: boolean; label: string; rule: PasswordRule }) {
   return (
     <View style={styles.rule} testID={`rule-${rule}-${met ? 'met' : 'unmet'}`}>
-      <MaterialIcons name={met ? 'check' : 'cancel'} size={18} color={met ? ruleGreen : colors.error} />
+      <MaterialIcon name={met ? 'check' : 'cancel'} size={18} color={met ? ruleGreen : colors.error} />
       <Text style={[styles.ruleText, met ? null : styles.ruleUnmet]}>{label}</Text>
     </View>
   );

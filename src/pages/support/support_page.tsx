@@ -1,7 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { MaterialIcon } from '../../components/icons';
 import ContactSent from '../../../assets/icons/contact_sent.svg';
 import TandroLogo from '../../../assets/icons/tandro_logo.svg';
 import { useAppNavigator } from '../../app/navigation_context';
@@ -53,7 +53,7 @@ function CategoryList(props: {
         <Text testID="support-category-value" style={styles.dropdownText} numberOfLines={1}>
           {chosen?.description ?? ''}
         </Text>
-        <MaterialIcons name={open ? 'arrow-drop-up' : 'arrow-drop-down'} size={24} color={grey} />
+        <MaterialIcon name={open ? 'arrow-drop-up' : 'arrow-drop-down'} size={24} color={grey} />
       </Pressable>
       {open ? (
         <View style={styles.options} accessibilityRole="menu">
@@ -137,7 +137,7 @@ export function SupportPage({ showHeader = false, dependencies }: SupportPagePro
           ) : (
             <>
               <Text style={styles.buttonText}>{texts.supportSubmit}</Text>
-              <MaterialIcons name="send" size={18} color="#FFFFFF" />
+              <MaterialIcon name="send" size={18} color="#FFFFFF" />
             </>
           )}
         </Pressable>
@@ -155,7 +155,7 @@ export function SupportPage({ showHeader = false, dependencies }: SupportPagePro
       <View style={styles.actions}>
         <Pressable accessibilityRole="button" style={styles.button} onPress={() => state.hideSupport()}>
           <Text style={styles.buttonText}>{texts.supportDone}</Text>
-          <MaterialIcons name="check" size={18} color="#FFFFFF" />
+          <MaterialIcon name="check" size={18} color="#FFFFFF" />
         </Pressable>
       </View>
     </View>

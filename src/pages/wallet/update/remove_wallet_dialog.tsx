@@ -1,6 +1,6 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { MaterialIcon } from '../../../components/icons';
 import { useAppLocalizations } from '../../../l10n/localizations_context';
 import { colors } from '../../../theme/colors';
 import { radii, spacing } from '../../../theme/spacing';
@@ -14,7 +14,7 @@ export function RemoveWalletDialog({ actions }: { actions: RemoveWalletDialogAct
     <View testID="remove-wallet-dialog">
       <View style={styles.titleRow}>
         <View style={styles.iconSquare}>
-          <MaterialIcons name="delete" size={20} color="#FFFFFF" />
+          <MaterialIcon name="delete" size={20} color="#FFFFFF" />
         </View>
         <Text style={styles.title} accessibilityRole="header">
           {texts.walletRemoveWallet}

@@ -1,8 +1,8 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { MaterialIcon } from '../../../components/icons';
 import EthIcon from '../../../../assets/icons/eth.svg';
 import { useAppNavigator } from '../../../app/navigation_context';
 import { useScreenState } from '../../../app/use_screen_state';
@@ -63,7 +63,7 @@ export function UpdateWalletPage() {
           hitSlop={8}
           style={styles.backButton}
         >
-          <MaterialIcons name="arrow-back" size={24} color={colors.text} />
+          <MaterialIcon name="arrow-back" size={24} color={colors.text} />
         </Pressable>
         <Text style={styles.appBarTitle} accessibilityRole="header">
           {texts.walletTitle}

@@ -1,6 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { MaterialIcon } from '../../../../components/icons';
 import { ProgressDialog } from '../../../../components/progress_dialog';
 
 import LogoutIcon from '../../../../../assets/icons/logout.svg';
@@ -65,7 +66,7 @@ export function DeactivateAccountDialog({ actions }: { actions: DeactivateDialog
   return (
     <View testID="deactivate-account-dialog">
       <DialogTitle
-        icon={<MaterialIcons name="cancel" size={20} color="#FFFFFF" />}
+        icon={<MaterialIcon name="cancel" size={20} color="#FFFFFF" />}
         title={texts.accountDeactivateYourAccount}
       />
       <Text style={styles.body}>{texts.accountDeactivateExplanation}</Text>

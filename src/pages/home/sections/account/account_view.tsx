@@ -1,7 +1,16 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { type ComponentProps, type ReactNode } from 'react';
-import { ActivityIndicator, Platform, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+import { type ReactNode } from 'react';
+import {
+  ActivityIndicator,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Switch,
+  Text,
+  View,
+} from 'react-native';
 
+import { MaterialIcon, type MaterialIconName } from '../../../../components/icons';
 import { TandroSDK } from '../../../../../modules/tandro_sdk/tandro_sdk';
 import { useAppNavigator } from '../../../../app/navigation_context';
 import { useScreenState } from '../../../../app/use_screen_state';
@@ -22,7 +31,7 @@ const orange = '#E8710A';
 const iconGrey = '#4A4D55';
 const captionGrey = '#727477';
 
-type IconName = ComponentProps<typeof MaterialIcons>['name'];
+type IconName = MaterialIconName;
 
 interface RowProps {
   icon: IconName;
@@ -51,7 +60,7 @@ function AccountRow({
   const tint = color ?? colors.text;
   const content = (
     <>
-      <MaterialIcons name={icon} size={24} color={color ?? iconGrey} style={styles.rowIcon} />
+      <MaterialIcon name={icon} size={24} color={color ?? iconGrey} style={styles.rowIcon} />
       <View style={styles.rowText}>
         <Text style={[styles.rowCaption, { color: tint }]} numberOfLines={1}>
           {caption}
@@ -68,7 +77,7 @@ function AccountRow({
         ) : null}
       </View>
       {trailing}
-      {chevron ? <MaterialIcons name="chevron-right" size={24} color={color ?? iconGrey} /> : null}
+      {chevron ? <MaterialIcon name="chevron-right" size={24} color={color ?? iconGrey} /> : null}
     </>
   );
   if (!onPress) {
@@ -216,7 +225,7 @@ export function AccountView({ selectedTab, index, analytics }: TabViewProps) {
             onPress={() => void state.showSignOutDialog()}
             testID="account-sign-out"
           >
-            <MaterialIcons name="logout" size={20} color={colors.accent} />
+            <MaterialIcon name="logout" size={20} color={colors.accent} />
             <Text style={styles.signOutLabel}>{texts.accountSignOut}</Text>
           </Pressable>
         </>

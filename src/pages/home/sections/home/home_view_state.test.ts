@@ -141,6 +141,29 @@ describe('the state rules', () => {
 });
 
 describe('the automatic start', () => {
+  it('starts none of its calls until the tab has been drawn once', async () => {
+    const frames: (() => void)[] = [];
+    const original = globalThis.requestAnimationFrame;
+    globalThis.requestAnimationFrame = (callback) => frames.push(() => callback(0));
+    try {
+      const h = createHomeViewHarness({ sdkState: SDKState.initialized });
+      h.state.mount();
+      await jest.advanceTimersByTimeAsync(50);
+      expect([h.auth.calls, h.sdk.requests, h.useCases.calls]).toEqual([
+        [],
+        [],
+        { usable: 0, connected: 0, balance: 0, versionInfo: 0 },
+      ]);
+      frames.splice(0).forEach((frame) => frame());
+      await jest.advanceTimersByTimeAsync(5);
+      expect(h.auth.calls[0]).toBe('getSession(true)');
+      expect(h.useCases.calls.balance).toBe(1);
+      expect(h.sdk.starts()).toHaveLength(1);
+    } finally {
+      globalThis.requestAnimationFrame = original;
+    }
+  });
+
   it.each([
     [SDKState.uninitialized, 0],
     [SDKState.initialized, 1],

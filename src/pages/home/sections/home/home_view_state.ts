@@ -233,6 +233,8 @@ export class HomeViewState extends ScreenState<HomeViewSnapshot> {
   private readonly stateQueue: SDKState[] = [];
   private readonly drawnHeights: Partial<Record<MeasuredWidget, number>> = {};
   private heightsTaken = false;
+  // Whether the tab has run its start (after its first frame).
+  private started = false;
   private queueReaderRunning = false;
   private signOut: Promise<void> | null = null;
   // A setup that could not reach the user pool; the next balance poll runs it again.
@@ -281,10 +283,16 @@ export class HomeViewState extends ScreenState<HomeViewSnapshot> {
     return isSDKActive(await this.updateSDKState());
   }
 
-  /** The tab is shown: `onCreated`, then `onEnvironmentChanged`. */
+  /**
+   * The tab is shown: `onCreated`, then `onEnvironmentChanged`, once its first frame is drawn, so
+   * the tab (and the page around it) appears before any of its calls starts.
+   */
   protected override onMount(): void {
-    this.onCreated();
-    this.onEnvironmentChanged(this.texts);
+    this.afterFirstFrame(() => {
+      this.started = true;
+      this.onCreated();
+      this.onEnvironmentChanged(this.texts);
+    });
   }
 
   private onCreated(): void {
@@ -302,7 +310,8 @@ export class HomeViewState extends ScreenState<HomeViewSnapshot> {
   /** Right after creation and again when the display language changes. */
   onEnvironmentChanged(texts: AppLocalizations | null): void {
     this.texts = texts;
-    if (!this.mounted) return;
+    // Before the tab has started, the start uses the texts given last.
+    if (!this.mounted || !this.started) return;
     void this.setupTandro();
     void this.fetchBalanceAndTrafficStats();
     void this.checkAppVersion();

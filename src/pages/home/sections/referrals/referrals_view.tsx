@@ -1,6 +1,6 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
+import { MaterialIcon } from '../../../../components/icons';
 import SentimentDissatisfied from '../../../../../assets/icons/sentiment_dissatisfied.svg';
 import { useScreenState } from '../../../../app/use_screen_state';
 import { PaginatedListView } from '../../../../components/paginated_list_view';
@@ -79,7 +79,7 @@ export function ReferralCodeWidget(props: {
             hitSlop={8}
             onPress={() => props.onCopy(code)}
           >
-            <MaterialIcons name="content-copy" size={22} color={colors.accent} />
+            <MaterialIcon name="content-copy" size={22} color={colors.accent} />
           </Pressable>
           <Pressable
             testID="referral-share"
@@ -88,7 +88,7 @@ export function ReferralCodeWidget(props: {
             style={styles.shareIcon}
             onPress={() => props.onShare(code)}
           >
-            <MaterialIcons name="share" size={22} color={colors.accent} />
+            <MaterialIcon name="share" size={22} color={colors.accent} />
           </Pressable>
         </>
       )}

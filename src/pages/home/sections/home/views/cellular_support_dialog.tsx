@@ -1,6 +1,6 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { MaterialIcon } from '../../../../../components/icons';
 import { useAppLocalizations } from '../../../../../l10n/localizations_context';
 import { colors } from '../../../../../theme/colors';
 import { fonts } from '../../../../../theme/typography';
@@ -13,7 +13,7 @@ export function CellularSupportDialog({ onLater, onActivateNow }: CellularSuppor
     <View style={styles.body}>
       <View style={styles.titleRow}>
         <View style={styles.iconSquare}>
-          <MaterialIcons name="signal-cellular-alt" size={22} color="#FFFFFF" />
+          <MaterialIcon name="signal-cellular-alt" size={22} color="#FFFFFF" />
         </View>
         <Text style={styles.title}>{texts.homeCellularSupportTitle}</Text>
       </View>

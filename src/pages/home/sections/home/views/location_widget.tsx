@@ -1,6 +1,6 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { MaterialIcon } from '../../../../../components/icons';
 import { useAppLocalizations } from '../../../../../l10n/localizations_context';
 import type { UserIPInfo } from '../../../../../services/ip_services';
 import { fonts } from '../../../../../theme/typography';
@@ -19,7 +19,7 @@ export function LocationWidget({ userIPInfo }: { userIPInfo: UserIPInfo | null }
     <View style={styles.column}>
       {proxyType ? <ProxyTypeChip proxyType={proxyType} /> : null}
       <View style={styles.row}>
-        <MaterialIcons name="location-on" size={18} color="#4A4C50" />
+        <MaterialIcon name="location-on" size={18} color="#4A4C50" />
         <Text style={styles.text}>{location}</Text>
       </View>
     </View>

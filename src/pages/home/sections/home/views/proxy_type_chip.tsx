@@ -1,12 +1,11 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import type { ComponentProps } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { MaterialCommunityIcon, type MaterialCommunityIconName } from '../../../../../components/icons';
 import { useAppLocalizations } from '../../../../../l10n/localizations_context';
 import { fonts } from '../../../../../theme/typography';
 import { proxyTypeLabel, type ProxyType } from './proxy_type';
 
-const icons: Record<ProxyType, ComponentProps<typeof MaterialCommunityIcons>['name']> = {
+const icons: Record<ProxyType, MaterialCommunityIconName> = {
   residential: 'home-outline',
   mobile: 'cellphone',
   dataCenter: 'server-outline',
@@ -17,7 +16,7 @@ export function ProxyTypeChip({ proxyType }: { proxyType: ProxyType }) {
   const texts = useAppLocalizations();
   return (
     <View style={styles.chip}>
-      <MaterialCommunityIcons name={icons[proxyType]} size={22} color="#4A4C50" />
+      <MaterialCommunityIcon name={icons[proxyType]} size={22} color="#4A4C50" />
       <Text style={styles.label}>{proxyTypeLabel(proxyType, texts)}</Text>
     </View>
   );
