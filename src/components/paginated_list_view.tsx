@@ -17,12 +17,22 @@ export interface PaginatedListViewProps<T> extends PaginatedListParameters<T> {
   headerBuilder: () => ReactNode;
   /** One row; `item` is undefined while the item has not been loaded (the owner draws a placeholder). */
   itemBuilder: (index: number, item: T | undefined) => ReactNode;
+  /** What a screen reader calls the four pager controls, in the page's language. */
+  pagerLabels: PagerLabels;
+}
+
+export interface PagerLabels {
+  first: string;
+  previous: string;
+  next: string;
+  last: string;
 }
 
 const disabledColor = '#C4C6CB';
 
 function PagerButton(props: {
   icon: 'first-page' | 'chevron-left' | 'chevron-right' | 'last-page';
+  label: string;
   enabled: boolean;
   onPress: () => void;
 }) {
@@ -30,7 +40,7 @@ function PagerButton(props: {
     <Pressable
       testID={`pager-${props.icon}`}
       accessibilityRole="button"
-      accessibilityState={{ disabled: !props.enabled }}
+      accessibilityLabel={props.label}
       aria-disabled={!props.enabled}
       // Shown but inert while disabled.
       disabled={!props.enabled}
@@ -62,6 +72,7 @@ export function PaginatedListView<T>(props: PaginatedListViewProps<T>) {
   const canGoForward = currentPage < totalPages - 1;
   // A failing loader's error goes on to the app's uncaught-error hook; the page stays as it was.
   const go = (page: number) => void state.goToPage(page);
+  const labels = props.pagerLabels;
 
   return (
     <View style={styles.container}>
@@ -70,11 +81,26 @@ export function PaginatedListView<T>(props: PaginatedListViewProps<T>) {
         <Fragment key={index}>{props.itemBuilder(index, cachedElements.get(index))}</Fragment>
       ))}
       <View style={styles.pager}>
-        <PagerButton icon="first-page" enabled={canGoBack} onPress={() => go(0)} />
-        <PagerButton icon="chevron-left" enabled={canGoBack} onPress={() => go(currentPage - 1)} />
+        <PagerButton icon="first-page" label={labels.first} enabled={canGoBack} onPress={() => go(0)} />
+        <PagerButton
+          icon="chevron-left"
+          label={labels.previous}
+          enabled={canGoBack}
+          onPress={() => go(currentPage - 1)}
+        />
         <Text testID="pager-label" style={styles.pagerLabel}>{`${currentPage + 1} / ${totalPages}`}</Text>
-        <PagerButton icon="chevron-right" enabled={canGoForward} onPress={() => go(currentPage + 1)} />
-        <PagerButton icon="last-page" enabled={canGoForward} onPress={() => go(totalPages - 1)} />
+        <PagerButton
+          icon="chevron-right"
+          label={labels.next}
+          enabled={canGoForward}
+          onPress={() => go(currentPage + 1)}
+        />
+        <PagerButton
+          icon="last-page"
+          label={labels.last}
+          enabled={canGoForward}
+          onPress={() => go(totalPages - 1)}
+        />
       </View>
     </View>
   );

@@ -133,7 +133,7 @@ export function HomePageContent({ analytics }: { analytics: AnalyticsClient }) {
               key={index}
               style={styles.item}
               accessibilityRole="tab"
-              accessibilityState={{ selected }}
+              aria-selected={selected}
               onPress={() => state.onItemTapped(index)}
             >
               {item.icon(selected)}

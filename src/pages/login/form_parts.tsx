@@ -1,7 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState, type ReactNode } from 'react';
 import {
-  ActivityIndicator,
   Platform,
   Pressable,
   StyleSheet,
@@ -15,9 +14,11 @@ import {
 } from 'react-native';
 
 import { AppBarTitle } from '../../components/app_bar_title';
+import { useAppLocalizations } from '../../l10n/localizations_context';
 import { colors } from '../../theme/colors';
 import { radii, spacing } from '../../theme/spacing';
 import { fonts } from '../../theme/typography';
+import { BusyIndicator } from '../../components/busy_indicator';
 
 // The pieces the sign-in and password pages share: the white app bar, the form card, labelled
 // fields, the full-width button and the text links.
@@ -26,12 +27,14 @@ export const disabledGrey = '#B8BBC2';
 
 /** The white app bar with the app's title mark and, where the page can close, a back button. */
 export function PageAppBar({ onBack, backTestID }: { onBack?: () => void; backTestID?: string }) {
+  const texts = useAppLocalizations();
   return (
     <View style={styles.appBar}>
       {onBack ? (
         <Pressable
           accessibilityRole="button"
           testID={backTestID ?? 'app-bar-back'}
+          accessibilityLabel={texts.a11yBack}
           onPress={onBack}
           hitSlop={8}
           style={styles.back}
@@ -69,13 +72,23 @@ interface FormTextFieldProps extends Omit<TextInputProps, 'style'> {
   errorText?: string | null;
 }
 
-export function FormTextField({ label, visibilityToggle, errorText, onFocus, onBlur, ...input }: FormTextFieldProps) {
+export function FormTextField({
+  label,
+  visibilityToggle,
+  errorText,
+  onFocus,
+  onBlur,
+  ...input
+}: FormTextFieldProps) {
   // The field's frame shows the focus, so the browser's own ring inside it is turned off.
   const [focused, setFocused] = useState(false);
+  const texts = useAppLocalizations();
   return (
     <View style={styles.field}>
       {label ? <Text style={styles.label}>{label}</Text> : null}
-      <View style={[styles.inputRow, focused && styles.inputRowFocused, errorText ? styles.inputRowError : null]}>
+      <View
+        style={[styles.inputRow, focused && styles.inputRowFocused, errorText ? styles.inputRowError : null]}
+      >
         <TextInput
           style={[styles.input, noBrowserFocusRing]}
           onFocus={(event) => {
@@ -99,6 +112,7 @@ export function FormTextField({ label, visibilityToggle, errorText, onFocus, onB
           <Pressable
             accessibilityRole="button"
             testID={visibilityToggle.testID ?? 'password-visibility'}
+            accessibilityLabel={visibilityToggle.hidden ? texts.a11yShowPassword : texts.a11yHidePassword}
             onPress={visibilityToggle.onToggle}
             hitSlop={8}
             style={styles.eye}
@@ -134,14 +148,15 @@ export function PrimaryButton({
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityState={{ disabled, busy: busy === true }}
+      aria-disabled={disabled}
+      aria-busy={busy === true}
       disabled={disabled}
       onPress={onPress}
       testID={testID}
       style={[styles.button, disabled ? styles.buttonDisabled : null, style]}
     >
       {busy ? (
-        <ActivityIndicator size="small" color="#FFFFFF" testID={testID ? `${testID}-busy` : undefined} />
+        <BusyIndicator size="small" color="#FFFFFF" testID={testID ? `${testID}-busy` : undefined} />
       ) : (
         <Text style={styles.buttonLabel}>{label}</Text>
       )}

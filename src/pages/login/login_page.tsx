@@ -63,7 +63,8 @@ export function LoginPage() {
             label={texts.loginPasswordLabel}
             value={snap.password}
             onChangeText={(text) => state.setPassword(text)}
-            autoComplete="password"
+            // Android's autofill gets "password" from this, the browser the standard token.
+            autoComplete="current-password"
             textContentType="password"
             visibilityToggle={{
               hidden: snap.passwordHidden,

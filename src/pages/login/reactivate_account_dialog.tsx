@@ -6,14 +6,18 @@ import { colors } from '../../theme/colors';
 import { radii, spacing } from '../../theme/spacing';
 import { fonts } from '../../theme/typography';
 import type { ReactivateDialogActions } from './login_page_state';
+import { useDialogTitleId } from '../../app/overlay_host';
 
 /** "Welcome back": offered to a user whose account is closed. */
 export function ReactivateAccountDialog({ actions }: { actions: ReactivateDialogActions }) {
   const texts = useAppLocalizations();
+  const titleId = useDialogTitleId();
   return (
     <View style={styles.body} testID="reactivate-account-dialog">
       <MaterialIcons name="handshake" size={48} color={colors.accent} />
-      <Text style={styles.title}>{texts.loginReactivateTitle}</Text>
+      <Text style={styles.title} accessibilityRole="header" nativeID={titleId}>
+        {texts.loginReactivateTitle}
+      </Text>
       <Text style={styles.message}>{texts.loginReactivateMessage}</Text>
       <View style={styles.buttons}>
         <Pressable

@@ -67,8 +67,7 @@ export function NewPasswordPage() {
           placeholder={texts.newPasswordHint}
           value={snap.password}
           onChangeText={(text) => state.setPassword(text)}
-          autoComplete="off"
-          importantForAutofill="no"
+          autoComplete="new-password"
           visibilityToggle={{ hidden: snap.passwordHidden, onToggle: () => state.togglePasswordVisibility() }}
           testID="new-password"
         />
@@ -103,7 +102,8 @@ export function NewPasswordPage() {
           </Pressable>
           <Pressable
             accessibilityRole="button"
-            accessibilityState={{ disabled: !canChange, busy: snap.updating }}
+            aria-disabled={!canChange}
+            aria-busy={snap.updating}
             disabled={!canChange}
             style={[styles.button, canChange ? styles.change : styles.changeDisabled]}
             onPress={() => void state.handleChangePassword()}
@@ -117,7 +117,7 @@ export function NewPasswordPage() {
 
         <Pressable
           accessibilityRole="button"
-          accessibilityState={{ disabled: !resendEnabled }}
+          aria-disabled={!resendEnabled}
           disabled={!resendEnabled}
           onPress={() => void state.resendCode()}
           style={styles.resend}

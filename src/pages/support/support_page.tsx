@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View, type Role } from 'react-native';
 
 import ContactSent from '../../../assets/icons/contact_sent.svg';
 import TandroLogo from '../../../assets/icons/tandro_logo.svg';
@@ -25,11 +25,16 @@ import {
   type SupportPageDependencies,
   type SupportPageSnapshot,
 } from './support_page_state';
+import { BusyIndicator } from '../../components/busy_indicator';
 
 /** The fixed label under the header's logo. */
 const HEADER_VERSION_LABEL = 'v1.25.223';
 const grey = '#727477';
 const border = '#C1C6D7';
+
+const SUBJECT_LIST_ID = 'support-subjects';
+// React Native's role list lacks "listbox"; the web takes it as it is and Android ignores it.
+const LISTBOX = 'listbox' as Role;
 
 function CategoryList(props: {
   label: string;
@@ -46,7 +51,9 @@ function CategoryList(props: {
       <Pressable
         testID="support-category"
         accessibilityRole="combobox"
-        accessibilityState={{ expanded: open }}
+        accessibilityLabel={props.label}
+        aria-expanded={open}
+        aria-controls={open ? SUBJECT_LIST_ID : undefined}
         style={styles.dropdown}
         onPress={() => setOpen(!open)}
       >
@@ -56,12 +63,12 @@ function CategoryList(props: {
         <MaterialIcons name={open ? 'arrow-drop-up' : 'arrow-drop-down'} size={24} color={grey} />
       </Pressable>
       {open ? (
-        <View style={styles.options} accessibilityRole="menu">
+        <View style={styles.options} role={LISTBOX} nativeID={SUBJECT_LIST_ID} aria-label={props.label}>
           {props.subjects.map((subject) => (
             <Pressable
               key={subject.subject}
-              accessibilityRole="menuitem"
-              accessibilityState={{ selected: subject.subject === props.selected }}
+              role="option"
+              aria-selected={subject.subject === props.selected}
               style={[styles.option, subject.subject === props.selected && styles.optionChosen]}
               onPress={() => {
                 setOpen(false);
@@ -127,13 +134,14 @@ export function SupportPage({ showHeader = false, dependencies }: SupportPagePro
         <Pressable
           testID="support-submit"
           accessibilityRole="button"
-          accessibilityState={{ disabled: snapshot.isSubmitting, busy: snapshot.isSubmitting }}
+          aria-disabled={snapshot.isSubmitting}
+          aria-busy={snapshot.isSubmitting}
           disabled={snapshot.isSubmitting}
           style={styles.button}
           onPress={() => void state.submitForm()}
         >
           {snapshot.isSubmitting ? (
-            <ActivityIndicator testID="support-submitting" size="small" color="#FFFFFF" />
+            <BusyIndicator testID="support-submitting" size="small" color="#FFFFFF" />
           ) : (
             <>
               <Text style={styles.buttonText}>{texts.supportSubmit}</Text>
@@ -173,7 +181,9 @@ export function SupportPage({ showHeader = false, dependencies }: SupportPagePro
           <Text style={styles.version}>{HEADER_VERSION_LABEL}</Text>
         </View>
       ) : null}
-      <Text style={styles.title}>{texts.supportTitle}</Text>
+      <Text style={styles.title} accessibilityRole="header">
+        {texts.supportTitle}
+      </Text>
       <Text style={styles.intro}>{texts.supportIntro}</Text>
       {snapshot.isSubmitted ? confirmation : form}
     </ScrollView>

@@ -6,17 +6,19 @@ import { colors } from '../../../theme/colors';
 import { radii, spacing } from '../../../theme/spacing';
 import { fonts } from '../../../theme/typography';
 import type { RemoveWalletDialogActions } from './update_wallet_page_state';
+import { useDialogTitleId } from '../../../app/overlay_host';
 
 /** The confirmation before the wallet is removed. */
 export function RemoveWalletDialog({ actions }: { actions: RemoveWalletDialogActions }) {
   const texts = useAppLocalizations();
+  const titleId = useDialogTitleId();
   return (
     <View testID="remove-wallet-dialog">
       <View style={styles.titleRow}>
         <View style={styles.iconSquare}>
           <MaterialIcons name="delete" size={20} color="#FFFFFF" />
         </View>
-        <Text style={styles.title} accessibilityRole="header">
+        <Text style={styles.title} accessibilityRole="header" nativeID={titleId}>
           {texts.walletRemoveWallet}
         </Text>
       </View>

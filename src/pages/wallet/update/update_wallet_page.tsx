@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import EthIcon from '../../../../assets/icons/eth.svg';
@@ -21,6 +21,7 @@ import {
   UpdateWalletPageState,
   type UpdateWalletPageSnapshot,
 } from './update_wallet_page_state';
+import { BusyIndicator } from '../../../components/busy_indicator';
 
 const disabledGrey = '#B8BBC2';
 const noticeBlue = colors.primary;
@@ -57,7 +58,7 @@ export function UpdateWalletPage() {
       <View style={styles.appBar}>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="back"
+          accessibilityLabel={texts.a11yBack}
           testID="wallet-back"
           onPress={() => state.back()}
           hitSlop={8}
@@ -72,7 +73,7 @@ export function UpdateWalletPage() {
 
       {snap.loading ? (
         <View style={styles.centre}>
-          <ActivityIndicator size="large" color={colors.accent} testID="wallet-loading" />
+          <BusyIndicator size="large" color={colors.accent} testID="wallet-loading" />
         </View>
       ) : failed ? (
         <View style={styles.centre}>
@@ -96,6 +97,7 @@ export function UpdateWalletPage() {
               <Text style={styles.addressCaption}>{texts.walletAddressCaption}</Text>
               <TextInput
                 testID="wallet-address"
+                accessibilityLabel={texts.walletAddressCaption}
                 style={styles.addressInput}
                 value={snap.address}
                 onChangeText={(text) => state.setAddress(text)}
@@ -134,14 +136,15 @@ export function UpdateWalletPage() {
                 accessibilityRole="button"
                 testID="wallet-save"
                 disabled={!snap.modified}
-                accessibilityState={{ disabled: !snap.modified, busy: saving }}
+                aria-disabled={!snap.modified}
+                aria-busy={saving}
                 onPress={() => void state.updateWalletInformation()}
                 style={[styles.saveButton, { backgroundColor: snap.modified ? colors.accent : disabledGrey }]}
               >
                 <Text style={[styles.saveLabel, saving && styles.hiddenLabel]}>{texts.walletSave}</Text>
                 {saving ? (
                   <View style={styles.saveSpinner}>
-                    <ActivityIndicator size="small" color="#FFFFFF" testID="wallet-saving" />
+                    <BusyIndicator size="small" color="#FFFFFF" testID="wallet-saving" />
                   </View>
                 ) : null}
               </Pressable>

@@ -9,12 +9,14 @@ import { colors } from '../../../../theme/colors';
 import { radii, spacing } from '../../../../theme/spacing';
 import { fonts } from '../../../../theme/typography';
 import type { AccountDialogViews, DeactivateDialogActions, SignOutDialogActions } from './account_view_state';
+import { useDialogTitleId } from '../../../../app/overlay_host';
 
 function DialogTitle({ icon, title }: { icon: ReactNode; title: string }) {
+  const titleId = useDialogTitleId();
   return (
     <View style={styles.titleRow}>
       <View style={styles.iconSquare}>{icon}</View>
-      <Text style={styles.title} accessibilityRole="header">
+      <Text style={styles.title} accessibilityRole="header" nativeID={titleId}>
         {title}
       </Text>
     </View>
@@ -71,6 +73,7 @@ export function DeactivateAccountDialog({ actions }: { actions: DeactivateDialog
       <Text style={styles.body}>{texts.accountDeactivateExplanation}</Text>
       <TextInput
         testID="deactivate-reason"
+        accessibilityLabel={texts.a11yDeactivateReason}
         style={styles.reason}
         value={reason}
         onChangeText={setReason}
@@ -88,9 +91,10 @@ export function DeactivateAccountDialog({ actions }: { actions: DeactivateDialog
 
 export function DeactivationErrorDialog({ actions }: { actions: { done(): void } }) {
   const texts = useAppLocalizations();
+  const titleId = useDialogTitleId();
   return (
     <View testID="deactivation-error-dialog">
-      <Text style={styles.title} accessibilityRole="header">
+      <Text style={styles.title} accessibilityRole="header" nativeID={titleId}>
         {texts.accountDeactivateYourAccount}
       </Text>
       <Text style={styles.body}>{texts.accountUnexpectedError}</Text>

@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { type ComponentProps, type ReactNode } from 'react';
-import { ActivityIndicator, Platform, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+import { Platform, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { TandroSDK } from '../../../../../modules/tandro_sdk/tandro_sdk';
 import { useAppNavigator } from '../../../../app/navigation_context';
@@ -17,6 +17,7 @@ import { SaveCellularAllowedConfigurationUseCase } from '../../../../use_cases/s
 import type { TabViewProps } from '../../tab_slots';
 import { accountDialogViews } from './account_dialogs';
 import { AccountViewState, type AccountViewSnapshot } from './account_view_state';
+import { BusyIndicator } from '../../../../components/busy_indicator';
 
 const orange = '#E8710A';
 const iconGrey = '#4A4D55';
@@ -53,13 +54,14 @@ function AccountRow({
     <>
       <MaterialIcons name={icon} size={24} color={color ?? iconGrey} style={styles.rowIcon} />
       <View style={styles.rowText}>
-        <Text style={[styles.rowCaption, { color: tint }]} numberOfLines={1}>
+        <Text style={[styles.rowCaption, { color: tint }]}>
           {caption}
         </Text>
         {value !== undefined ? (
           <Text
             style={[styles.rowValue, { color: color ?? captionGrey }]}
-            numberOfLines={wrapValue ? 2 : 1}
+            // One line for an address; texts wrap as far as large type needs.
+            numberOfLines={wrapValue ? undefined : 1}
             ellipsizeMode="tail"
             testID={testID ? `${testID}-value` : undefined}
           >
@@ -140,7 +142,7 @@ export function AccountView({ selectedTab, index, analytics }: TabViewProps) {
 
       {snap.isLoading ? (
         <View style={styles.spinner}>
-          <ActivityIndicator size="large" color={colors.accent} testID="account-loading" />
+          <BusyIndicator size="large" color={colors.accent} testID="account-loading" />
         </View>
       ) : (
         <>
@@ -176,6 +178,7 @@ export function AccountView({ selectedTab, index, analytics }: TabViewProps) {
               trailing={
                 <Switch
                   testID="account-cellular-switch"
+                  accessibilityLabel={texts.accountAllowCellularData}
                   value={snap.cellularAllowed}
                   onValueChange={(value) => void state.onCellularAllowedChanged(value)}
                   trackColor={{ true: colors.accent, false: colors.outlineVariant }}

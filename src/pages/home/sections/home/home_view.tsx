@@ -1,6 +1,6 @@
 import { SDKState } from '../../../../../modules/tandro_sdk/tandro_sdk_state';
 import { createContext, useContext, useEffect, useRef } from 'react';
-import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import { useAppNavigator } from '../../../../app/navigation_context';
 import { useRouteKey } from '../../../../app/route_hooks';
@@ -76,42 +76,45 @@ export function HomeView({ selectedTab, index, analytics }: TabViewProps) {
       style={[styles.tab, { backgroundColor: backgroundColorOf(display, snap.hasValidInternet) }]}
       onLayout={(event) => state.setAvailableHeight(event.nativeEvent.layout.height)}
     >
-      <View style={[styles.column, { paddingTop: topGapOf(snap.availableHeight, snap.heights) }]}>
-        <View onLayout={measure('status')}>
-          <ConnectionStatusWidget displayState={display} hasValidInternet={snap.hasValidInternet} />
+      {/* Scrolls only when large text makes the tab taller than the screen. */}
+      <ScrollView style={styles.tab} contentContainerStyle={styles.scrollContent}>
+        <View style={[styles.column, { paddingTop: topGapOf(snap.availableHeight, snap.heights) }]}>
+          <View onLayout={measure('status')}>
+            <ConnectionStatusWidget displayState={display} hasValidInternet={snap.hasValidInternet} />
+          </View>
+          <View style={styles.gap8} />
+          <View onLayout={measure('location')}>
+            <LocationWidget userIPInfo={snap.userIPInfo} />
+          </View>
+          <View style={styles.gap8} />
+          <View onLayout={measure('switch')}>
+            <SwitchWidget
+              displayState={display}
+              hasValidInternet={snap.hasValidInternet}
+              checkUsableInternet={state.checkUsableInternet}
+              onToggle={state.toggleConnection}
+              onInvalidConnection={state.onInvalidConnection}
+            />
+          </View>
+          <View style={styles.gap12} />
+          {connected ? (
+            <TransferRateWidget
+              downloadRate={snap.transferRate.downstreamRate}
+              uploadRate={snap.transferRate.upstreamRate}
+            />
+          ) : null}
+          {snap.hasValidInternet && snap.sdkState === SDKState.error ? (
+            <Text style={styles.hint}>{texts.homeCheckInternetConnection}</Text>
+          ) : null}
         </View>
-        <View style={styles.gap8} />
-        <View onLayout={measure('location')}>
-          <LocationWidget userIPInfo={snap.userIPInfo} />
-        </View>
-        <View style={styles.gap8} />
-        <View onLayout={measure('switch')}>
-          <SwitchWidget
-            displayState={display}
-            hasValidInternet={snap.hasValidInternet}
-            checkUsableInternet={state.checkUsableInternet}
-            onToggle={state.toggleConnection}
-            onInvalidConnection={state.onInvalidConnection}
-          />
-        </View>
-        <View style={styles.gap12} />
-        {connected ? (
-          <TransferRateWidget
-            downloadRate={snap.transferRate.downstreamRate}
-            uploadRate={snap.transferRate.upstreamRate}
-          />
-        ) : null}
-        {snap.hasValidInternet && snap.sdkState === SDKState.error ? (
-          <Text style={styles.hint}>{texts.homeCheckInternetConnection}</Text>
-        ) : null}
-      </View>
-      <View style={styles.fill} />
-      <BalanceContainer
-        isLoadingBalance={snap.isLoadingBalance}
-        trafficText={snap.trafficText}
-        balanceText={snap.balanceText}
-        onLayout={measure('balance')}
-      />
+        <View style={styles.fill} />
+        <BalanceContainer
+          isLoadingBalance={snap.isLoadingBalance}
+          trafficText={snap.trafficText}
+          balanceText={snap.balanceText}
+          onLayout={measure('balance')}
+        />
+      </ScrollView>
       {snap.isUpdateAvailable ? (
         <View style={styles.banner}>
           <Text style={styles.bannerText}>{texts.homeNewVersionAvailable}</Text>
@@ -126,6 +129,7 @@ export function HomeView({ selectedTab, index, analytics }: TabViewProps) {
 
 const styles = StyleSheet.create({
   tab: { flex: 1 },
+  scrollContent: { flexGrow: 1 },
   column: { alignItems: 'center' },
   gap8: { height: 8 },
   gap12: { height: 12 },

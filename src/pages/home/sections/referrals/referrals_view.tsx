@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import SentimentDissatisfied from '../../../../../assets/icons/sentiment_dissatisfied.svg';
 import { useScreenState } from '../../../../app/use_screen_state';
@@ -17,13 +17,16 @@ import {
 } from '../../../../use_cases/fetch_referrals_sent_use_case';
 import type { TabViewProps } from '../../tab_slots';
 import {
+  DEFAULT_ROW_HEIGHT,
   REFERRALS_FETCH_SIZE,
+  TABLE_CHROME_HEIGHT,
   ReferralsViewState,
   formatMoney,
   tableArea,
   type ReferralsViewDependencies,
   type ReferralsViewSnapshot,
 } from './referrals_view_state';
+import { BusyIndicator } from '../../../../components/busy_indicator';
 
 const grey = '#727477';
 const skeleton = '#E3E5EA';
@@ -39,7 +42,7 @@ export function EarningsWidget(props: {
   const box = (label: string, cents: number | null, testID: string) => (
     <View style={styles.earningsBox} testID={testID}>
       {props.loading ? (
-        <ActivityIndicator size="small" color={colors.accent} />
+        <BusyIndicator size="small" color={colors.accent} />
       ) : (
         <>
           <Text style={styles.earningsLabel}>{label}</Text>
@@ -67,15 +70,14 @@ export function ReferralCodeWidget(props: {
   return (
     <View style={styles.codeBar} testID="referral-code-bar">
       {code === null ? (
-        <ActivityIndicator size="small" color={colors.accent} />
+        <BusyIndicator size="small" color={colors.accent} />
       ) : (
         <>
-          <Text style={styles.codeText} numberOfLines={1}>
-            {`${texts.referralsCodeLabel}: ${code}`}
-          </Text>
+          <Text style={styles.codeText}>{`${texts.referralsCodeLabel}: ${code}`}</Text>
           <Pressable
             testID="referral-copy"
             accessibilityRole="button"
+            accessibilityLabel={texts.a11yCopyReferralCode}
             hitSlop={8}
             onPress={() => props.onCopy(code)}
           >
@@ -84,6 +86,7 @@ export function ReferralCodeWidget(props: {
           <Pressable
             testID="referral-share"
             accessibilityRole="button"
+            accessibilityLabel={texts.a11yShareReferralCode}
             hitSlop={8}
             style={styles.shareIcon}
             onPress={() => props.onShare(code)}
@@ -102,9 +105,7 @@ export function buildTableHeader(texts: AppLocalizations) {
     <View style={styles.tableHeader}>
       {titles.map((title, index) => (
         <View key={title} style={[styles.cell, index > 0 && styles.cellRule]}>
-          <Text style={styles.headerText} numberOfLines={2}>
-            {title}
-          </Text>
+          <Text style={styles.headerText}>{title}</Text>
         </View>
       ))}
     </View>
@@ -123,9 +124,7 @@ export function buildDataRow(item: FetchReferralsSentItem) {
         <View style={styles.rowCells}>
           {cells.map((text, index) => (
             <View key={index} style={styles.cell}>
-              <Text style={styles.cellText} numberOfLines={1}>
-                {text}
-              </Text>
+              <Text style={styles.cellText}>{text}</Text>
             </View>
           ))}
         </View>
@@ -190,6 +189,12 @@ function TableArea(props: {
         headerBuilder={() => buildTableHeader(texts)}
         itemBuilder={(_, item) => (item === undefined ? buildSkeletonRow() : buildDataRow(item))}
         loadPage={state.loadMoreReferralsSentData}
+        pagerLabels={{
+          first: texts.a11yPagerFirst,
+          previous: texts.a11yPagerPrevious,
+          next: texts.a11yPagerNext,
+          last: texts.a11yPagerLast,
+        }}
       />
     );
   }
@@ -217,8 +222,11 @@ export function ReferralsView(props: TabViewProps & { dependencies?: Partial<Ref
   );
   const balance = snapshot.referralBalance;
   return (
-    <View style={styles.screen}>
-      <Text style={styles.title}>{texts.referralsTitle}</Text>
+    // Scrolls only when large text makes the tab taller than the screen.
+    <ScrollView style={styles.scroll} contentContainerStyle={styles.screen}>
+      <Text style={styles.title} accessibilityRole="header">
+        {texts.referralsTitle}
+      </Text>
       <EarningsWidget
         loading={balance === null}
         readyToCash={balance?.readyToCash ?? null}
@@ -231,16 +239,16 @@ export function ReferralsView(props: TabViewProps & { dependencies?: Partial<Ref
         onShare={(code) => void state.shareReferralCode(code)}
       />
       <TableArea state={state} snapshot={snapshot} texts={texts} />
-    </View>
+    </ScrollView>
   );
 }
 
 const styles = StyleSheet.create({
+  scroll: { flex: 1, backgroundColor: colors.background },
   screen: {
-    flex: 1,
+    flexGrow: 1,
     paddingHorizontal: spacing.m,
     paddingTop: spacing.m,
-    backgroundColor: colors.background,
   },
   title: { fontFamily: fonts.poppinsSemiBold, fontSize: 20, color: colors.text, marginBottom: spacing.m },
   earnings: { flexDirection: 'row', gap: spacing.s },
@@ -263,7 +271,7 @@ const styles = StyleSheet.create({
   },
   note: { fontFamily: fonts.dmSans, fontSize: 13, color: grey, marginVertical: spacing.m },
   codeBar: {
-    height: 48,
+    minHeight: 48,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
@@ -273,7 +281,14 @@ const styles = StyleSheet.create({
   },
   codeText: { flex: 1, fontFamily: fonts.poppinsMedium, fontSize: 14, color: colors.text },
   shareIcon: { marginLeft: spacing.m },
-  tableArea: { flex: 1, marginTop: spacing.m },
+  // Fills the room left, and never less than a row with the header and the pager; grows with
+  // its rows when large text makes them taller.
+  tableArea: {
+    flexGrow: 1,
+    flexShrink: 0,
+    minHeight: TABLE_CHROME_HEIGHT + 2 * DEFAULT_ROW_HEIGHT,
+    marginTop: spacing.m,
+  },
   tableHeader: { flexDirection: 'row', paddingHorizontal: spacing.m, paddingVertical: spacing.s },
   headerText: { fontFamily: fonts.dmSansMedium, fontSize: 12, color: grey, textAlign: 'right' },
   cell: { flex: 1, alignItems: 'flex-end', justifyContent: 'center', paddingHorizontal: spacing.xs },

@@ -1,9 +1,10 @@
-import { ActivityIndicator, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import { useAppLocalizations } from '../../../../../l10n/localizations_context';
 import { colors } from '../../../../../theme/colors';
 import { fonts } from '../../../../../theme/typography';
 import { BALANCE_PLACEHOLDER, TRAFFIC_PLACEHOLDER } from '../home_view_state';
+import { BusyIndicator } from '../../../../../components/busy_indicator';
 
 /**
  * The white balance card. Its figures show only once both texts are real; until the first fetch
@@ -41,7 +42,7 @@ export function BalanceContainer({
       ) : null}
       {isLoadingBalance ? (
         <View style={styles.spinner} pointerEvents="none">
-          <ActivityIndicator testID="balance-spinner" size={32} color={colors.accent} />
+          <BusyIndicator testID="balance-spinner" size={32} color={colors.accent} />
         </View>
       ) : null}
     </View>

@@ -5,17 +5,21 @@ import { useAppLocalizations } from '../../../../../l10n/localizations_context';
 import { colors } from '../../../../../theme/colors';
 import { fonts } from '../../../../../theme/typography';
 import type { CellularSupportDialogProps } from '../home_view_state';
+import { useDialogTitleId } from '../../../../../app/overlay_host';
 
 /** The one-time offer to share over cellular data. The buttons' flows close the dialog themselves. */
 export function CellularSupportDialog({ onLater, onActivateNow }: CellularSupportDialogProps) {
   const texts = useAppLocalizations();
+  const titleId = useDialogTitleId();
   return (
     <View style={styles.body}>
       <View style={styles.titleRow}>
         <View style={styles.iconSquare}>
           <MaterialIcons name="signal-cellular-alt" size={22} color="#FFFFFF" />
         </View>
-        <Text style={styles.title}>{texts.homeCellularSupportTitle}</Text>
+        <Text style={styles.title} accessibilityRole="header" nativeID={titleId}>
+          {texts.homeCellularSupportTitle}
+        </Text>
       </View>
       <Text style={styles.message}>{texts.homeCellularSupportMessage}</Text>
       <View style={styles.buttons}>

@@ -15,7 +15,8 @@ export function ConnectionStatusWidget({
   const texts = useAppLocalizations();
   const look = stateLook(displayState, hasValidInternet);
   return (
-    <View style={styles.row}>
+    // Changes of the status are read out once the reader is idle.
+    <View style={styles.row} aria-live="polite">
       <View testID="status-dot" style={[styles.dot, { backgroundColor: look.color }]} />
       <Text style={styles.label}>{look.label(texts)}</Text>
     </View>

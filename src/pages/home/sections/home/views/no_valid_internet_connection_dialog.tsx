@@ -5,6 +5,7 @@ import { useAppLocalizations } from '../../../../../l10n/localizations_context';
 import { colors } from '../../../../../theme/colors';
 import { fonts } from '../../../../../theme/typography';
 import type { NoValidInternetDialogProps } from '../home_view_state';
+import { useDialogTitleId } from '../../../../../app/overlay_host';
 
 /**
  * Tells the user that the device is offline for sharing. Without cellular permission it offers
@@ -18,6 +19,7 @@ export function NoValidInternetConnectionDialog({
   close,
 }: NoValidInternetDialogProps) {
   const texts = useAppLocalizations();
+  const titleId = useDialogTitleId();
   const closeThen = (callback: () => void) => () => {
     close();
     callback();
@@ -25,7 +27,9 @@ export function NoValidInternetConnectionDialog({
   return (
     <View style={styles.body}>
       <NoWifi testID="no_wifi" width={48} height={48} />
-      <Text style={styles.title}>{texts.homeNoInternetTitle}</Text>
+      <Text style={styles.title} accessibilityRole="header" nativeID={titleId}>
+        {texts.homeNoInternetTitle}
+      </Text>
       <Text style={styles.message}>
         {cellularAllowed ? texts.homeNoInternetMessageCellularAllowed : texts.homeNoInternetMessage}
       </Text>

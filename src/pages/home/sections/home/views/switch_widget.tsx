@@ -63,8 +63,8 @@ export function SwitchWidget(props: SwitchWidgetProps) {
     <Pressable
       testID="connection-switch"
       accessibilityRole="switch"
-      accessibilityLabel={look.label(texts)}
-      accessibilityState={{ checked: switchAlignment === 'right' }}
+      accessibilityLabel={texts.a11yConnectionSwitch}
+      aria-checked={switchAlignment === 'right'}
       onPress={() => {
         const { checkUsableInternet, onToggle, onInvalidConnection } = props;
         void state.tap({ checkUsableInternet, onToggle, onInvalidConnection });
