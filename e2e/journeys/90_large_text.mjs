@@ -1,5 +1,7 @@
 // The main pages at 200% text, as a phone set to its largest font size draws them: each page is
 // scanned like every step and kept as a screenshot; every tab and the wallet page stay reachable.
+import assert from 'node:assert/strict';
+
 import { LOGIN_TEXTS, assertNoFatalReports, signInWithDemo } from '../lib/app_steps.mjs';
 import { scaleTexts } from '../lib/text_scale.mjs';
 
@@ -28,6 +30,29 @@ const TEXTS = {
   },
 };
 
+/** Scrolls every scrolling area of the page to its end, as a person would to reach the last control. */
+async function scrollToEnd(page) {
+  await page.evaluate(() => {
+    for (const element of document.querySelectorAll('*')) {
+      const { overflowY } = getComputedStyle(element);
+      if ((overflowY === 'auto' || overflowY === 'scroll') && element.scrollHeight > element.clientHeight) {
+        element.scrollTop = element.scrollHeight;
+      }
+    }
+  });
+}
+
+/** The element is on screen and nothing (the tab bar, say) lies over its middle. */
+async function assertReachable(locator, what) {
+  await locator.waitFor();
+  const reachable = await locator.evaluate((element) => {
+    const box = element.getBoundingClientRect();
+    const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+    return hit !== null && (hit === element || element.contains(hit));
+  });
+  assert.ok(reachable, `${what} can be reached at 200% text`);
+}
+
 function largeTextJourney(language, locale) {
   const texts = TEXTS[language];
   return {
@@ -36,27 +61,37 @@ function largeTextJourney(language, locale) {
     run: async (t) => {
       const page = t.page;
       await scaleTexts(page, 2);
-      const openTab = (name, shown) =>
-        t.step(`200%: the ${name} tab`, async () => {
+      const atTheEnd = (what, testID) =>
+        t.step(`200%: scrolled to the end, ${what}`, async () => {
+          await scrollToEnd(page);
+          await assertReachable(page.getByTestId(testID), what);
+        });
+      const openTab = async (name, shown, last, lastTestID) => {
+        await t.step(`200%: the ${name} tab`, async () => {
           await page.getByRole('tab', { name }).click();
           await page.getByText(shown, { exact: true }).first().waitFor();
         });
+        await atTheEnd(last, lastTestID);
+      };
       await t.step('200%: the login page', async () => {
         await page.goto(t.appUrl);
         await page.getByText(texts.login.forgot).waitFor({ timeout: 30_000 });
       });
+      await atTheEnd('the password recovery link', 'login-forgot-password');
       await signInWithDemo(t, texts.login, texts.home);
       await t.step('200%: the Home tab', async () => {
         await page.getByTestId('connection-switch').waitFor();
       });
-      await openTab(texts.referrals, texts.referralsTitle);
-      await openTab(texts.support, texts.supportTitle);
-      await openTab(texts.account, texts.accountTitle);
+      await atTheEnd('the balance card', 'balance-card');
+      await openTab(texts.referrals, texts.referralsTitle, 'the pager', 'pager-label');
+      await openTab(texts.support, texts.supportTitle, 'the submit button', 'support-submit');
+      await openTab(texts.account, texts.accountTitle, 'the sign-out button', 'account-sign-out');
       await t.step('200%: the wallet page', async () => {
         await page.getByTestId('account-wallet').click();
         await page.getByTestId('update-wallet-page').waitFor();
         await page.getByTestId('wallet-save').waitFor();
       });
+      await atTheEnd('the save button', 'wallet-save');
       await t.step('200%: back from the wallet page', async () => {
         await page.getByRole('button', { name: texts.back }).click();
         await page.getByText(texts.accountTitle, { exact: true }).waitFor();

@@ -35,7 +35,7 @@ export function AppBar() {
 
 const styles = StyleSheet.create({
   bar: { backgroundColor: '#FFFFFF' },
-  content: { height: 56, paddingHorizontal: 16, justifyContent: 'center' },
+  content: { minHeight: 56, paddingHorizontal: 16, justifyContent: 'center' },
   title: { flexDirection: 'row', alignItems: 'center' },
   gap: { flex: 1 },
   version: { fontFamily: fonts.dmSans, fontSize: 12, color: '#727477' },

@@ -186,7 +186,7 @@ export function Divider() {
 
 const styles = StyleSheet.create({
   appBar: {
-    height: 56,
+    minHeight: 56,
     backgroundColor: '#FFFFFF',
     flexDirection: 'row',
     alignItems: 'center',
@@ -221,7 +221,7 @@ const styles = StyleSheet.create({
   eye: { padding: spacing.xs },
   fieldError: { fontFamily: fonts.dmSans, fontSize: 12, color: colors.error, marginTop: spacing.xs },
   button: {
-    height: 48,
+    minHeight: 48,
     borderRadius: radii.pill,
     backgroundColor: colors.accent,
     alignItems: 'center',

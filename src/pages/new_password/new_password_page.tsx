@@ -147,7 +147,7 @@ const styles = StyleSheet.create({
   ruleText: { fontFamily: fonts.dmSans, fontSize: 14, color: '#000000' },
   ruleUnmet: { color: colors.error, textDecorationLine: 'underline' },
   buttons: { flexDirection: 'row', gap: spacing.s, marginTop: spacing.m },
-  button: { flex: 1, height: 48, borderRadius: radii.pill, alignItems: 'center', justifyContent: 'center' },
+  button: { flex: 1, minHeight: 48, borderRadius: radii.pill, alignItems: 'center', justifyContent: 'center' },
   cancel: { borderWidth: 1, borderColor: colors.accent, backgroundColor: '#FFFFFF' },
   cancelLabel: { color: colors.accent },
   change: { backgroundColor: colors.accent },
