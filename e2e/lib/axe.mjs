@@ -25,13 +25,12 @@ function describe(violation) {
 }
 
 /**
- * Scans the whole document. Returns the failing findings (critical or serious, colour contrast
- * aside) and the contrast findings, each as printable lines.
+ * Waits until the document has loaded and no dialog or page is fading in or out (a spinner's
+ * endless turning aside): a modal is a dialog only once its fade has ended, and a screenshot
+ * taken mid-fade shows two screens at once.
  */
-export async function scanPage(page) {
-  // Only the app's own documents, once loaded and with no dialog fading in or out: a modal is a
-  // dialog only once its fade has ended.
-  if (!page.url().startsWith('http')) return { failing: [], contrast: [], other: [], skipped: true };
+export async function settle(page) {
+  if (!page.url().startsWith('http')) return;
   await page.waitForLoadState('load');
   await page
     .waitForFunction(
@@ -43,6 +42,16 @@ export async function scanPage(page) {
       { timeout: 5_000 },
     )
     .catch(() => {});
+}
+
+/**
+ * Scans the whole document. Returns the failing findings (critical or serious, colour contrast
+ * aside) and the contrast findings, each as printable lines.
+ */
+export async function scanPage(page) {
+  // Only the app's own documents.
+  if (!page.url().startsWith('http')) return { failing: [], contrast: [], other: [], skipped: true };
+  await settle(page);
   await ensureAxe(page);
   const result = await page.evaluate(async () => {
     // Only the rules of the WCAG A/AA levels and the best practices axe ships by default.

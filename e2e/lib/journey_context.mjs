@@ -3,7 +3,7 @@
 import { writeFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { scanPage } from './axe.mjs';
+import { scanPage, settle } from './axe.mjs';
 
 /** The seeded demo account of the local user pool. */
 export const DEMO = { email: 'demo@tandro.test', password: 'TandroDemo1!' };
@@ -19,6 +19,7 @@ export function createJourneyContext({ page, standIns, dir }) {
   );
 
   const screenshot = async (name) => {
+    await settle(page);
     const file = path.join(
       dir,
       `${String(stepNumber).padStart(2, '0')}_${name.replace(/[^a-z0-9]+/gi, '_')}.png`,

@@ -1,17 +1,10 @@
-import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
+import { useSyncExternalStore, type ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { DialogFrame, DialogTitleIdContext } from '../components/dialog_frame';
 import { colors } from '../theme/colors';
-import { fonts } from '../theme/typography';
+import { fonts, fontSizes } from '../theme/typography';
 import { closesOnBack, type OverlayController, type OpenDialog } from './overlay_controller';
-
-/** The id a dialog's title carries, so the dialog is named by it. */
-const DialogTitleIdContext = createContext<string | undefined>(undefined);
-
-/** For a dialog's title (or, without one, its only content): the id that names the dialog. */
-export function useDialogTitleId(): string | undefined {
-  return useContext(DialogTitleIdContext);
-}
 
 const titleIdOf = (dialog: OpenDialog) => `dialog-title-${dialog.id}`;
 
@@ -55,11 +48,11 @@ export function OverlayHost({ controller }: { controller: OverlayController }) {
                   if (dialog.request.dismissible) dialog.close(undefined);
                 }}
               />
-              <View style={styles.dialog}>
+              <DialogFrame>
                 <DialogTitleIdContext.Provider value={titleIdOf(dialog)}>
                   {dialog.request.render((result) => dialog.close(result)) as ReactNode}
                 </DialogTitleIdContext.Provider>
-              </View>
+              </DialogFrame>
             </View>
           );
         })}
@@ -78,12 +71,11 @@ export function OverlayHost({ controller }: { controller: OverlayController }) {
 
 const styles = StyleSheet.create({
   backdrop: {
-    backgroundColor: 'rgba(0,0,0,0.4)',
+    backgroundColor: colors.scrim,
     alignItems: 'center',
     justifyContent: 'center',
     padding: 24,
   },
-  dialog: { backgroundColor: colors.surface, borderRadius: 16, padding: 24, width: '100%', maxWidth: 420 },
   messageArea: {
     position: 'absolute',
     left: 0,
@@ -93,7 +85,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
   },
   message: {
-    backgroundColor: '#2F3036',
+    backgroundColor: colors.snackbar,
     borderRadius: 8,
     paddingVertical: 14,
     paddingHorizontal: 16,
@@ -101,5 +93,5 @@ const styles = StyleSheet.create({
     maxWidth: 560,
   },
   errorMessage: { backgroundColor: colors.error },
-  messageText: { color: '#FFFFFF', fontFamily: fonts.dmSans, fontSize: 14 },
+  messageText: { color: colors.onAccent, fontFamily: fonts.dmSans, fontSize: fontSizes.body },
 });

@@ -1,17 +1,18 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Fragment, useLayoutEffect, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { useScreenState } from '../app/use_screen_state';
 import { colors } from '../theme/colors';
 import { spacing } from '../theme/spacing';
-import { fonts } from '../theme/typography';
+import { fonts, fontSizes } from '../theme/typography';
 import {
   PaginatedListViewState,
   visibleIndices,
   type PaginatedListParameters,
   type PaginatedListSnapshot,
 } from './paginated_list_view_state';
+import { IconButton } from './buttons';
 
 export interface PaginatedListViewProps<T> extends PaginatedListParameters<T> {
   headerBuilder: () => ReactNode;
@@ -28,7 +29,7 @@ export interface PagerLabels {
   last: string;
 }
 
-const disabledColor = '#C4C6CB';
+const disabledColor = colors.disabledIcon;
 
 function PagerButton(props: {
   icon: 'first-page' | 'chevron-left' | 'chevron-right' | 'last-page';
@@ -37,19 +38,17 @@ function PagerButton(props: {
   onPress: () => void;
 }) {
   return (
-    <Pressable
+    // Shown but inert while disabled.
+    <IconButton
       testID={`pager-${props.icon}`}
-      accessibilityRole="button"
-      accessibilityLabel={props.label}
-      aria-disabled={!props.enabled}
-      // Shown but inert while disabled.
+      label={props.label}
       disabled={!props.enabled}
       onPress={props.onPress}
       hitSlop={6}
       style={styles.pagerButton}
     >
       <MaterialIcons name={props.icon} size={24} color={props.enabled ? colors.accent : disabledColor} />
-    </Pressable>
+    </IconButton>
   );
 }
 
@@ -112,7 +111,7 @@ const styles = StyleSheet.create({
   pagerButton: { padding: spacing.xs },
   pagerLabel: {
     fontFamily: fonts.dmSansMedium,
-    fontSize: 14,
+    fontSize: fontSizes.body,
     color: colors.text,
     marginHorizontal: spacing.m,
     minWidth: 48,

@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { colors } from '../theme/colors';
 import { spacing } from '../theme/spacing';
-import { useDialogTitleId } from '../app/overlay_host';
+import { useDialogTitleId } from './dialog_frame';
 import { BusyIndicator } from './busy_indicator';
 
 /** A dialog with an indicator only, while a long operation runs. */

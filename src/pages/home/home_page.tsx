@@ -15,14 +15,14 @@ import type { AppLocalizations } from '../../l10n/app_localizations';
 import { useAppLocalizations } from '../../l10n/localizations_context';
 import type { AnalyticsClient } from '../../platform/analytics_client';
 import { colors } from '../../theme/colors';
-import { fonts } from '../../theme/typography';
+import { fonts, fontSizes } from '../../theme/typography';
 import { AuthUseCases } from '../../use_cases/auth_use_cases';
 import { HomePageState, type HomePageSnapshot } from './home_page_state';
 import { HomeView } from './sections/home/home_view';
 import { tabSlots, type TabViewProps } from './tab_slots';
 
 const ICON = 24;
-const grey = '#727477';
+const grey = colors.textMuted;
 
 interface TabItem {
   label: (texts: AppLocalizations) => string;
@@ -154,10 +154,10 @@ const styles = StyleSheet.create({
   hidden: { display: 'none' },
   bar: {
     flexDirection: 'row',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.card,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#E0E0E0',
+    borderTopColor: colors.divider,
   },
   item: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 8, gap: 2 },
-  label: { fontFamily: fonts.dmSansMedium, fontSize: 12 },
+  label: { fontFamily: fonts.dmSansMedium, fontSize: fontSizes.caption },
 });

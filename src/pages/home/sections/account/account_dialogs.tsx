@@ -1,45 +1,49 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
 import { ProgressDialog } from '../../../../components/progress_dialog';
 
 import LogoutIcon from '../../../../../assets/icons/logout.svg';
 import { useAppLocalizations } from '../../../../l10n/localizations_context';
 import { colors } from '../../../../theme/colors';
 import { radii, spacing } from '../../../../theme/spacing';
-import { fonts } from '../../../../theme/typography';
+import { fonts, fontSizes } from '../../../../theme/typography';
 import type { AccountDialogViews, DeactivateDialogActions, SignOutDialogActions } from './account_view_state';
-import { useDialogTitleId } from '../../../../app/overlay_host';
+import { FilledButton as KitFilledButton, TextButton as KitTextButton } from '../../../../components/buttons';
+import { DialogButtonRow, DialogTitle } from '../../../../components/dialog_frame';
 
-function DialogTitle({ icon, title }: { icon: ReactNode; title: string }) {
-  const titleId = useDialogTitleId();
+function IconTitle({ icon, title }: { icon: ReactNode; title: string }) {
   return (
     <View style={styles.titleRow}>
       <View style={styles.iconSquare}>{icon}</View>
-      <Text style={styles.title} accessibilityRole="header" nativeID={titleId}>
-        {title}
-      </Text>
+      <DialogTitle style={styles.title}>{title}</DialogTitle>
     </View>
   );
 }
 
 function DialogButtons({ children }: { children: ReactNode }) {
-  return <View style={styles.buttons}>{children}</View>;
+  return <DialogButtonRow style={styles.buttons}>{children}</DialogButtonRow>;
 }
 
 function TextButton({ label, onPress }: { label: string; onPress: () => void }) {
   return (
-    <Pressable accessibilityRole="button" onPress={onPress} style={styles.textButton}>
-      <Text style={styles.textButtonLabel}>{label}</Text>
-    </Pressable>
+    <KitTextButton
+      label={label}
+      onPress={onPress}
+      style={styles.textButton}
+      labelStyle={styles.textButtonLabel}
+    />
   );
 }
 
 function FilledButton({ label, onPress }: { label: string; onPress: () => void }) {
   return (
-    <Pressable accessibilityRole="button" onPress={onPress} style={styles.filledButton}>
-      <Text style={styles.filledButtonLabel}>{label}</Text>
-    </Pressable>
+    <KitFilledButton
+      label={label}
+      onPress={onPress}
+      style={styles.filledButton}
+      labelStyle={styles.filledButtonLabel}
+    />
   );
 }
 
@@ -47,7 +51,7 @@ export function SignOutDialog({ actions }: { actions: SignOutDialogActions }) {
   const texts = useAppLocalizations();
   return (
     <View testID="sign-out-dialog">
-      <DialogTitle
+      <IconTitle
         icon={<LogoutIcon width={20} height={20} testID="logout-icon" />}
         title={texts.accountSignOut}
       />
@@ -66,8 +70,8 @@ export function DeactivateAccountDialog({ actions }: { actions: DeactivateDialog
   const [reason, setReason] = useState('');
   return (
     <View testID="deactivate-account-dialog">
-      <DialogTitle
-        icon={<MaterialIcons name="cancel" size={20} color="#FFFFFF" />}
+      <IconTitle
+        icon={<MaterialIcons name="cancel" size={20} color={colors.onAccent} />}
         title={texts.accountDeactivateYourAccount}
       />
       <Text style={styles.body}>{texts.accountDeactivateExplanation}</Text>
@@ -91,12 +95,9 @@ export function DeactivateAccountDialog({ actions }: { actions: DeactivateDialog
 
 export function DeactivationErrorDialog({ actions }: { actions: { done(): void } }) {
   const texts = useAppLocalizations();
-  const titleId = useDialogTitleId();
   return (
     <View testID="deactivation-error-dialog">
-      <Text style={styles.title} accessibilityRole="header" nativeID={titleId}>
-        {texts.accountDeactivateYourAccount}
-      </Text>
+      <DialogTitle style={styles.title}>{texts.accountDeactivateYourAccount}</DialogTitle>
       <Text style={styles.body}>{texts.accountUnexpectedError}</Text>
       <DialogButtons>
         <TextButton label={texts.accountDone} onPress={actions.done} />
@@ -123,8 +124,14 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginRight: spacing.s + 4,
   },
-  title: { flex: 1, fontFamily: fonts.poppinsSemiBold, fontSize: 18, color: colors.text },
-  body: { fontFamily: fonts.dmSans, fontSize: 14, lineHeight: 20, color: colors.text, marginTop: spacing.s },
+  title: { flex: 1, fontFamily: fonts.poppinsSemiBold, fontSize: fontSizes.title, color: colors.text },
+  body: {
+    fontFamily: fonts.dmSans,
+    fontSize: fontSizes.body,
+    lineHeight: 20,
+    color: colors.text,
+    marginTop: spacing.s,
+  },
   reason: {
     marginTop: spacing.m,
     minHeight: 72,
@@ -133,12 +140,12 @@ const styles = StyleSheet.create({
     borderRadius: radii.s,
     padding: spacing.s + 2,
     fontFamily: fonts.dmSans,
-    fontSize: 14,
+    fontSize: fontSizes.body,
     color: colors.text,
   },
-  buttons: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', marginTop: spacing.l },
+  buttons: { marginTop: spacing.l },
   textButton: { paddingVertical: spacing.s + 2, paddingHorizontal: spacing.m },
-  textButtonLabel: { fontFamily: fonts.poppinsMedium, fontSize: 14, color: colors.accent },
+  textButtonLabel: { fontFamily: fonts.poppinsMedium, fontSize: fontSizes.body, color: colors.accent },
   filledButton: {
     marginLeft: spacing.s,
     paddingVertical: spacing.s + 2,
@@ -146,5 +153,5 @@ const styles = StyleSheet.create({
     borderRadius: radii.pill,
     backgroundColor: colors.accent,
   },
-  filledButtonLabel: { fontFamily: fonts.poppinsSemiBold, fontSize: 14, color: '#FFFFFF' },
+  filledButtonLabel: { fontFamily: fonts.poppinsSemiBold, fontSize: fontSizes.body, color: colors.onAccent },
 });

@@ -8,7 +8,7 @@ import { useScreenState } from '../../../../app/use_screen_state';
 import { useAppLocalizations, useLatestAppLocalizations } from '../../../../l10n/localizations_context';
 import { colors } from '../../../../theme/colors';
 import { radii, spacing } from '../../../../theme/spacing';
-import { fonts } from '../../../../theme/typography';
+import { fonts, fontSizes } from '../../../../theme/typography';
 import { CheckBatteryOptimizationUseCase } from '../../../../use_cases/check_battery_optimization_use_case';
 import { CloseAccountUseCase } from '../../../../use_cases/close_account_use_case';
 import { FetchWalletInformationUseCase } from '../../../../use_cases/fetch_wallet_information_use_case';
@@ -18,10 +18,13 @@ import type { TabViewProps } from '../../tab_slots';
 import { accountDialogViews } from './account_dialogs';
 import { AccountViewState, type AccountViewSnapshot } from './account_view_state';
 import { BusyIndicator } from '../../../../components/busy_indicator';
+import { OutlinedButton } from '../../../../components/buttons';
+import { Card } from '../../../../components/card';
+import { Heading } from '../../../../components/text_styles';
 
-const orange = '#E8710A';
-const iconGrey = '#4A4D55';
-const captionGrey = '#727477';
+const orange = colors.warning;
+const iconGrey = colors.iconMuted;
+const captionGrey = colors.textMuted;
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -54,9 +57,7 @@ function AccountRow({
     <>
       <MaterialIcons name={icon} size={24} color={color ?? iconGrey} style={styles.rowIcon} />
       <View style={styles.rowText}>
-        <Text style={[styles.rowCaption, { color: tint }]}>
-          {caption}
-        </Text>
+        <Text style={[styles.rowCaption, { color: tint }]}>{caption}</Text>
         {value !== undefined ? (
           <Text
             style={[styles.rowValue, { color: color ?? captionGrey }]}
@@ -87,7 +88,7 @@ function AccountRow({
   );
 }
 
-const webActiveThumb = Platform.OS === 'web' ? { activeThumbColor: '#FFFFFF' } : {};
+const webActiveThumb = Platform.OS === 'web' ? { activeThumbColor: colors.card } : {};
 const Divider = () => <View style={styles.divider} />;
 
 /** Tab 3 of the home page: the account, its wallet and settings, and the ways of leaving. */
@@ -124,9 +125,7 @@ export function AccountView({ selectedTab, index, analytics }: TabViewProps) {
 
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.content} testID="account-view">
-      <Text style={styles.title} accessibilityRole="header">
-        {texts.accountSettingsTitle}
-      </Text>
+      <Heading style={styles.title}>{texts.accountSettingsTitle}</Heading>
       <Text style={styles.subtitle}>{texts.accountSubtitle}</Text>
       <Text style={styles.subtitle}>
         {texts.accountReadOur}
@@ -146,7 +145,7 @@ export function AccountView({ selectedTab, index, analytics }: TabViewProps) {
         </View>
       ) : (
         <>
-          <View style={styles.card}>
+          <Card style={styles.card}>
             <AccountRow
               icon="person"
               caption={texts.accountNameCaption}
@@ -182,7 +181,7 @@ export function AccountView({ selectedTab, index, analytics }: TabViewProps) {
                   value={snap.cellularAllowed}
                   onValueChange={(value) => void state.onCellularAllowedChanged(value)}
                   trackColor={{ true: colors.accent, false: colors.outlineVariant }}
-                  thumbColor="#FFFFFF"
+                  thumbColor={colors.card}
                   // The web's switch colours the thumb of an "on" switch with a prop of its own.
                   {...webActiveThumb}
                 />
@@ -211,17 +210,17 @@ export function AccountView({ selectedTab, index, analytics }: TabViewProps) {
               onPress={() => void state.showDeactivateAccountDialog()}
               testID="account-deactivate"
             />
-          </View>
+          </Card>
 
-          <Pressable
+          <OutlinedButton
+            label={texts.accountSignOut}
             style={styles.signOut}
-            accessibilityRole="button"
             onPress={() => void state.showSignOutDialog()}
             testID="account-sign-out"
           >
             <MaterialIcons name="logout" size={20} color={colors.accent} />
             <Text style={styles.signOutLabel}>{texts.accountSignOut}</Text>
-          </Pressable>
+          </OutlinedButton>
         </>
       )}
     </ScrollView>
@@ -231,10 +230,10 @@ export function AccountView({ selectedTab, index, analytics }: TabViewProps) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
   content: { padding: spacing.m, paddingBottom: spacing.xl, flexGrow: 1 },
-  title: { fontFamily: fonts.poppinsSemiBold, fontSize: 22, color: colors.text },
+  title: { fontFamily: fonts.poppinsSemiBold, fontSize: fontSizes.headline, color: colors.text },
   subtitle: {
     fontFamily: fonts.dmSans,
-    fontSize: 14,
+    fontSize: fontSizes.body,
     lineHeight: 20,
     color: captionGrey,
     marginTop: spacing.xs,
@@ -243,15 +242,15 @@ const styles = StyleSheet.create({
   spinner: { flex: 1, minHeight: 200, alignItems: 'center', justifyContent: 'center' },
   card: {
     marginTop: spacing.l,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.card,
     borderRadius: radii.l,
     paddingHorizontal: spacing.m,
   },
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: spacing.m - 2, minHeight: 56 },
   rowIcon: { marginRight: spacing.m },
   rowText: { flex: 1, marginRight: spacing.s },
-  rowCaption: { fontFamily: fonts.poppinsMedium, fontSize: 15 },
-  rowValue: { fontFamily: fonts.dmSans, fontSize: 13, marginTop: 2 },
+  rowCaption: { fontFamily: fonts.poppinsMedium, fontSize: fontSizes.bodyLarge },
+  rowValue: { fontFamily: fonts.dmSans, fontSize: fontSizes.small, marginTop: 2 },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.outlineVariant },
   signOut: {
     marginTop: spacing.l,
@@ -265,5 +264,5 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: colors.accent,
   },
-  signOutLabel: { fontFamily: fonts.poppinsSemiBold, fontSize: 15, color: colors.accent },
+  signOutLabel: { fontFamily: fonts.poppinsSemiBold, fontSize: fontSizes.bodyLarge, color: colors.accent },
 });

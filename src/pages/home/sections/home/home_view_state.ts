@@ -33,6 +33,7 @@ import { AppUpdateStatus } from '../../../../use_cases/version_check_use_case';
 import type { SelectedTabValue } from '../../selected_tab_value';
 import { ConnectionStateType } from './views/connection_state_type';
 import { formatMoney } from '../../../../services/display_formats';
+import { homeBackgrounds } from '../../../../theme/colors';
 
 /** What the Home tab needs of the sharing SDK (the `TandroSDK` facade offers all of it). */
 export interface SharingSDK {
@@ -190,19 +191,18 @@ export function formatTraffic(bytes: number): string {
   return `${(bytes / KB).toFixed(2)} KB`;
 }
 
-
 /** Background of the tab by display state; without a usable network every shared state is pink. */
 export function backgroundColorOf(display: ConnectionStateType, hasValidInternet: boolean): string {
-  if (display === ConnectionStateType.notConnected) return '#F1F1F2';
-  if (!hasValidInternet) return '#F8D5E0';
+  if (display === ConnectionStateType.notConnected) return homeBackgrounds.offline;
+  if (!hasValidInternet) return homeBackgrounds.lost;
   switch (display) {
     case ConnectionStateType.connecting:
-      return '#FFF7D4';
+      return homeBackgrounds.connecting;
     case ConnectionStateType.connected:
-      return '#D9FBE4';
+      return homeBackgrounds.connected;
     case ConnectionStateType.connectionLost:
     case ConnectionStateType.paused:
-      return '#F8D5E0';
+      return homeBackgrounds.lost;
   }
 }
 

@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Pressable, ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import SentimentDissatisfied from '../../../../../assets/icons/sentiment_dissatisfied.svg';
 import { useScreenState } from '../../../../app/use_screen_state';
@@ -8,7 +8,7 @@ import type { AppLocalizations } from '../../../../l10n/app_localizations';
 import { useAppLocalizations } from '../../../../l10n/localizations_context';
 import { colors } from '../../../../theme/colors';
 import { radii, spacing } from '../../../../theme/spacing';
-import { fonts } from '../../../../theme/typography';
+import { fonts, fontSizes } from '../../../../theme/typography';
 import { FetchReferralBalanceUseCase } from '../../../../use_cases/fetch_referral_balance_use_case';
 import { FetchReferralCodeUseCase } from '../../../../use_cases/fetch_referral_code_use_case';
 import {
@@ -27,10 +27,12 @@ import {
   type ReferralsViewSnapshot,
 } from './referrals_view_state';
 import { BusyIndicator } from '../../../../components/busy_indicator';
+import { IconButton } from '../../../../components/buttons';
+import { Heading } from '../../../../components/text_styles';
 
-const grey = '#727477';
-const skeleton = '#E3E5EA';
-const rule = '#E0E2E8';
+const grey = colors.textMuted;
+const skeleton = colors.skeleton;
+const rule = colors.rule;
 
 /** The two earnings boxes; each shows a small progress indicator while the earnings are not loaded. */
 export function EarningsWidget(props: {
@@ -74,25 +76,21 @@ export function ReferralCodeWidget(props: {
       ) : (
         <>
           <Text style={styles.codeText}>{`${texts.referralsCodeLabel}: ${code}`}</Text>
-          <Pressable
+          <IconButton
             testID="referral-copy"
-            accessibilityRole="button"
-            accessibilityLabel={texts.a11yCopyReferralCode}
-            hitSlop={8}
+            label={texts.a11yCopyReferralCode}
             onPress={() => props.onCopy(code)}
           >
             <MaterialIcons name="content-copy" size={22} color={colors.accent} />
-          </Pressable>
-          <Pressable
+          </IconButton>
+          <IconButton
             testID="referral-share"
-            accessibilityRole="button"
-            accessibilityLabel={texts.a11yShareReferralCode}
-            hitSlop={8}
+            label={texts.a11yShareReferralCode}
             style={styles.shareIcon}
             onPress={() => props.onShare(code)}
           >
             <MaterialIcons name="share" size={22} color={colors.accent} />
-          </Pressable>
+          </IconButton>
         </>
       )}
     </View>
@@ -224,9 +222,7 @@ export function ReferralsView(props: TabViewProps & { dependencies?: Partial<Ref
   return (
     // Scrolls only when large text makes the tab taller than the screen.
     <ScrollView style={styles.scroll} contentContainerStyle={styles.screen}>
-      <Text style={styles.title} accessibilityRole="header">
-        {texts.referralsTitle}
-      </Text>
+      <Heading style={styles.title}>{texts.referralsTitle}</Heading>
       <EarningsWidget
         loading={balance === null}
         readyToCash={balance?.readyToCash ?? null}
@@ -250,36 +246,41 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.m,
     paddingTop: spacing.m,
   },
-  title: { fontFamily: fonts.poppinsSemiBold, fontSize: 20, color: colors.text, marginBottom: spacing.m },
+  title: {
+    fontFamily: fonts.poppinsSemiBold,
+    fontSize: fontSizes.titleLarge,
+    color: colors.text,
+    marginBottom: spacing.m,
+  },
   earnings: { flexDirection: 'row', gap: spacing.s },
   earningsBox: {
     flex: 1,
     minHeight: 72,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.card,
     borderRadius: radii.m,
     padding: spacing.m,
     justifyContent: 'center',
     borderWidth: 1,
     borderColor: rule,
   },
-  earningsLabel: { fontFamily: fonts.dmSans, fontSize: 13, color: grey },
+  earningsLabel: { fontFamily: fonts.dmSans, fontSize: fontSizes.small, color: grey },
   earningsAmount: {
     fontFamily: fonts.poppinsSemiBold,
-    fontSize: 18,
+    fontSize: fontSizes.title,
     color: colors.text,
     marginTop: spacing.xs,
   },
-  note: { fontFamily: fonts.dmSans, fontSize: 13, color: grey, marginVertical: spacing.m },
+  note: { fontFamily: fonts.dmSans, fontSize: fontSizes.small, color: grey, marginVertical: spacing.m },
   codeBar: {
     minHeight: 48,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: '#E6F0FE',
+    backgroundColor: colors.accentTint,
     borderRadius: radii.s,
     paddingHorizontal: spacing.m,
   },
-  codeText: { flex: 1, fontFamily: fonts.poppinsMedium, fontSize: 14, color: colors.text },
+  codeText: { flex: 1, fontFamily: fonts.poppinsMedium, fontSize: fontSizes.body, color: colors.text },
   shareIcon: { marginLeft: spacing.m },
   // Fills the room left, and never less than a row with the header and the pager; grows with
   // its rows when large text makes them taller.
@@ -290,22 +291,27 @@ const styles = StyleSheet.create({
     marginTop: spacing.m,
   },
   tableHeader: { flexDirection: 'row', paddingHorizontal: spacing.m, paddingVertical: spacing.s },
-  headerText: { fontFamily: fonts.dmSansMedium, fontSize: 12, color: grey, textAlign: 'right' },
+  headerText: {
+    fontFamily: fonts.dmSansMedium,
+    fontSize: fontSizes.caption,
+    color: grey,
+    textAlign: 'right',
+  },
   cell: { flex: 1, alignItems: 'flex-end', justifyContent: 'center', paddingHorizontal: spacing.xs },
   cellRule: { borderLeftWidth: StyleSheet.hairlineWidth, borderLeftColor: rule },
   rowSlot: { paddingBottom: spacing.xs },
   row: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.card,
     borderRadius: radii.s,
     paddingHorizontal: spacing.m,
     paddingVertical: spacing.s,
   },
-  rowEmail: { fontFamily: fonts.dmSansMedium, fontSize: 13, lineHeight: 18, color: colors.text },
+  rowEmail: { fontFamily: fonts.dmSansMedium, fontSize: fontSizes.small, lineHeight: 18, color: colors.text },
   rowRule: { height: StyleSheet.hairlineWidth, backgroundColor: rule, marginVertical: spacing.xs },
   rowCells: { flexDirection: 'row' },
   cellText: {
     fontFamily: fonts.dmSans,
-    fontSize: 12,
+    fontSize: fontSizes.caption,
     lineHeight: 16,
     color: colors.text,
     textAlign: 'right',
@@ -314,5 +320,5 @@ const styles = StyleSheet.create({
   emailBar: { width: '40%', height: 14 },
   cellBar: { width: '70%' },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: spacing.s },
-  emptyText: { fontFamily: fonts.dmSans, fontSize: 14, color: grey, textAlign: 'center' },
+  emptyText: { fontFamily: fonts.dmSans, fontSize: fontSizes.body, color: grey, textAlign: 'center' },
 });

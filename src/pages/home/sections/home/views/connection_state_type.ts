@@ -1,4 +1,5 @@
 import type { AppLocalizations } from '../../../../../l10n/app_localizations';
+import { stateColors } from '../../../../../theme/colors';
 
 /** The state that the Home tab shows, derived from the SDK's state. */
 export const ConnectionStateType = {
@@ -15,13 +16,7 @@ export function connectionStateTypeText(state: ConnectionStateType): string {
   return `ConnectionStateType.${state}`;
 }
 
-/** The standard palette's state colours. */
-export const stateColors = {
-  grey: '#9E9E9E',
-  orange: '#FF9800',
-  red: '#F44336',
-  green: '#4CAF50',
-} as const;
+export { stateColors };
 
 /** The word that picks the switch's knob image: assets/icons/connection_<word>_icon.svg. */
 export type SwitchIconWord = 'pending' | 'lost' | 'connected';

@@ -3,8 +3,9 @@ import type { ComponentProps } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useAppLocalizations } from '../../../../../l10n/localizations_context';
-import { fonts } from '../../../../../theme/typography';
+import { fonts, fontSizes } from '../../../../../theme/typography';
 import { proxyTypeLabel, type ProxyType } from './proxy_type';
+import { colors } from '../../../../../theme/colors';
 
 const icons: Record<ProxyType, ComponentProps<typeof MaterialCommunityIcons>['name']> = {
   residential: 'home-outline',
@@ -17,7 +18,7 @@ export function ProxyTypeChip({ proxyType }: { proxyType: ProxyType }) {
   const texts = useAppLocalizations();
   return (
     <View style={styles.chip}>
-      <MaterialCommunityIcons name={icons[proxyType]} size={22} color="#4A4C50" />
+      <MaterialCommunityIcons name={icons[proxyType]} size={22} color={colors.textDialog} />
       <Text style={styles.label}>{proxyTypeLabel(proxyType, texts)}</Text>
     </View>
   );
@@ -29,12 +30,12 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     alignSelf: 'center',
     gap: 6,
-    backgroundColor: '#FFFFFF',
-    borderColor: '#E0E0E0',
+    backgroundColor: colors.card,
+    borderColor: colors.divider,
     borderWidth: 1,
     borderRadius: 16,
     paddingHorizontal: 10,
     paddingVertical: 4,
   },
-  label: { fontFamily: fonts.dmSansMedium, fontSize: 13, color: '#181B23' },
+  label: { fontFamily: fonts.dmSansMedium, fontSize: fontSizes.small, color: colors.text },
 });
