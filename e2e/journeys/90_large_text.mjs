@@ -16,6 +16,8 @@ const TEXTS = {
     account: 'Account',
     accountTitle: 'Account settings',
     back: 'Back',
+    signOut: 'Sign out',
+    cancel: 'Cancel',
   },
   es: {
     login: LOGIN_TEXTS.es,
@@ -27,6 +29,8 @@ const TEXTS = {
     account: 'Cuenta',
     accountTitle: 'Configuración de la cuenta',
     back: 'Atrás',
+    signOut: 'Cerrar sesión',
+    cancel: 'Cancelar',
   },
 };
 
@@ -86,6 +90,18 @@ function largeTextJourney(language, locale) {
       await openTab(texts.referrals, texts.referralsTitle, 'the pager', 'pager-label');
       await openTab(texts.support, texts.supportTitle, 'the submit button', 'support-submit');
       await openTab(texts.account, texts.accountTitle, 'the sign-out button', 'account-sign-out');
+      await t.step('200%: the sign-out dialog', async () => {
+        await page.getByTestId('account-sign-out').click();
+        await page.getByTestId('sign-out-dialog').waitFor();
+        await assertReachable(
+          page.getByRole('button', { name: texts.signOut }).last(),
+          'the dialog’s button',
+        );
+      });
+      await t.step('200%: the dialog closes with its cancel button', async () => {
+        await page.getByRole('button', { name: texts.cancel }).click();
+        await page.getByTestId('sign-out-dialog').waitFor({ state: 'detached' });
+      });
       await t.step('200%: the wallet page', async () => {
         await page.getByTestId('account-wallet').click();
         await page.getByTestId('update-wallet-page').waitFor();

@@ -40,5 +40,12 @@ const styles = StyleSheet.create({
     width: '100%',
     maxWidth: 420,
   },
-  buttons: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center' },
+  // Buttons that no longer fit side by side (large text) wrap onto a second line.
+  buttons: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'flex-end',
+    alignItems: 'center',
+    rowGap: spacing.s,
+  },
 });

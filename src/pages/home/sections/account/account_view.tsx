@@ -164,6 +164,8 @@ export function AccountView({ selectedTab, index, analytics }: TabViewProps) {
               icon="account-balance-wallet"
               caption={texts.accountWalletCaption}
               value={walletValue}
+              // An address stays on one line; the "no address" and loading texts wrap.
+              wrapValue={address === '' || snap.isLoadingWallet}
               chevron={!snap.isLoadingWallet}
               onPress={() => void state.openWallet()}
               testID="account-wallet"
