@@ -31,7 +31,7 @@ import { UserIPInfo } from '../../../../services/ip_services';
 import { recordServiceError } from '../../../../services/record_errors';
 import { AppUpdateStatus } from '../../../../use_cases/version_check_use_case';
 import type { SelectedTabValue } from '../../selected_tab_value';
-import { ConnectionStateType } from './views/connection_state_type';
+import { ConnectionStateType, stateLook } from './views/connection_state_type';
 import { formatMoney } from '../../../../services/display_formats';
 import { homeBackgrounds } from '../../../../theme/colors';
 
@@ -191,19 +191,9 @@ export function formatTraffic(bytes: number): string {
   return `${(bytes / KB).toFixed(2)} KB`;
 }
 
-/** Background of the tab by display state; without a usable network every shared state is pink. */
+/** Background of the tab by display state: the state's look decides (offline first, then no network). */
 export function backgroundColorOf(display: ConnectionStateType, hasValidInternet: boolean): string {
-  if (display === ConnectionStateType.notConnected) return homeBackgrounds.offline;
-  if (!hasValidInternet) return homeBackgrounds.lost;
-  switch (display) {
-    case ConnectionStateType.connecting:
-      return homeBackgrounds.connecting;
-    case ConnectionStateType.connected:
-      return homeBackgrounds.connected;
-    case ConnectionStateType.connectionLost:
-    case ConnectionStateType.paused:
-      return homeBackgrounds.lost;
-  }
+  return homeBackgrounds[stateLook(display, hasValidInternet).background];
 }
 
 /**
