@@ -35,4 +35,31 @@ module.exports = defineConfig([
       'no-restricted-imports': ['error', { patterns: [{ group: ['../../*'], message: 'Fakes import only the platform.' }] }],
     },
   },
+  // Colours and text sizes come from the theme's tokens, so the look has one source; texts scale
+  // with the phone's font size.
+  {
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['src/theme/**', '**/*.test.ts', '**/*.test.tsx', '**/testing/**'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'Literal[value=/^#[0-9a-fA-F]{3,8}$/]',
+          message: 'Use a colour from src/theme/colors.ts.',
+        },
+        {
+          selector: 'Literal[value=/^rgba?\\(/]',
+          message: 'Use a colour from src/theme/colors.ts.',
+        },
+        {
+          selector: 'Property[key.name="fontSize"][value.type="Literal"]',
+          message: 'Use a size from the type scale (fontSizes in src/theme/typography.ts).',
+        },
+        {
+          selector: 'JSXAttribute[name.name=/^(allowFontScaling|maxFontSizeMultiplier)$/]',
+          message: 'Texts follow the phone’s font size; lay the view out to grow instead.',
+        },
+      ],
+    },
+  },
 ]);

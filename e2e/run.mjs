@@ -111,6 +111,11 @@ async function main() {
       );
       passed += 1;
       console.log(`✔ ${journey.name} (${Date.now() - started} ms)`);
+      const scans = journeyContext.scans();
+      const contrast = scans.filter((scan) => scan.contrast.length > 0).length;
+      console.log(
+        `  axe: ${scans.length} scans clean; colour contrast reported in ${contrast} (see page.log)`,
+      );
     } catch (error) {
       failed += 1;
       console.log(`✘ ${journey.name} (${Date.now() - started} ms)`);

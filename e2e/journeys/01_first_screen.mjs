@@ -76,6 +76,7 @@ export default [
     run: async (t) => {
       const screen = await firstScreen(t, 'en');
       assert.equal(await t.page.getByText(screen.text.es).count(), 0, 'no Spanish text');
+      assert.equal(await t.page.evaluate(() => document.documentElement.lang), 'en', 'the page is English');
     },
   },
   {
@@ -84,6 +85,8 @@ export default [
     run: async (t) => {
       const screen = await firstScreen(t, 'es');
       assert.equal(await t.page.getByText(screen.text.en).count(), 0, 'no English text');
+      // A screen reader picks its voice from the page's language.
+      assert.equal(await t.page.evaluate(() => document.documentElement.lang), 'es', 'the page is Spanish');
     },
   },
 ];

@@ -53,7 +53,7 @@ async function signInAndOpenSupport(t, texts) {
 async function chooseCategory(t, label) {
   const page = t.page;
   await page.getByTestId('support-category').click();
-  await page.getByRole('menuitem', { name: label }).click();
+  await page.getByRole('option', { name: label }).click();
   await t.waitFor(
     async () => (await page.getByTestId('support-category-value').innerText()).trim() === label,
     {
@@ -142,13 +142,13 @@ export default [
         await t.waitFor(
           async () => {
             await page.getByTestId('support-category').click();
-            const found = await page.getByRole('menuitem', { name: texts.technical }).count();
+            const found = await page.getByRole('option', { name: texts.technical }).count();
             if (!found) await page.getByTestId('support-category').click();
             return found;
           },
           { message: 'the Spanish subjects' },
         );
-        await page.getByRole('menuitem', { name: texts.technical }).click();
+        await page.getByRole('option', { name: texts.technical }).click();
       });
       const requests = await t.dev.requests();
       assert.ok(requests.some((r) => r.path === SUBJECTS_PATH && r.query === 'locale=es-US'));

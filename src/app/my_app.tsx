@@ -4,6 +4,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { AppLanguage } from '../l10n/app_localizations';
 import { AppLocalizationsDelegate } from '../l10n/app_localizations_delegate';
+import { showDocumentLanguage } from '../l10n/document_language';
 import { resolveAppLanguage } from '../l10n/locale_resolution';
 import { AppLocalizationsContext } from '../l10n/localizations_context';
 import type { AnalyticsClient } from '../platform/analytics_client';
@@ -37,10 +38,12 @@ export class MyAppState {
 
   /** Follows the device language; returns the function that stops following it. */
   followDeviceLanguage(): () => void {
+    showDocumentLanguage(this.language);
     return platform().locale.onChange(() => {
       const next = resolveAppLanguage(platform().locale.preferredLocales());
       if (next === this.language) return;
       this.language = next;
+      showDocumentLanguage(next);
       for (const listener of [...this.listeners]) listener();
     });
   }

@@ -1,55 +1,97 @@
 import { useSyncExternalStore, type ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { DialogFrame, DialogTitleIdContext } from '../components/dialog_frame';
 import { colors } from '../theme/colors';
-import { fonts } from '../theme/typography';
-import { closesOnBack, type OverlayController } from './overlay_controller';
+import { fonts, fontSizes } from '../theme/typography';
+import { closesOnBack, type OverlayController, type OpenDialog } from './overlay_controller';
 
-/** Draws the open dialogs (stacked, newest on top) and the message bar. */
+const titleIdOf = (dialog: OpenDialog) => `dialog-title-${dialog.id}`;
+
+/**
+ * Draws the open dialogs (stacked, newest on top) and the message bar. All dialogs share one
+ * modal layer: the web gives only the topmost modal its dialog role, so a dialog under another
+ * would otherwise be an unnamed modal without a role.
+ */
 export function OverlayHost({ controller }: { controller: OverlayController }) {
   const { dialogs, message } = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
+  const top = dialogs[dialogs.length - 1];
+  const labelled = top ? ({ 'aria-labelledby': titleIdOf(top) } as object) : {};
   return (
     <>
-      {dialogs.map((dialog) => (
-        <Modal
-          key={dialog.id}
-          transparent
-          animationType="fade"
-          visible
-          onRequestClose={() => {
-            if (closesOnBack(dialog.request)) dialog.close(undefined);
-          }}
-        >
-          <View style={styles.backdrop}>
-            <Pressable
-              accessibilityLabel="dialog-backdrop"
-              style={StyleSheet.absoluteFill}
-              onPress={() => {
-                if (dialog.request.dismissible) dialog.close(undefined);
-              }}
-            />
-            <View style={styles.dialog} accessibilityRole="alert">
-              {dialog.request.render((result) => dialog.close(result)) as ReactNode}
+      <Modal
+        transparent
+        animationType="fade"
+        visible={top !== undefined}
+        onRequestClose={() => {
+          if (top && closesOnBack(top.request)) top.close(undefined);
+        }}
+        {...labelled}
+      >
+        {dialogs.map((dialog) => {
+          const isTop = dialog === top;
+          return (
+            <View
+              key={dialog.id}
+              style={[StyleSheet.absoluteFill, styles.backdrop]}
+              // Only the topmost dialog is there for a screen reader.
+              aria-hidden={!isTop}
+              importantForAccessibility={isTop ? 'auto' : 'no-hide-descendants'}
+            >
+              <Pressable
+                testID="dialog-backdrop"
+                // The backdrop is a pointer target only; readers close a dialog with its buttons or back.
+                accessible={false}
+                tabIndex={-1}
+                style={StyleSheet.absoluteFill}
+                onPress={() => {
+                  if (dialog.request.dismissible) dialog.close(undefined);
+                }}
+              />
+              <DialogFrame>
+                <DialogTitleIdContext.Provider value={titleIdOf(dialog)}>
+                  {dialog.request.render((result) => dialog.close(result)) as ReactNode}
+                </DialogTitleIdContext.Provider>
+              </DialogFrame>
             </View>
-          </View>
-        </Modal>
-      ))}
-      {message ? (
-        <View pointerEvents="box-none" style={styles.messageArea}>
-          <View style={[styles.message, message.error && styles.errorMessage]} accessibilityRole="alert">
+          );
+        })}
+      </Modal>
+      {/* Always there, so a screen reader hears each new message once it is idle. */}
+      <View pointerEvents="box-none" style={styles.messageArea} aria-live="polite">
+        {message ? (
+          <View style={[styles.message, message.error && styles.errorMessage]}>
             <Text style={styles.messageText}>{message.text}</Text>
           </View>
-        </View>
-      ) : null}
+        ) : null}
+      </View>
     </>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.4)', alignItems: 'center', justifyContent: 'center', padding: 24 },
-  dialog: { backgroundColor: colors.surface, borderRadius: 16, padding: 24, width: '100%', maxWidth: 420 },
-  messageArea: { position: 'absolute', left: 0, right: 0, bottom: 24, alignItems: 'center', paddingHorizontal: 16 },
-  message: { backgroundColor: '#2F3036', borderRadius: 8, paddingVertical: 14, paddingHorizontal: 16, width: '100%', maxWidth: 560 },
+  backdrop: {
+    backgroundColor: colors.scrim,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+  },
+  messageArea: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 24,
+    alignItems: 'center',
+    paddingHorizontal: 16,
+  },
+  message: {
+    backgroundColor: colors.snackbar,
+    borderRadius: 8,
+    paddingVertical: 14,
+    paddingHorizontal: 16,
+    width: '100%',
+    maxWidth: 560,
+  },
   errorMessage: { backgroundColor: colors.error },
-  messageText: { color: '#FFFFFF', fontFamily: fonts.dmSans, fontSize: 14 },
+  messageText: { color: colors.onAccent, fontFamily: fonts.dmSans, fontSize: fontSizes.body },
 });

@@ -7,6 +7,7 @@ import { resolveAppLanguage } from '../l10n/locale_resolution';
 import { platform } from '../platform/platform';
 import { colors } from '../theme/colors';
 import { recordFatal } from './error_hooks';
+import { fontSizes } from '../theme/typography';
 
 // The texts in the device's language, as the app resolves it; English if even that fails.
 function recoveryTexts(): AppLocalizations {
@@ -66,8 +67,20 @@ export class RootErrorBoundary extends Component<{ children: ReactNode }, State>
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: colors.background },
-  title: { fontSize: 20, fontWeight: '600', color: colors.text, textAlign: 'center', marginBottom: 24 },
+  page: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+    backgroundColor: colors.background,
+  },
+  title: {
+    fontSize: fontSizes.titleLarge,
+    fontWeight: '600',
+    color: colors.text,
+    textAlign: 'center',
+    marginBottom: 24,
+  },
   button: { borderRadius: 24, paddingHorizontal: 32, paddingVertical: 12, backgroundColor: colors.accent },
-  buttonText: { fontSize: 16, fontWeight: '600', color: colors.onPrimary },
+  buttonText: { fontSize: fontSizes.input, fontWeight: '600', color: colors.onPrimary },
 });

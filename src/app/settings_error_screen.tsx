@@ -1,4 +1,6 @@
 import { ScrollView, StyleSheet, Text } from 'react-native';
+import { colors } from '../theme/colors';
+import { fontSizes } from '../theme/typography';
 
 /** Shown instead of the app when a deployment setting is refused; developers are its only audience. */
 export function SettingsErrorScreen({ message }: { message: string }) {
@@ -11,7 +13,7 @@ export function SettingsErrorScreen({ message }: { message: string }) {
 }
 
 const styles = StyleSheet.create({
-  page: { flexGrow: 1, justifyContent: 'center', padding: 24, backgroundColor: '#FAF9FF' },
-  title: { fontSize: 20, fontWeight: '700', color: '#BA1A1A', marginBottom: 12 },
-  body: { fontSize: 15, color: '#181B23' },
+  page: { flexGrow: 1, justifyContent: 'center', padding: 24, backgroundColor: colors.background },
+  title: { fontSize: fontSizes.titleLarge, fontWeight: '700', color: colors.error, marginBottom: 12 },
+  body: { fontSize: fontSizes.bodyLarge, color: colors.text },
 });

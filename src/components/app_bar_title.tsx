@@ -4,8 +4,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import TandroLogo from '../../assets/icons/tandro_logo.svg';
 import { useScreenState } from '../app/use_screen_state';
 import { platform } from '../platform/platform';
-import { fonts } from '../theme/typography';
+import { fonts, fontSizes } from '../theme/typography';
 import { AppBarTitleState, type AppBarTitleSnapshot } from './app_bar_title_state';
+import { colors } from '../theme/colors';
 
 /** The app bar's title: the logo at the start and "v" + the version at the end (nothing while unknown). */
 export function AppBarTitle() {
@@ -34,9 +35,9 @@ export function AppBar() {
 }
 
 const styles = StyleSheet.create({
-  bar: { backgroundColor: '#FFFFFF' },
-  content: { height: 56, paddingHorizontal: 16, justifyContent: 'center' },
+  bar: { backgroundColor: colors.card },
+  content: { minHeight: 56, paddingHorizontal: 16, justifyContent: 'center' },
   title: { flexDirection: 'row', alignItems: 'center' },
   gap: { flex: 1 },
-  version: { fontFamily: fonts.dmSans, fontSize: 12, color: '#727477' },
+  version: { fontFamily: fonts.dmSans, fontSize: fontSizes.caption, color: colors.textMuted },
 });

@@ -1,6 +1,7 @@
 import type { StyleProp, ViewStyle } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
+import { colors } from '../theme/colors';
 import { materialCommunityIconGlyphs, materialIconGlyphs } from './icon_glyphs.generated';
 
 export type MaterialIconName = keyof typeof materialIconGlyphs.paths;
@@ -23,7 +24,7 @@ interface GlyphSet {
 // Material icons drawn as SVG from their outlines, so no icon font has to load before they show.
 // The names are those of @expo/vector-icons; scripts/generate_icons.mjs adds new ones.
 function glyphIcon<Name extends string>(set: GlyphSet, displayName: string) {
-  function GlyphIcon({ name, size = 24, color = '#000000', style, testID }: IconProps<Name>) {
+  function GlyphIcon({ name, size = 24, color = colors.textStrong, style, testID }: IconProps<Name>) {
     return (
       <Svg width={size} height={size} viewBox={`0 0 ${set.em} ${set.em}`} style={style} testID={testID}>
         <Path d={set.paths[name]} fill={color} />

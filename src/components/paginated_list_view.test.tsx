@@ -25,6 +25,7 @@ function List(
       initialItems={block(0, 15)}
       headerBuilder={() => <Text>the header</Text>}
       itemBuilder={(index, item) => <Text>{item ?? `placeholder ${index}`}</Text>}
+      pagerLabels={{ first: 'First', previous: 'Previous', next: 'Next', last: 'Last' }}
       {...props}
     />
   );

@@ -170,6 +170,20 @@ export interface AppLocalizations {
   // Recovery screen, shown when drawing the app failed
   readonly recoveryTitle: string;
   readonly recoveryRestart: string;
+
+  // Names and states read out by screen readers
+  readonly a11yLoading: string;
+  readonly a11yShowPassword: string;
+  readonly a11yHidePassword: string;
+  readonly a11yBack: string;
+  readonly a11yConnectionSwitch: string;
+  readonly a11yCopyReferralCode: string;
+  readonly a11yShareReferralCode: string;
+  readonly a11yPagerFirst: string;
+  readonly a11yPagerPrevious: string;
+  readonly a11yPagerNext: string;
+  readonly a11yPagerLast: string;
+  readonly a11yDeactivateReason: string;
 }
 
 export type AppLanguage = 'en' | 'es';

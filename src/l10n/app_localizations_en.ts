@@ -62,7 +62,7 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly accountSignOutQuestion = 'Are you sure you want to sign out?';
   readonly accountCancel = 'Cancel';
   readonly accountDeactivateExplanation =
-    'We\'re sorry to see you go, and we hope to welcome you back soon! Before you leave, could you please share your reason for deleting your account? Your feedback is valuable to us as we strive to improve.';
+    "We're sorry to see you go, and we hope to welcome you back soon! Before you leave, could you please share your reason for deleting your account? Your feedback is valuable to us as we strive to improve.";
   readonly accountDeactivate = 'Deactivate';
   readonly accountUnexpectedError = 'Sorry, an unexpected error occurred.';
   readonly accountDone = 'Done';
@@ -143,7 +143,7 @@ export class AppLocalizationsEn implements AppLocalizations {
 
   // Force-update page
   readonly forceUpdateTitle = 'Upgrade Required';
-  readonly forceUpdateDeprecated = 'The version you\'re using has been deprecated.';
+  readonly forceUpdateDeprecated = "The version you're using has been deprecated.";
   readonly forceUpdateExplanation =
     'To continue using Tandro with the latest features and security improvements, please upgrade to the newest version.';
   readonly forceUpdateUpgradeNow = 'Upgrade now';
@@ -173,4 +173,18 @@ export class AppLocalizationsEn implements AppLocalizations {
   // Recovery screen
   readonly recoveryTitle = 'Something went wrong';
   readonly recoveryRestart = 'Restart';
+
+  // Names and states read out by screen readers
+  readonly a11yLoading = 'Loading';
+  readonly a11yShowPassword = 'Show password';
+  readonly a11yHidePassword = 'Hide password';
+  readonly a11yBack = 'Back';
+  readonly a11yConnectionSwitch = 'Share my connection';
+  readonly a11yCopyReferralCode = 'Copy referral code';
+  readonly a11yShareReferralCode = 'Share referral code';
+  readonly a11yPagerFirst = 'First page';
+  readonly a11yPagerPrevious = 'Previous page';
+  readonly a11yPagerNext = 'Next page';
+  readonly a11yPagerLast = 'Last page';
+  readonly a11yDeactivateReason = 'Reason';
 }

@@ -175,4 +175,18 @@ export class AppLocalizationsEs implements AppLocalizations {
   // Recovery screen
   readonly recoveryTitle = 'Algo salió mal';
   readonly recoveryRestart = 'Reiniciar';
+
+  // Names and states read out by screen readers
+  readonly a11yLoading = 'Cargando';
+  readonly a11yShowPassword = 'Mostrar contraseña';
+  readonly a11yHidePassword = 'Ocultar contraseña';
+  readonly a11yBack = 'Atrás';
+  readonly a11yConnectionSwitch = 'Compartir mi conexión';
+  readonly a11yCopyReferralCode = 'Copiar código de referido';
+  readonly a11yShareReferralCode = 'Compartir código de referido';
+  readonly a11yPagerFirst = 'Primera página';
+  readonly a11yPagerPrevious = 'Página anterior';
+  readonly a11yPagerNext = 'Página siguiente';
+  readonly a11yPagerLast = 'Última página';
+  readonly a11yDeactivateReason = 'Motivo';
 }

@@ -1,4 +1,4 @@
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import TandroLogo from '../../../assets/icons/tandro_logo.svg';
@@ -9,13 +9,14 @@ import { platform } from '../../platform/platform';
 import { sendScreenView } from '../../services/analytics_events';
 import { colors } from '../../theme/colors';
 import { radii, spacing } from '../../theme/spacing';
-import { fonts } from '../../theme/typography';
-import { PrimaryButton } from '../login/form_parts';
+import { fonts, fontSizes } from '../../theme/typography';
+import { PrimaryButton } from '../../components/form_parts';
 import { ForceUpdatePageState } from './force_update_page_state';
+import { TextLink } from '../../components/buttons';
 
 const LOGO_WIDTH = 28;
 const LOGO_HEIGHT = (LOGO_WIDTH * 32) / 120;
-const pageGrey = '#F2F3F7';
+const pageGrey = colors.pageTint;
 
 /** "/update/force": this version may no longer run; the way out is the store or support. */
 export function ForceUpdatePage() {
@@ -44,13 +45,12 @@ export function ForceUpdatePage() {
           style={styles.button}
         />
         <View style={styles.line} />
-        <Pressable
-          accessibilityRole="link"
+        <TextLink
+          label={texts.forceUpdateContactSupport}
           onPress={() => void state.openSupport()}
           testID="force-update-support"
-        >
-          <Text style={styles.support}>{texts.forceUpdateContactSupport}</Text>
-        </Pressable>
+          style={styles.support}
+        />
       </ScrollView>
     </SafeAreaView>
   );
@@ -61,13 +61,13 @@ const styles = StyleSheet.create({
   content: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.l },
   title: {
     fontFamily: fonts.poppinsSemiBold,
-    fontSize: 24,
+    fontSize: fontSizes.headlineLarge,
     color: colors.text,
     marginTop: spacing.m,
     textAlign: 'center',
   },
   card: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.card,
     borderRadius: radii.l,
     padding: spacing.l,
     marginTop: spacing.l,
@@ -75,7 +75,7 @@ const styles = StyleSheet.create({
   },
   paragraph: {
     fontFamily: fonts.dmSans,
-    fontSize: 15,
+    fontSize: fontSizes.bodyLarge,
     color: colors.text,
     textAlign: 'center',
     marginBottom: spacing.m,
@@ -88,5 +88,10 @@ const styles = StyleSheet.create({
     alignSelf: 'stretch',
     marginVertical: spacing.l,
   },
-  support: { fontFamily: fonts.dmSansMedium, fontSize: 15, color: colors.accent, textAlign: 'center' },
+  support: {
+    fontFamily: fonts.dmSansMedium,
+    fontSize: fontSizes.bodyLarge,
+    color: colors.accent,
+    textAlign: 'center',
+  },
 });

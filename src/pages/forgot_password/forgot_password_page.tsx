@@ -8,16 +8,16 @@ import { platform } from '../../platform/platform';
 import { sendScreenView } from '../../services/analytics_events';
 import { colors } from '../../theme/colors';
 import { spacing } from '../../theme/spacing';
-import { fonts } from '../../theme/typography';
+import { fonts, fontSizes } from '../../theme/typography';
 import {
   Divider,
   FormCard,
-  FormTextField,
   PageAppBar,
   PageTitle,
   PrimaryButton,
   TextLink,
-} from '../login/form_parts';
+} from '../../components/form_parts';
+import { FormTextField } from '../../components/form_field';
 import { ForgotPasswordPageState, type ForgotPasswordSnapshot } from './forgot_password_page_state';
 
 /** "/password/recovery": the e-mail address the reset code goes to. */
@@ -71,5 +71,10 @@ export function ForgotPasswordPage() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
   content: { padding: spacing.m, paddingTop: spacing.l },
-  subtitle: { fontFamily: fonts.dmSans, fontSize: 15, color: colors.text, marginBottom: spacing.l },
+  subtitle: {
+    fontFamily: fonts.dmSans,
+    fontSize: fontSizes.bodyLarge,
+    color: colors.text,
+    marginBottom: spacing.l,
+  },
 });

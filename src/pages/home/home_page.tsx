@@ -14,14 +14,14 @@ import type { AppLocalizations } from '../../l10n/app_localizations';
 import { useAppLocalizations } from '../../l10n/localizations_context';
 import type { AnalyticsClient } from '../../platform/analytics_client';
 import { colors } from '../../theme/colors';
-import { fonts } from '../../theme/typography';
+import { fonts, fontSizes } from '../../theme/typography';
 import { AuthUseCases } from '../../use_cases/auth_use_cases';
 import { HomePageState, type HomePageSnapshot } from './home_page_state';
 import { HomeView } from './sections/home/home_view';
 import { tabSlots, type TabViewProps } from './tab_slots';
 
 const ICON = 24;
-const grey = '#727477';
+const grey = colors.textMuted;
 
 interface TabItem {
   label: (texts: AppLocalizations) => string;
@@ -132,7 +132,7 @@ export function HomePageContent({ analytics }: { analytics: AnalyticsClient }) {
               key={index}
               style={styles.item}
               accessibilityRole="tab"
-              accessibilityState={{ selected }}
+              aria-selected={selected}
               onPress={() => state.onItemTapped(index)}
             >
               {item.icon(selected)}
@@ -153,10 +153,10 @@ const styles = StyleSheet.create({
   hidden: { display: 'none' },
   bar: {
     flexDirection: 'row',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.card,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#E0E0E0',
+    borderTopColor: colors.divider,
   },
   item: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 8, gap: 2 },
-  label: { fontFamily: fonts.dmSansMedium, fontSize: 12 },
+  label: { fontFamily: fonts.dmSansMedium, fontSize: fontSizes.caption },
 });

@@ -1,4 +1,4 @@
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import TandroLogo from '../../../assets/icons/tandro_logo.svg';
 import { useMyAppState } from '../../app/my_app';
@@ -8,6 +8,7 @@ import { sendScreenView } from '../../services/analytics_events';
 import { colors } from '../../theme/colors';
 import { spacing } from '../../theme/spacing';
 import { LoadingPageState } from './loading_page_state';
+import { BusyIndicator } from '../../components/busy_indicator';
 
 // The logo's drawing is 120 × 32; shown 140 units wide.
 const LOGO_WIDTH = 140;
@@ -24,7 +25,7 @@ export function LoadingPage() {
 
   return (
     <View style={styles.page} testID="loading-page">
-      <ActivityIndicator size="large" color={colors.accent} testID="loading-indicator" />
+      <BusyIndicator size="large" color={colors.accent} testID="loading-indicator" />
       <View style={styles.gap} />
       <TandroLogo width={LOGO_WIDTH} height={LOGO_HEIGHT} testID="tandro-logo" />
     </View>

@@ -9,16 +9,16 @@ import { useAppLocalizations, useLatestAppLocalizations } from '../../l10n/local
 import { sendScreenView } from '../../services/analytics_events';
 import { colors } from '../../theme/colors';
 import { spacing } from '../../theme/spacing';
-import { fonts } from '../../theme/typography';
+import { fonts, fontSizes } from '../../theme/typography';
 import {
   Divider,
   FormCard,
-  FormTextField,
   PageAppBar,
   PageTitle,
   PrimaryButton,
   TextLink,
-} from './form_parts';
+} from '../../components/form_parts';
+import { FormTextField } from '../../components/form_field';
 import { LoginPageState, loginMessageText, type LoginSnapshot } from './login_page_state';
 import { ReactivateAccountDialog } from './reactivate_account_dialog';
 
@@ -63,7 +63,8 @@ export function LoginPage() {
             label={texts.loginPasswordLabel}
             value={snap.password}
             onChangeText={(text) => state.setPassword(text)}
-            autoComplete="password"
+            // Android's autofill gets "password" from this, the browser the standard token.
+            autoComplete="current-password"
             textContentType="password"
             visibilityToggle={{
               hidden: snap.passwordHidden,
@@ -105,6 +106,6 @@ export function LoginPage() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
   content: { padding: spacing.m, paddingTop: spacing.l },
-  error: { fontFamily: fonts.dmSans, fontSize: 14, color: colors.error, marginBottom: spacing.m },
+  error: { fontFamily: fonts.dmSans, fontSize: fontSizes.body, color: colors.error, marginBottom: spacing.m },
   links: { alignItems: 'center', gap: spacing.xs },
 });

@@ -1,11 +1,13 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { MaterialIcon } from '../../components/icons';
 import { useAppLocalizations } from '../../l10n/localizations_context';
 import { colors } from '../../theme/colors';
 import { radii, spacing } from '../../theme/spacing';
-import { fonts } from '../../theme/typography';
+import { fonts, fontSizes } from '../../theme/typography';
 import type { ReactivateDialogActions } from './login_page_state';
+import { FilledButton, OutlinedButton } from '../../components/buttons';
+import { DialogTitle } from '../../components/dialog_frame';
 
 /** "Welcome back": offered to a user whose account is closed. */
 export function ReactivateAccountDialog({ actions }: { actions: ReactivateDialogActions }) {
@@ -13,23 +15,21 @@ export function ReactivateAccountDialog({ actions }: { actions: ReactivateDialog
   return (
     <View style={styles.body} testID="reactivate-account-dialog">
       <MaterialIcon name="handshake" size={48} color={colors.accent} />
-      <Text style={styles.title}>{texts.loginReactivateTitle}</Text>
+      <DialogTitle style={styles.title}>{texts.loginReactivateTitle}</DialogTitle>
       <Text style={styles.message}>{texts.loginReactivateMessage}</Text>
       <View style={styles.buttons}>
-        <Pressable
-          accessibilityRole="button"
-          style={[styles.button, styles.secondary]}
+        <OutlinedButton
+          label={texts.loginReactivateCancel}
           onPress={() => void actions.cancel()}
-        >
-          <Text style={[styles.label, styles.secondaryLabel]}>{texts.loginReactivateCancel}</Text>
-        </Pressable>
-        <Pressable
-          accessibilityRole="button"
-          style={[styles.button, styles.primary]}
+          style={[styles.button, styles.secondary]}
+          labelStyle={[styles.label, styles.secondaryLabel]}
+        />
+        <FilledButton
+          label={texts.loginReactivateConfirm}
           onPress={() => void actions.reactivate()}
-        >
-          <Text style={[styles.label, styles.primaryLabel]}>{texts.loginReactivateConfirm}</Text>
-        </Pressable>
+          style={[styles.button, styles.primary]}
+          labelStyle={[styles.label, styles.primaryLabel]}
+        />
       </View>
     </View>
   );
@@ -39,14 +39,14 @@ const styles = StyleSheet.create({
   body: { alignItems: 'center' },
   title: {
     fontFamily: fonts.poppinsSemiBold,
-    fontSize: 20,
+    fontSize: fontSizes.titleLarge,
     color: colors.text,
     marginTop: spacing.m,
     textAlign: 'center',
   },
   message: {
     fontFamily: fonts.dmSans,
-    fontSize: 15,
+    fontSize: fontSizes.bodyLarge,
     color: colors.text,
     marginTop: spacing.s,
     textAlign: 'center',
@@ -62,7 +62,7 @@ const styles = StyleSheet.create({
   },
   secondary: { borderWidth: 1, borderColor: colors.accent },
   primary: { backgroundColor: colors.accent },
-  label: { fontFamily: fonts.poppinsMedium, fontSize: 14, textAlign: 'center' },
+  label: { fontFamily: fonts.poppinsMedium, fontSize: fontSizes.body, textAlign: 'center' },
   secondaryLabel: { color: colors.accent },
-  primaryLabel: { color: '#FFFFFF' },
+  primaryLabel: { color: colors.onAccent },
 });

@@ -3,7 +3,7 @@ import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { colors } from '../../theme/colors';
 import { radii, spacing } from '../../theme/spacing';
-import { fonts } from '../../theme/typography';
+import { fonts, fontSizes } from '../../theme/typography';
 
 /**
  * Six boxes, one digit each, over one input on the numeric keyboard; every change reports the
@@ -64,11 +64,11 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: colors.outlineVariant,
     borderRadius: radii.s,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.card,
     alignItems: 'center',
     justifyContent: 'center',
   },
   activeBox: { borderColor: colors.accent, borderWidth: 2 },
-  digit: { fontFamily: fonts.poppinsMedium, fontSize: 22, color: colors.text },
+  digit: { fontFamily: fonts.poppinsMedium, fontSize: fontSizes.headline, color: colors.text },
   input: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, opacity: 0.011, color: 'transparent' },
 });

@@ -1,4 +1,4 @@
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { MaterialIcon } from '../../components/icons';
@@ -9,9 +9,10 @@ import type { AppLocalizations } from '../../l10n/app_localizations';
 import { useAppLocalizations, useLatestAppLocalizations } from '../../l10n/localizations_context';
 import { colors } from '../../theme/colors';
 import { radii, spacing } from '../../theme/spacing';
-import { fonts } from '../../theme/typography';
+import { fonts, fontSizes } from '../../theme/typography';
 import type { NewPasswordPageArgs } from '../forgot_password/forgot_password_page_state';
-import { disabledGrey, Divider, FormTextField, PageAppBar, PageTitle } from '../login/form_parts';
+import { Divider, PageAppBar, PageTitle } from '../../components/form_parts';
+import { FormTextField } from '../../components/form_field';
 import { CodeField } from './code_field';
 import {
   CODE_LENGTH,
@@ -21,6 +22,7 @@ import {
   type NewPasswordSnapshot,
   type PasswordRule,
 } from './new_password_page_state';
+import { FilledButton, OutlinedButton, TextButton } from '../../components/buttons';
 
 const ruleText: Record<PasswordRule, (texts: AppLocalizations) => string> = {
   length: (t) => t.newPasswordRuleLength,
@@ -30,7 +32,7 @@ const ruleText: Record<PasswordRule, (texts: AppLocalizations) => string> = {
   lowercase: (t) => t.newPasswordRuleLowercase,
 };
 
-const ruleGreen = '#2E7D32';
+const ruleGreen = colors.success;
 
 function Requirement({ met, label, rule }: { met: boolean; label: string; rule: PasswordRule }) {
   return (
@@ -67,8 +69,7 @@ export function NewPasswordPage() {
           placeholder={texts.newPasswordHint}
           value={snap.password}
           onChangeText={(text) => state.setPassword(text)}
-          autoComplete="off"
-          importantForAutofill="no"
+          autoComplete="new-password"
           visibilityToggle={{ hidden: snap.passwordHidden, onToggle: () => state.togglePasswordVisibility() }}
           testID="new-password"
         />
@@ -93,40 +94,36 @@ export function NewPasswordPage() {
         />
 
         <View style={styles.buttons}>
-          <Pressable
-            accessibilityRole="button"
+          <OutlinedButton
+            label={texts.newPasswordCancel}
             style={[styles.button, styles.cancel]}
+            labelStyle={[styles.buttonLabel, styles.cancelLabel]}
             onPress={() => state.close()}
             testID="new-password-cancel"
-          >
-            <Text style={[styles.buttonLabel, styles.cancelLabel]}>{texts.newPasswordCancel}</Text>
-          </Pressable>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityState={{ disabled: !canChange, busy: snap.updating }}
+          />
+          <FilledButton
+            label={snap.updating ? texts.newPasswordUpdating : texts.newPasswordChange}
             disabled={!canChange}
             style={[styles.button, canChange ? styles.change : styles.changeDisabled]}
+            labelStyle={[styles.buttonLabel, styles.changeLabel]}
             onPress={() => void state.handleChangePassword()}
             testID="new-password-change"
           >
-            <Text style={[styles.buttonLabel, styles.changeLabel]}>
-              {snap.updating ? texts.newPasswordUpdating : texts.newPasswordChange}
-            </Text>
-          </Pressable>
+            {/* The label itself says the change is under way. */}
+            {snap.updating ? (
+              <Text style={[styles.buttonLabel, styles.changeLabel]}>{texts.newPasswordUpdating}</Text>
+            ) : undefined}
+          </FilledButton>
         </View>
 
-        <Pressable
-          accessibilityRole="button"
-          accessibilityState={{ disabled: !resendEnabled }}
+        <TextButton
+          label={resendEnabled ? texts.newPasswordResend : texts.newPasswordResendIn(snap.resendCountdown)}
           disabled={!resendEnabled}
           onPress={() => void state.resendCode()}
           style={styles.resend}
+          labelStyle={[styles.resendLabel, resendEnabled ? styles.resendEnabled : styles.resendDisabled]}
           testID="new-password-resend"
-        >
-          <Text style={[styles.resendLabel, resendEnabled ? styles.resendEnabled : styles.resendDisabled]}>
-            {resendEnabled ? texts.newPasswordResend : texts.newPasswordResendIn(snap.resendCountdown)}
-          </Text>
-        </Pressable>
+        />
       </ScrollView>
     </SafeAreaView>
   );
@@ -137,25 +134,31 @@ const styles = StyleSheet.create({
   content: { padding: spacing.m, paddingTop: spacing.l },
   heading: {
     fontFamily: fonts.poppinsMedium,
-    fontSize: 16,
+    fontSize: fontSizes.input,
     color: colors.text,
     marginBottom: spacing.s,
     marginTop: spacing.s,
   },
-  body: { fontFamily: fonts.dmSans, fontSize: 14, color: colors.text, marginBottom: spacing.s },
+  body: { fontFamily: fonts.dmSans, fontSize: fontSizes.body, color: colors.text, marginBottom: spacing.s },
   rule: { flexDirection: 'row', alignItems: 'center', gap: spacing.s, marginBottom: spacing.xs },
-  ruleText: { fontFamily: fonts.dmSans, fontSize: 14, color: '#000000' },
+  ruleText: { fontFamily: fonts.dmSans, fontSize: fontSizes.body, color: colors.textStrong },
   ruleUnmet: { color: colors.error, textDecorationLine: 'underline' },
   buttons: { flexDirection: 'row', gap: spacing.s, marginTop: spacing.m },
-  button: { flex: 1, height: 48, borderRadius: radii.pill, alignItems: 'center', justifyContent: 'center' },
-  cancel: { borderWidth: 1, borderColor: colors.accent, backgroundColor: '#FFFFFF' },
+  button: {
+    flex: 1,
+    minHeight: 48,
+    borderRadius: radii.pill,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  cancel: { borderWidth: 1, borderColor: colors.accent, backgroundColor: colors.card },
   cancelLabel: { color: colors.accent },
   change: { backgroundColor: colors.accent },
-  changeDisabled: { backgroundColor: disabledGrey },
-  changeLabel: { color: '#FFFFFF' },
-  buttonLabel: { fontFamily: fonts.poppinsSemiBold, fontSize: 15 },
+  changeDisabled: { backgroundColor: colors.disabled },
+  changeLabel: { color: colors.onAccent },
+  buttonLabel: { fontFamily: fonts.poppinsSemiBold, fontSize: fontSizes.bodyLarge },
   resend: { alignSelf: 'center', marginTop: spacing.l, padding: spacing.s },
-  resendLabel: { fontFamily: fonts.dmSansMedium, fontSize: 15 },
+  resendLabel: { fontFamily: fonts.dmSansMedium, fontSize: fontSizes.bodyLarge },
   resendEnabled: { color: colors.accent },
   resendDisabled: { color: colors.outline },
 });

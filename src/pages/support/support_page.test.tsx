@@ -49,7 +49,7 @@ describe('SupportPage', () => {
   it('without a session offers the five built-in categories and ends a submission silently', async () => {
     const { service } = await showPage({ signedIn: false });
     fireEvent.press(screen.getByTestId('support-category'));
-    expect(screen.getAllByRole('menuitem')).toHaveLength(5);
+    expect(screen.getAllByRole('option')).toHaveLength(5);
     for (const text of [
       'Suggestions',
       'Technical issues',

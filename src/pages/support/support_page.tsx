@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View, type Role } from 'react-native';
 
 import { MaterialIcon } from '../../components/icons';
 import ContactSent from '../../../assets/icons/contact_sent.svg';
@@ -11,7 +11,7 @@ import { useAppLocalizations } from '../../l10n/localizations_context';
 import { platform } from '../../platform/platform';
 import { colors } from '../../theme/colors';
 import { radii, spacing } from '../../theme/spacing';
-import { fonts } from '../../theme/typography';
+import { fonts, fontSizes } from '../../theme/typography';
 import { AuthUseCases } from '../../use_cases/auth_use_cases';
 import {
   FetchSupportSubjectsUseCase,
@@ -25,11 +25,19 @@ import {
   type SupportPageDependencies,
   type SupportPageSnapshot,
 } from './support_page_state';
+import { BusyIndicator } from '../../components/busy_indicator';
+import { FilledButton } from '../../components/buttons';
+import { Card } from '../../components/card';
+import { Heading } from '../../components/text_styles';
 
 /** The fixed label under the header's logo. */
 const HEADER_VERSION_LABEL = 'v1.25.223';
-const grey = '#727477';
-const border = '#C1C6D7';
+const grey = colors.textMuted;
+const border = colors.outlineVariant;
+
+const SUBJECT_LIST_ID = 'support-subjects';
+// React Native's role list lacks "listbox"; the web takes it as it is and Android ignores it.
+const LISTBOX = 'listbox' as Role;
 
 function CategoryList(props: {
   label: string;
@@ -46,7 +54,9 @@ function CategoryList(props: {
       <Pressable
         testID="support-category"
         accessibilityRole="combobox"
-        accessibilityState={{ expanded: open }}
+        accessibilityLabel={props.label}
+        aria-expanded={open}
+        aria-controls={open ? SUBJECT_LIST_ID : undefined}
         style={styles.dropdown}
         onPress={() => setOpen(!open)}
       >
@@ -56,12 +66,12 @@ function CategoryList(props: {
         <MaterialIcon name={open ? 'arrow-drop-up' : 'arrow-drop-down'} size={24} color={grey} />
       </Pressable>
       {open ? (
-        <View style={styles.options} accessibilityRole="menu">
+        <View style={styles.options} role={LISTBOX} nativeID={SUBJECT_LIST_ID} aria-label={props.label}>
           {props.subjects.map((subject) => (
             <Pressable
               key={subject.subject}
-              accessibilityRole="menuitem"
-              accessibilityState={{ selected: subject.subject === props.selected }}
+              role="option"
+              aria-selected={subject.subject === props.selected}
               style={[styles.option, subject.subject === props.selected && styles.optionChosen]}
               onPress={() => {
                 setOpen(false);
@@ -104,7 +114,7 @@ export function SupportPage({ showHeader = false, dependencies }: SupportPagePro
   useEffect(() => state.drawn(), [state, snapshot, texts]);
 
   const form = (
-    <View style={styles.card}>
+    <Card style={styles.card}>
       <CategoryList
         label={texts.supportCategory}
         subjects={snapshot.subjects}
@@ -124,41 +134,41 @@ export function SupportPage({ showHeader = false, dependencies }: SupportPagePro
         onChangeText={(text) => state.updateDescription(text)}
       />
       <View style={styles.actions}>
-        <Pressable
+        <FilledButton
           testID="support-submit"
-          accessibilityRole="button"
-          accessibilityState={{ disabled: snapshot.isSubmitting, busy: snapshot.isSubmitting }}
+          label={texts.supportSubmit}
           disabled={snapshot.isSubmitting}
+          busy={snapshot.isSubmitting}
           style={styles.button}
+          labelStyle={styles.buttonText}
           onPress={() => void state.submitForm()}
+          trailing={<MaterialIcon name="send" size={18} color={colors.onAccent} />}
         >
           {snapshot.isSubmitting ? (
-            <ActivityIndicator testID="support-submitting" size="small" color="#FFFFFF" />
-          ) : (
-            <>
-              <Text style={styles.buttonText}>{texts.supportSubmit}</Text>
-              <MaterialIcon name="send" size={18} color="#FFFFFF" />
-            </>
-          )}
-        </Pressable>
+            <BusyIndicator testID="support-submitting" size="small" color={colors.onAccent} />
+          ) : undefined}
+        </FilledButton>
       </View>
-    </View>
+    </Card>
   );
 
   const confirmation = (
-    <View style={styles.card} testID="support-confirmation">
+    <Card style={styles.card} testID="support-confirmation">
       <View style={styles.sentPicture}>
         <ContactSent width={48} height={48} />
       </View>
       <Text style={styles.sentText}>{texts.supportSent}</Text>
       <View style={styles.divider} />
       <View style={styles.actions}>
-        <Pressable accessibilityRole="button" style={styles.button} onPress={() => state.hideSupport()}>
-          <Text style={styles.buttonText}>{texts.supportDone}</Text>
-          <MaterialIcon name="check" size={18} color="#FFFFFF" />
-        </Pressable>
+        <FilledButton
+          label={texts.supportDone}
+          style={styles.button}
+          labelStyle={styles.buttonText}
+          onPress={() => state.hideSupport()}
+          trailing={<MaterialIcon name="check" size={18} color={colors.onAccent} />}
+        />
       </View>
-    </View>
+    </Card>
   );
 
   return (
@@ -173,7 +183,7 @@ export function SupportPage({ showHeader = false, dependencies }: SupportPagePro
           <Text style={styles.version}>{HEADER_VERSION_LABEL}</Text>
         </View>
       ) : null}
-      <Text style={styles.title}>{texts.supportTitle}</Text>
+      <Heading style={styles.title}>{texts.supportTitle}</Heading>
       <Text style={styles.intro}>{texts.supportIntro}</Text>
       {snapshot.isSubmitted ? confirmation : form}
     </ScrollView>
@@ -197,24 +207,29 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   content: { padding: spacing.m, paddingBottom: spacing.xl },
   header: { alignItems: 'flex-start', marginBottom: spacing.m },
-  version: { fontFamily: fonts.dmSans, fontSize: 12, color: grey, marginTop: spacing.xs },
-  title: { fontFamily: fonts.poppinsSemiBold, fontSize: 20, color: colors.text },
+  version: { fontFamily: fonts.dmSans, fontSize: fontSizes.caption, color: grey, marginTop: spacing.xs },
+  title: { fontFamily: fonts.poppinsSemiBold, fontSize: fontSizes.titleLarge, color: colors.text },
   intro: {
     fontFamily: fonts.dmSans,
-    fontSize: 14,
+    fontSize: fontSizes.body,
     color: colors.text,
     textAlign: 'justify',
     marginTop: spacing.s,
     marginBottom: spacing.m,
   },
   card: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.card,
     borderRadius: radii.m,
     padding: spacing.m,
     borderWidth: 1,
-    borderColor: '#E0E2E8',
+    borderColor: colors.rule,
   },
-  fieldLabel: { fontFamily: fonts.dmSansMedium, fontSize: 13, color: grey, marginBottom: spacing.xs },
+  fieldLabel: {
+    fontFamily: fonts.dmSansMedium,
+    fontSize: fontSizes.small,
+    color: grey,
+    marginBottom: spacing.xs,
+  },
   descriptionLabel: { marginTop: spacing.m },
   dropdown: {
     minHeight: 48,
@@ -226,7 +241,7 @@ const styles = StyleSheet.create({
     paddingLeft: spacing.m,
     paddingRight: spacing.s,
   },
-  dropdownText: { flex: 1, fontFamily: fonts.dmSans, fontSize: 15, color: colors.text },
+  dropdownText: { flex: 1, fontFamily: fonts.dmSans, fontSize: fontSizes.bodyLarge, color: colors.text },
   options: {
     borderWidth: 1,
     borderColor: border,
@@ -235,8 +250,8 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   option: { paddingVertical: 12, paddingHorizontal: spacing.m },
-  optionChosen: { backgroundColor: '#E6F0FE' },
-  optionText: { fontFamily: fonts.dmSans, fontSize: 15, color: colors.text },
+  optionChosen: { backgroundColor: colors.accentTint },
+  optionText: { fontFamily: fonts.dmSans, fontSize: fontSizes.bodyLarge, color: colors.text },
   description: {
     // Five lines of 20 units plus the padding.
     height: 5 * 20 + 2 * spacing.s,
@@ -246,14 +261,14 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.m,
     paddingVertical: spacing.s,
     fontFamily: fonts.dmSans,
-    fontSize: 15,
+    fontSize: fontSizes.bodyLarge,
     lineHeight: 20,
     color: colors.text,
   },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: spacing.m },
   button: {
     minWidth: 112,
-    height: 44,
+    minHeight: 44,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
@@ -262,8 +277,13 @@ const styles = StyleSheet.create({
     borderRadius: radii.pill,
     paddingHorizontal: spacing.l,
   },
-  buttonText: { fontFamily: fonts.poppinsMedium, fontSize: 15, color: '#FFFFFF' },
+  buttonText: { fontFamily: fonts.poppinsMedium, fontSize: fontSizes.bodyLarge, color: colors.onAccent },
   sentPicture: { alignItems: 'center', marginBottom: spacing.m },
-  sentText: { fontFamily: fonts.dmSans, fontSize: 15, color: colors.text, textAlign: 'center' },
+  sentText: {
+    fontFamily: fonts.dmSans,
+    fontSize: fontSizes.bodyLarge,
+    color: colors.text,
+    textAlign: 'center',
+  },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: border, marginTop: spacing.m },
 });

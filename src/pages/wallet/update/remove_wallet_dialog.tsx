@@ -1,11 +1,13 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { MaterialIcon } from '../../../components/icons';
 import { useAppLocalizations } from '../../../l10n/localizations_context';
 import { colors } from '../../../theme/colors';
 import { radii, spacing } from '../../../theme/spacing';
-import { fonts } from '../../../theme/typography';
+import { fonts, fontSizes } from '../../../theme/typography';
 import type { RemoveWalletDialogActions } from './update_wallet_page_state';
+import { FilledButton, TextButton } from '../../../components/buttons';
+import { DialogButtonRow, DialogTitle } from '../../../components/dialog_frame';
 
 /** The confirmation before the wallet is removed. */
 export function RemoveWalletDialog({ actions }: { actions: RemoveWalletDialogActions }) {
@@ -14,27 +16,27 @@ export function RemoveWalletDialog({ actions }: { actions: RemoveWalletDialogAct
     <View testID="remove-wallet-dialog">
       <View style={styles.titleRow}>
         <View style={styles.iconSquare}>
-          <MaterialIcon name="delete" size={20} color="#FFFFFF" />
+          <MaterialIcon name="delete" size={20} color={colors.onAccent} />
         </View>
-        <Text style={styles.title} accessibilityRole="header">
-          {texts.walletRemoveWallet}
-        </Text>
+        <DialogTitle style={styles.title}>{texts.walletRemoveWallet}</DialogTitle>
       </View>
       <View style={styles.rule} />
       <Text style={styles.body}>{texts.walletRemoveQuestion}</Text>
-      <View style={styles.buttons}>
-        <Pressable accessibilityRole="button" onPress={actions.cancel} style={styles.button}>
-          <Text style={styles.cancelLabel}>{texts.walletCancel}</Text>
-        </Pressable>
-        <Pressable
-          accessibilityRole="button"
+      <DialogButtonRow style={styles.buttons}>
+        <TextButton
+          label={texts.walletCancel}
+          onPress={actions.cancel}
+          style={styles.button}
+          labelStyle={styles.cancelLabel}
+        />
+        <FilledButton
+          label={texts.walletRemoveWallet}
           testID="confirm-remove-wallet"
           onPress={actions.remove}
           style={[styles.button, styles.removeButton]}
-        >
-          <Text style={styles.removeLabel}>{texts.walletRemoveWallet}</Text>
-        </Pressable>
-      </View>
+          labelStyle={styles.removeLabel}
+        />
+      </DialogButtonRow>
     </View>
   );
 }
@@ -50,16 +52,16 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginRight: spacing.s + 4,
   },
-  title: { flex: 1, fontFamily: fonts.poppinsSemiBold, fontSize: 18, color: colors.error },
+  title: { flex: 1, fontFamily: fonts.poppinsSemiBold, fontSize: fontSizes.title, color: colors.error },
   rule: {
     height: StyleSheet.hairlineWidth,
     backgroundColor: colors.outlineVariant,
     marginVertical: spacing.m,
   },
-  body: { fontFamily: fonts.dmSans, fontSize: 14, lineHeight: 20, color: colors.text },
-  buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: spacing.l },
+  body: { fontFamily: fonts.dmSans, fontSize: fontSizes.body, lineHeight: 20, color: colors.text },
+  buttons: { marginTop: spacing.l },
   button: { paddingVertical: spacing.s + 2, paddingHorizontal: spacing.m, borderRadius: radii.pill },
   removeButton: { marginLeft: spacing.s, backgroundColor: colors.error },
-  cancelLabel: { fontFamily: fonts.poppinsMedium, fontSize: 14, color: colors.accent },
-  removeLabel: { fontFamily: fonts.poppinsSemiBold, fontSize: 14, color: '#FFFFFF' },
+  cancelLabel: { fontFamily: fonts.poppinsMedium, fontSize: fontSizes.body, color: colors.accent },
+  removeLabel: { fontFamily: fonts.poppinsSemiBold, fontSize: fontSizes.body, color: colors.onAccent },
 });

@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { MaterialIcon } from '../../../components/icons';
@@ -14,15 +14,18 @@ import { RemoveWalletInformationUseCase } from '../../../use_cases/remove_wallet
 import { UpdateWalletInformationUseCase } from '../../../use_cases/update_wallet_information_use_case';
 import { colors } from '../../../theme/colors';
 import { radii, spacing } from '../../../theme/spacing';
-import { fonts } from '../../../theme/typography';
+import { fonts, fontSizes } from '../../../theme/typography';
 import { RemoveWalletDialog } from './remove_wallet_dialog';
 import {
   looksLikeBscAddress,
   UpdateWalletPageState,
   type UpdateWalletPageSnapshot,
 } from './update_wallet_page_state';
+import { BusyIndicator } from '../../../components/busy_indicator';
+import { FilledButton, IconButton, TextButton } from '../../../components/buttons';
+import { Card } from '../../../components/card';
+import { Heading } from '../../../components/text_styles';
 
-const disabledGrey = '#B8BBC2';
 const noticeBlue = colors.primary;
 
 /** "/wallet/update": the payout wallet address, to edit, save or remove. */
@@ -55,24 +58,20 @@ export function UpdateWalletPage() {
   return (
     <SafeAreaView style={styles.page} edges={['top', 'bottom']} testID="update-wallet-page">
       <View style={styles.appBar}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="back"
+        <IconButton
+          label={texts.a11yBack}
           testID="wallet-back"
           onPress={() => state.back()}
-          hitSlop={8}
           style={styles.backButton}
         >
           <MaterialIcon name="arrow-back" size={24} color={colors.text} />
-        </Pressable>
-        <Text style={styles.appBarTitle} accessibilityRole="header">
-          {texts.walletTitle}
-        </Text>
+        </IconButton>
+        <Heading style={styles.appBarTitle}>{texts.walletTitle}</Heading>
       </View>
 
       {snap.loading ? (
         <View style={styles.centre}>
-          <ActivityIndicator size="large" color={colors.accent} testID="wallet-loading" />
+          <BusyIndicator size="large" color={colors.accent} testID="wallet-loading" />
         </View>
       ) : failed ? (
         <View style={styles.centre}>
@@ -80,7 +79,7 @@ export function UpdateWalletPage() {
         </View>
       ) : (
         <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
-          <View style={styles.card}>
+          <Card style={styles.card}>
             <Text style={styles.schedule}>{texts.walletPaymentSchedule}</Text>
 
             <View style={styles.notice}>
@@ -96,6 +95,7 @@ export function UpdateWalletPage() {
               <Text style={styles.addressCaption}>{texts.walletAddressCaption}</Text>
               <TextInput
                 testID="wallet-address"
+                accessibilityLabel={texts.walletAddressCaption}
                 style={styles.addressInput}
                 value={snap.address}
                 onChangeText={(text) => state.setAddress(text)}
@@ -115,38 +115,37 @@ export function UpdateWalletPage() {
             ) : null}
 
             <View style={styles.buttons}>
-              <Pressable
-                accessibilityRole="button"
+              <TextButton
+                label={texts.walletRemoveWallet}
                 onPress={() => void state.showRemoveWalletDialog()}
                 style={styles.removeButton}
-              >
-                <Text style={styles.removeLabel}>{texts.walletRemoveWallet}</Text>
-              </Pressable>
+                labelStyle={styles.removeLabel}
+              />
               <View style={styles.flexGap} />
-              <Pressable
-                accessibilityRole="button"
+              <TextButton
+                label={texts.walletCancel}
                 onPress={() => state.cancel()}
                 style={styles.cancelButton}
-              >
-                <Text style={styles.cancelLabel}>{texts.walletCancel}</Text>
-              </Pressable>
-              <Pressable
-                accessibilityRole="button"
+                labelStyle={styles.cancelLabel}
+              />
+              {/* While saving, the label stays (dimmed) under the spinner, so the button keeps its size. */}
+              <FilledButton
+                label={texts.walletSave}
                 testID="wallet-save"
                 disabled={!snap.modified}
-                accessibilityState={{ disabled: !snap.modified, busy: saving }}
+                busy={saving}
                 onPress={() => void state.updateWalletInformation()}
-                style={[styles.saveButton, { backgroundColor: snap.modified ? colors.accent : disabledGrey }]}
+                style={styles.saveButton}
               >
                 <Text style={[styles.saveLabel, saving && styles.hiddenLabel]}>{texts.walletSave}</Text>
                 {saving ? (
                   <View style={styles.saveSpinner}>
-                    <ActivityIndicator size="small" color="#FFFFFF" testID="wallet-saving" />
+                    <BusyIndicator size="small" color={colors.onAccent} testID="wallet-saving" />
                   </View>
                 ) : null}
-              </Pressable>
+              </FilledButton>
             </View>
-          </View>
+          </Card>
         </ScrollView>
       )}
     </SafeAreaView>
@@ -156,47 +155,57 @@ export function UpdateWalletPage() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
   appBar: {
-    height: 56,
+    minHeight: 56,
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.card,
     paddingHorizontal: spacing.s,
   },
   backButton: { padding: spacing.s },
-  appBarTitle: { marginLeft: spacing.s, fontFamily: fonts.poppinsSemiBold, fontSize: 18, color: colors.text },
+  appBarTitle: {
+    marginLeft: spacing.s,
+    fontFamily: fonts.poppinsSemiBold,
+    fontSize: fontSizes.title,
+    color: colors.text,
+  },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.l },
-  errorText: { fontFamily: fonts.dmSans, fontSize: 16, color: colors.text, textAlign: 'center' },
+  errorText: { fontFamily: fonts.dmSans, fontSize: fontSizes.input, color: colors.text, textAlign: 'center' },
   scroll: { padding: spacing.m },
-  card: { backgroundColor: '#FFFFFF', borderRadius: radii.l, padding: spacing.m + 4 },
-  schedule: { fontFamily: fonts.dmSans, fontSize: 14, lineHeight: 20, color: colors.text },
+  card: { backgroundColor: colors.card, borderRadius: radii.l, padding: spacing.m + 4 },
+  schedule: { fontFamily: fonts.dmSans, fontSize: fontSizes.body, lineHeight: 20, color: colors.text },
   notice: {
     flexDirection: 'row',
     marginTop: spacing.m,
     padding: spacing.m,
     borderRadius: radii.m,
-    backgroundColor: '#EAF2FE',
+    backgroundColor: colors.noticeTint,
     gap: spacing.s + 4,
   },
-  noticeText: { flex: 1, color: noticeBlue, fontSize: 13, lineHeight: 19 },
+  noticeText: { flex: 1, color: noticeBlue, fontSize: fontSizes.small, lineHeight: 19 },
   noticeStrong: { fontFamily: fonts.poppinsSemiBold, color: noticeBlue },
-  noticeLight: { fontFamily: fonts.poppins, color: noticeBlue },
+  noticeLight: { fontFamily: fonts.poppinsLight, color: noticeBlue },
   addressBox: {
     marginTop: spacing.l,
     paddingHorizontal: spacing.m,
     paddingTop: spacing.s + 2,
-    backgroundColor: '#F2F4F8',
+    backgroundColor: colors.fieldFill,
     borderTopLeftRadius: radii.s,
     borderTopRightRadius: radii.s,
   },
-  addressCaption: { fontFamily: fonts.dmSansMedium, fontSize: 12, color: colors.outline },
-  addressInput: { fontFamily: fonts.dmSans, fontSize: 16, color: colors.text, paddingVertical: spacing.s },
+  addressCaption: { fontFamily: fonts.dmSansMedium, fontSize: fontSizes.caption, color: colors.outline },
+  addressInput: {
+    fontFamily: fonts.dmSans,
+    fontSize: fontSizes.input,
+    color: colors.text,
+    paddingVertical: spacing.s,
+  },
   addressBar: { height: 2, backgroundColor: colors.accent },
   formatHint: {
     marginTop: spacing.s,
     fontFamily: fonts.dmSans,
-    fontSize: 12,
+    fontSize: fontSizes.caption,
     lineHeight: 17,
-    color: '#8A5A00',
+    color: colors.textCaution,
   },
   buttons: {
     flexDirection: 'row',
@@ -206,10 +215,10 @@ const styles = StyleSheet.create({
     rowGap: spacing.s,
   },
   removeButton: { paddingVertical: spacing.s + 2, paddingRight: spacing.m },
-  removeLabel: { fontFamily: fonts.poppinsMedium, fontSize: 14, color: colors.error },
+  removeLabel: { fontFamily: fonts.poppinsMedium, fontSize: fontSizes.body, color: colors.error },
   flexGap: { flex: 1 },
   cancelButton: { paddingVertical: spacing.s + 2, paddingHorizontal: spacing.m },
-  cancelLabel: { fontFamily: fonts.poppinsMedium, fontSize: 14, color: colors.accent },
+  cancelLabel: { fontFamily: fonts.poppinsMedium, fontSize: fontSizes.body, color: colors.accent },
   saveButton: {
     paddingVertical: spacing.s + 2,
     paddingHorizontal: spacing.l,
@@ -217,7 +226,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  saveLabel: { fontFamily: fonts.poppinsSemiBold, fontSize: 14, color: '#FFFFFF' },
+  saveLabel: { fontFamily: fonts.poppinsSemiBold, fontSize: fontSizes.body, color: colors.onAccent },
   hiddenLabel: { opacity: 0.35 },
   saveSpinner: {
     position: 'absolute',

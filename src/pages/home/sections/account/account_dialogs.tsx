@@ -1,44 +1,49 @@
 import { useState, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
-
-import { MaterialIcon } from '../../../../components/icons';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
 import { ProgressDialog } from '../../../../components/progress_dialog';
 
 import LogoutIcon from '../../../../../assets/icons/logout.svg';
 import { useAppLocalizations } from '../../../../l10n/localizations_context';
 import { colors } from '../../../../theme/colors';
 import { radii, spacing } from '../../../../theme/spacing';
-import { fonts } from '../../../../theme/typography';
+import { fonts, fontSizes } from '../../../../theme/typography';
 import type { AccountDialogViews, DeactivateDialogActions, SignOutDialogActions } from './account_view_state';
+import { FilledButton as KitFilledButton, TextButton as KitTextButton } from '../../../../components/buttons';
+import { DialogButtonRow, DialogTitle } from '../../../../components/dialog_frame';
+import { MaterialIcon } from '../../../../components/icons';
 
-function DialogTitle({ icon, title }: { icon: ReactNode; title: string }) {
+function IconTitle({ icon, title }: { icon: ReactNode; title: string }) {
   return (
     <View style={styles.titleRow}>
       <View style={styles.iconSquare}>{icon}</View>
-      <Text style={styles.title} accessibilityRole="header">
-        {title}
-      </Text>
+      <DialogTitle style={styles.title}>{title}</DialogTitle>
     </View>
   );
 }
 
 function DialogButtons({ children }: { children: ReactNode }) {
-  return <View style={styles.buttons}>{children}</View>;
+  return <DialogButtonRow style={styles.buttons}>{children}</DialogButtonRow>;
 }
 
 function TextButton({ label, onPress }: { label: string; onPress: () => void }) {
   return (
-    <Pressable accessibilityRole="button" onPress={onPress} style={styles.textButton}>
-      <Text style={styles.textButtonLabel}>{label}</Text>
-    </Pressable>
+    <KitTextButton
+      label={label}
+      onPress={onPress}
+      style={styles.textButton}
+      labelStyle={styles.textButtonLabel}
+    />
   );
 }
 
 function FilledButton({ label, onPress }: { label: string; onPress: () => void }) {
   return (
-    <Pressable accessibilityRole="button" onPress={onPress} style={styles.filledButton}>
-      <Text style={styles.filledButtonLabel}>{label}</Text>
-    </Pressable>
+    <KitFilledButton
+      label={label}
+      onPress={onPress}
+      style={styles.filledButton}
+      labelStyle={styles.filledButtonLabel}
+    />
   );
 }
 
@@ -46,7 +51,7 @@ export function SignOutDialog({ actions }: { actions: SignOutDialogActions }) {
   const texts = useAppLocalizations();
   return (
     <View testID="sign-out-dialog">
-      <DialogTitle
+      <IconTitle
         icon={<LogoutIcon width={20} height={20} testID="logout-icon" />}
         title={texts.accountSignOut}
       />
@@ -65,13 +70,14 @@ export function DeactivateAccountDialog({ actions }: { actions: DeactivateDialog
   const [reason, setReason] = useState('');
   return (
     <View testID="deactivate-account-dialog">
-      <DialogTitle
-        icon={<MaterialIcon name="cancel" size={20} color="#FFFFFF" />}
+      <IconTitle
+        icon={<MaterialIcon name="cancel" size={20} color={colors.onAccent} />}
         title={texts.accountDeactivateYourAccount}
       />
       <Text style={styles.body}>{texts.accountDeactivateExplanation}</Text>
       <TextInput
         testID="deactivate-reason"
+        accessibilityLabel={texts.a11yDeactivateReason}
         style={styles.reason}
         value={reason}
         onChangeText={setReason}
@@ -91,9 +97,7 @@ export function DeactivationErrorDialog({ actions }: { actions: { done(): void }
   const texts = useAppLocalizations();
   return (
     <View testID="deactivation-error-dialog">
-      <Text style={styles.title} accessibilityRole="header">
-        {texts.accountDeactivateYourAccount}
-      </Text>
+      <DialogTitle style={styles.title}>{texts.accountDeactivateYourAccount}</DialogTitle>
       <Text style={styles.body}>{texts.accountUnexpectedError}</Text>
       <DialogButtons>
         <TextButton label={texts.accountDone} onPress={actions.done} />
@@ -120,8 +124,14 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginRight: spacing.s + 4,
   },
-  title: { flex: 1, fontFamily: fonts.poppinsSemiBold, fontSize: 18, color: colors.text },
-  body: { fontFamily: fonts.dmSans, fontSize: 14, lineHeight: 20, color: colors.text, marginTop: spacing.s },
+  title: { flex: 1, fontFamily: fonts.poppinsSemiBold, fontSize: fontSizes.title, color: colors.text },
+  body: {
+    fontFamily: fonts.dmSans,
+    fontSize: fontSizes.body,
+    lineHeight: 20,
+    color: colors.text,
+    marginTop: spacing.s,
+  },
   reason: {
     marginTop: spacing.m,
     minHeight: 72,
@@ -130,12 +140,12 @@ const styles = StyleSheet.create({
     borderRadius: radii.s,
     padding: spacing.s + 2,
     fontFamily: fonts.dmSans,
-    fontSize: 14,
+    fontSize: fontSizes.body,
     color: colors.text,
   },
-  buttons: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', marginTop: spacing.l },
+  buttons: { marginTop: spacing.l },
   textButton: { paddingVertical: spacing.s + 2, paddingHorizontal: spacing.m },
-  textButtonLabel: { fontFamily: fonts.poppinsMedium, fontSize: 14, color: colors.accent },
+  textButtonLabel: { fontFamily: fonts.poppinsMedium, fontSize: fontSizes.body, color: colors.accent },
   filledButton: {
     marginLeft: spacing.s,
     paddingVertical: spacing.s + 2,
@@ -143,5 +153,5 @@ const styles = StyleSheet.create({
     borderRadius: radii.pill,
     backgroundColor: colors.accent,
   },
-  filledButtonLabel: { fontFamily: fonts.poppinsSemiBold, fontSize: 14, color: '#FFFFFF' },
+  filledButtonLabel: { fontFamily: fonts.poppinsSemiBold, fontSize: fontSizes.body, color: colors.onAccent },
 });

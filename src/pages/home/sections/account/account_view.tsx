@@ -1,14 +1,5 @@
 import { type ReactNode } from 'react';
-import {
-  ActivityIndicator,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Switch,
-  Text,
-  View,
-} from 'react-native';
+import { Platform, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { MaterialIcon, type MaterialIconName } from '../../../../components/icons';
 import { TandroSDK } from '../../../../../modules/tandro_sdk/tandro_sdk';
@@ -17,7 +8,7 @@ import { useScreenState } from '../../../../app/use_screen_state';
 import { useAppLocalizations, useLatestAppLocalizations } from '../../../../l10n/localizations_context';
 import { colors } from '../../../../theme/colors';
 import { radii, spacing } from '../../../../theme/spacing';
-import { fonts } from '../../../../theme/typography';
+import { fonts, fontSizes } from '../../../../theme/typography';
 import { CheckBatteryOptimizationUseCase } from '../../../../use_cases/check_battery_optimization_use_case';
 import { CloseAccountUseCase } from '../../../../use_cases/close_account_use_case';
 import { FetchWalletInformationUseCase } from '../../../../use_cases/fetch_wallet_information_use_case';
@@ -26,10 +17,14 @@ import { SaveCellularAllowedConfigurationUseCase } from '../../../../use_cases/s
 import type { TabViewProps } from '../../tab_slots';
 import { accountDialogViews } from './account_dialogs';
 import { AccountViewState, type AccountViewSnapshot } from './account_view_state';
+import { BusyIndicator } from '../../../../components/busy_indicator';
+import { OutlinedButton } from '../../../../components/buttons';
+import { Card } from '../../../../components/card';
+import { Heading } from '../../../../components/text_styles';
 
-const orange = '#E8710A';
-const iconGrey = '#4A4D55';
-const captionGrey = '#727477';
+const orange = colors.warning;
+const iconGrey = colors.iconMuted;
+const captionGrey = colors.textMuted;
 
 type IconName = MaterialIconName;
 
@@ -62,13 +57,12 @@ function AccountRow({
     <>
       <MaterialIcon name={icon} size={24} color={color ?? iconGrey} style={styles.rowIcon} />
       <View style={styles.rowText}>
-        <Text style={[styles.rowCaption, { color: tint }]} numberOfLines={1}>
-          {caption}
-        </Text>
+        <Text style={[styles.rowCaption, { color: tint }]}>{caption}</Text>
         {value !== undefined ? (
           <Text
             style={[styles.rowValue, { color: color ?? captionGrey }]}
-            numberOfLines={wrapValue ? 2 : 1}
+            // One line for an address; texts wrap as far as large type needs.
+            numberOfLines={wrapValue ? undefined : 1}
             ellipsizeMode="tail"
             testID={testID ? `${testID}-value` : undefined}
           >
@@ -94,7 +88,7 @@ function AccountRow({
   );
 }
 
-const webActiveThumb = Platform.OS === 'web' ? { activeThumbColor: '#FFFFFF' } : {};
+const webActiveThumb = Platform.OS === 'web' ? { activeThumbColor: colors.card } : {};
 const Divider = () => <View style={styles.divider} />;
 
 /** Tab 3 of the home page: the account, its wallet and settings, and the ways of leaving. */
@@ -131,9 +125,7 @@ export function AccountView({ selectedTab, index, analytics }: TabViewProps) {
 
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.content} testID="account-view">
-      <Text style={styles.title} accessibilityRole="header">
-        {texts.accountSettingsTitle}
-      </Text>
+      <Heading style={styles.title}>{texts.accountSettingsTitle}</Heading>
       <Text style={styles.subtitle}>{texts.accountSubtitle}</Text>
       <Text style={styles.subtitle}>
         {texts.accountReadOur}
@@ -149,11 +141,11 @@ export function AccountView({ selectedTab, index, analytics }: TabViewProps) {
 
       {snap.isLoading ? (
         <View style={styles.spinner}>
-          <ActivityIndicator size="large" color={colors.accent} testID="account-loading" />
+          <BusyIndicator size="large" color={colors.accent} testID="account-loading" />
         </View>
       ) : (
         <>
-          <View style={styles.card}>
+          <Card style={styles.card}>
             <AccountRow
               icon="person"
               caption={texts.accountNameCaption}
@@ -172,6 +164,8 @@ export function AccountView({ selectedTab, index, analytics }: TabViewProps) {
               icon="account-balance-wallet"
               caption={texts.accountWalletCaption}
               value={walletValue}
+              // An address stays on one line; the "no address" and loading texts wrap.
+              wrapValue={address === '' || snap.isLoadingWallet}
               chevron={!snap.isLoadingWallet}
               onPress={() => void state.openWallet()}
               testID="account-wallet"
@@ -185,10 +179,11 @@ export function AccountView({ selectedTab, index, analytics }: TabViewProps) {
               trailing={
                 <Switch
                   testID="account-cellular-switch"
+                  accessibilityLabel={texts.accountAllowCellularData}
                   value={snap.cellularAllowed}
                   onValueChange={(value) => void state.onCellularAllowedChanged(value)}
                   trackColor={{ true: colors.accent, false: colors.outlineVariant }}
-                  thumbColor="#FFFFFF"
+                  thumbColor={colors.card}
                   // The web's switch colours the thumb of an "on" switch with a prop of its own.
                   {...webActiveThumb}
                 />
@@ -217,17 +212,17 @@ export function AccountView({ selectedTab, index, analytics }: TabViewProps) {
               onPress={() => void state.showDeactivateAccountDialog()}
               testID="account-deactivate"
             />
-          </View>
+          </Card>
 
-          <Pressable
+          <OutlinedButton
+            label={texts.accountSignOut}
             style={styles.signOut}
-            accessibilityRole="button"
             onPress={() => void state.showSignOutDialog()}
             testID="account-sign-out"
           >
             <MaterialIcon name="logout" size={20} color={colors.accent} />
             <Text style={styles.signOutLabel}>{texts.accountSignOut}</Text>
-          </Pressable>
+          </OutlinedButton>
         </>
       )}
     </ScrollView>
@@ -237,10 +232,10 @@ export function AccountView({ selectedTab, index, analytics }: TabViewProps) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
   content: { padding: spacing.m, paddingBottom: spacing.xl, flexGrow: 1 },
-  title: { fontFamily: fonts.poppinsSemiBold, fontSize: 22, color: colors.text },
+  title: { fontFamily: fonts.poppinsSemiBold, fontSize: fontSizes.headline, color: colors.text },
   subtitle: {
     fontFamily: fonts.dmSans,
-    fontSize: 14,
+    fontSize: fontSizes.body,
     lineHeight: 20,
     color: captionGrey,
     marginTop: spacing.xs,
@@ -249,15 +244,15 @@ const styles = StyleSheet.create({
   spinner: { flex: 1, minHeight: 200, alignItems: 'center', justifyContent: 'center' },
   card: {
     marginTop: spacing.l,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.card,
     borderRadius: radii.l,
     paddingHorizontal: spacing.m,
   },
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: spacing.m - 2, minHeight: 56 },
   rowIcon: { marginRight: spacing.m },
   rowText: { flex: 1, marginRight: spacing.s },
-  rowCaption: { fontFamily: fonts.poppinsMedium, fontSize: 15 },
-  rowValue: { fontFamily: fonts.dmSans, fontSize: 13, marginTop: 2 },
+  rowCaption: { fontFamily: fonts.poppinsMedium, fontSize: fontSizes.bodyLarge },
+  rowValue: { fontFamily: fonts.dmSans, fontSize: fontSizes.small, marginTop: 2 },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.outlineVariant },
   signOut: {
     marginTop: spacing.l,
@@ -271,5 +266,5 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: colors.accent,
   },
-  signOutLabel: { fontFamily: fonts.poppinsSemiBold, fontSize: 15, color: colors.accent },
+  signOutLabel: { fontFamily: fonts.poppinsSemiBold, fontSize: fontSizes.bodyLarge, color: colors.accent },
 });

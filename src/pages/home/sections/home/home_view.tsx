@@ -1,13 +1,13 @@
 import { SDKState } from '../../../../../modules/tandro_sdk/tandro_sdk_state';
 import { createContext, useContext, useEffect, useRef } from 'react';
-import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import { useAppNavigator } from '../../../../app/navigation_context';
 import { useRouteKey } from '../../../../app/route_hooks';
 import { useScreenState } from '../../../../app/use_screen_state';
 import { useAppLocalizations, useOptionalAppLocalizations } from '../../../../l10n/localizations_context';
 import { colors } from '../../../../theme/colors';
-import { fonts } from '../../../../theme/typography';
+import { fonts, fontSizes } from '../../../../theme/typography';
 import type { TabViewProps } from '../../tab_slots';
 import { createHomeViewServices, type HomeViewServices } from './home_view_dependencies';
 import {
@@ -26,6 +26,7 @@ import { LocationWidget } from './views/location_widget';
 import { NoValidInternetConnectionDialog } from './views/no_valid_internet_connection_dialog';
 import { SwitchWidget } from './views/switch_widget';
 import { TransferRateWidget } from './views/transfer_rate_widget';
+import { TextButton } from '../../../../components/buttons';
 
 /** Lets tests hand the Home tab its outside world; the app uses the real one. */
 export const HomeViewServicesContext = createContext<(() => HomeViewServices) | null>(null);
@@ -76,48 +77,53 @@ export function HomeView({ selectedTab, index, analytics }: TabViewProps) {
       style={[styles.tab, { backgroundColor: backgroundColorOf(display, snap.hasValidInternet) }]}
       onLayout={(event) => state.setAvailableHeight(event.nativeEvent.layout.height)}
     >
-      <View style={[styles.column, { paddingTop: topGapOf(snap.availableHeight, snap.heights) }]}>
-        <View onLayout={measure('status')}>
-          <ConnectionStatusWidget displayState={display} hasValidInternet={snap.hasValidInternet} />
+      {/* Scrolls only when large text makes the tab taller than the screen. */}
+      <ScrollView style={styles.tab} contentContainerStyle={styles.scrollContent}>
+        <View style={[styles.column, { paddingTop: topGapOf(snap.availableHeight, snap.heights) }]}>
+          <View onLayout={measure('status')}>
+            <ConnectionStatusWidget displayState={display} hasValidInternet={snap.hasValidInternet} />
+          </View>
+          <View style={styles.gap8} />
+          <View onLayout={measure('location')}>
+            <LocationWidget userIPInfo={snap.userIPInfo} />
+          </View>
+          <View style={styles.gap8} />
+          <View onLayout={measure('switch')}>
+            <SwitchWidget
+              displayState={display}
+              hasValidInternet={snap.hasValidInternet}
+              checkUsableInternet={state.checkUsableInternet}
+              onToggle={state.toggleConnection}
+              onInvalidConnection={state.onInvalidConnection}
+            />
+          </View>
+          <View style={styles.gap12} />
+          {connected ? (
+            <TransferRateWidget
+              downloadRate={snap.transferRate.downstreamRate}
+              uploadRate={snap.transferRate.upstreamRate}
+            />
+          ) : null}
+          {snap.hasValidInternet && snap.sdkState === SDKState.error ? (
+            <Text style={styles.hint}>{texts.homeCheckInternetConnection}</Text>
+          ) : null}
         </View>
-        <View style={styles.gap8} />
-        <View onLayout={measure('location')}>
-          <LocationWidget userIPInfo={snap.userIPInfo} />
-        </View>
-        <View style={styles.gap8} />
-        <View onLayout={measure('switch')}>
-          <SwitchWidget
-            displayState={display}
-            hasValidInternet={snap.hasValidInternet}
-            checkUsableInternet={state.checkUsableInternet}
-            onToggle={state.toggleConnection}
-            onInvalidConnection={state.onInvalidConnection}
-          />
-        </View>
-        <View style={styles.gap12} />
-        {connected ? (
-          <TransferRateWidget
-            downloadRate={snap.transferRate.downstreamRate}
-            uploadRate={snap.transferRate.upstreamRate}
-          />
-        ) : null}
-        {snap.hasValidInternet && snap.sdkState === SDKState.error ? (
-          <Text style={styles.hint}>{texts.homeCheckInternetConnection}</Text>
-        ) : null}
-      </View>
-      <View style={styles.fill} />
-      <BalanceContainer
-        isLoadingBalance={snap.isLoadingBalance}
-        trafficText={snap.trafficText}
-        balanceText={snap.balanceText}
-        onLayout={measure('balance')}
-      />
+        <View style={styles.fill} />
+        <BalanceContainer
+          isLoadingBalance={snap.isLoadingBalance}
+          trafficText={snap.trafficText}
+          balanceText={snap.balanceText}
+          onLayout={measure('balance')}
+        />
+      </ScrollView>
       {snap.isUpdateAvailable ? (
         <View style={styles.banner}>
           <Text style={styles.bannerText}>{texts.homeNewVersionAvailable}</Text>
-          <Pressable accessibilityRole="button" onPress={() => void state.upgradeNow()}>
-            <Text style={styles.bannerAction}>{texts.homeUpgradeNow}</Text>
-          </Pressable>
+          <TextButton
+            label={texts.homeUpgradeNow}
+            labelStyle={styles.bannerAction}
+            onPress={() => void state.upgradeNow()}
+          />
         </View>
       ) : null}
     </View>
@@ -126,11 +132,18 @@ export function HomeView({ selectedTab, index, analytics }: TabViewProps) {
 
 const styles = StyleSheet.create({
   tab: { flex: 1 },
+  scrollContent: { flexGrow: 1 },
   column: { alignItems: 'center' },
   gap8: { height: 8 },
   gap12: { height: 12 },
   fill: { flex: 1 },
-  hint: { marginTop: 8, fontFamily: fonts.dmSans, fontSize: 14, color: colors.text, textAlign: 'center' },
+  hint: {
+    marginTop: 8,
+    fontFamily: fonts.dmSans,
+    fontSize: fontSizes.body,
+    color: colors.text,
+    textAlign: 'center',
+  },
   banner: {
     position: 'absolute',
     top: 0,
@@ -141,8 +154,8 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     paddingHorizontal: 16,
     paddingVertical: 10,
-    backgroundColor: '#E8F1FE',
+    backgroundColor: colors.bannerTint,
   },
-  bannerText: { fontFamily: fonts.dmSansMedium, fontSize: 14, color: colors.text },
-  bannerAction: { fontFamily: fonts.poppinsSemiBold, fontSize: 14, color: colors.accent },
+  bannerText: { fontFamily: fonts.dmSansMedium, fontSize: fontSizes.body, color: colors.text },
+  bannerAction: { fontFamily: fonts.poppinsSemiBold, fontSize: fontSizes.body, color: colors.accent },
 });

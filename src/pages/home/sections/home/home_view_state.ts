@@ -32,8 +32,9 @@ import { recordServiceError } from '../../../../services/record_errors';
 import { isSessionUnavailable } from '../../../../use_cases/auth_use_cases';
 import { AppUpdateStatus } from '../../../../use_cases/version_check_use_case';
 import type { SelectedTabValue } from '../../selected_tab_value';
-import { ConnectionStateType } from './views/connection_state_type';
+import { ConnectionStateType, stateLook } from './views/connection_state_type';
 import { formatMoney } from '../../../../services/display_formats';
+import { homeBackgrounds } from '../../../../theme/colors';
 
 /** What the Home tab needs of the sharing SDK (the `TandroSDK` facade offers all of it). */
 export interface SharingSDK {
@@ -195,20 +196,9 @@ export function formatTraffic(bytes: number): string {
   return `${(bytes / KB).toFixed(2)} KB`;
 }
 
-
-/** Background of the tab by display state; without a usable network every shared state is pink. */
+/** Background of the tab by display state: the state's look decides (offline first, then no network). */
 export function backgroundColorOf(display: ConnectionStateType, hasValidInternet: boolean): string {
-  if (display === ConnectionStateType.notConnected) return '#F1F1F2';
-  if (!hasValidInternet) return '#F8D5E0';
-  switch (display) {
-    case ConnectionStateType.connecting:
-      return '#FFF7D4';
-    case ConnectionStateType.connected:
-      return '#D9FBE4';
-    case ConnectionStateType.connectionLost:
-    case ConnectionStateType.paused:
-      return '#F8D5E0';
-  }
+  return homeBackgrounds[stateLook(display, hasValidInternet).background];
 }
 
 /**

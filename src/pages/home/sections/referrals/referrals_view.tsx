@@ -1,4 +1,4 @@
-import { ActivityIndicator, Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import { MaterialIcon } from '../../../../components/icons';
 import SentimentDissatisfied from '../../../../../assets/icons/sentiment_dissatisfied.svg';
@@ -8,7 +8,7 @@ import type { AppLocalizations } from '../../../../l10n/app_localizations';
 import { useAppLocalizations } from '../../../../l10n/localizations_context';
 import { colors } from '../../../../theme/colors';
 import { radii, spacing } from '../../../../theme/spacing';
-import { fonts } from '../../../../theme/typography';
+import { fonts, fontSizes } from '../../../../theme/typography';
 import { FetchReferralBalanceUseCase } from '../../../../use_cases/fetch_referral_balance_use_case';
 import { FetchReferralCodeUseCase } from '../../../../use_cases/fetch_referral_code_use_case';
 import {
@@ -17,17 +17,22 @@ import {
 } from '../../../../use_cases/fetch_referrals_sent_use_case';
 import type { TabViewProps } from '../../tab_slots';
 import {
+  DEFAULT_ROW_HEIGHT,
   REFERRALS_FETCH_SIZE,
+  TABLE_CHROME_HEIGHT,
   ReferralsViewState,
   formatMoney,
   tableArea,
   type ReferralsViewDependencies,
   type ReferralsViewSnapshot,
 } from './referrals_view_state';
+import { BusyIndicator } from '../../../../components/busy_indicator';
+import { IconButton } from '../../../../components/buttons';
+import { Heading } from '../../../../components/text_styles';
 
-const grey = '#727477';
-const skeleton = '#E3E5EA';
-const rule = '#E0E2E8';
+const grey = colors.textMuted;
+const skeleton = colors.skeleton;
+const rule = colors.rule;
 
 /** The two earnings boxes; each shows a small progress indicator while the earnings are not loaded. */
 export function EarningsWidget(props: {
@@ -39,7 +44,7 @@ export function EarningsWidget(props: {
   const box = (label: string, cents: number | null, testID: string) => (
     <View style={styles.earningsBox} testID={testID}>
       {props.loading ? (
-        <ActivityIndicator size="small" color={colors.accent} />
+        <BusyIndicator size="small" color={colors.accent} />
       ) : (
         <>
           <Text style={styles.earningsLabel}>{label}</Text>
@@ -67,29 +72,25 @@ export function ReferralCodeWidget(props: {
   return (
     <View style={styles.codeBar} testID="referral-code-bar">
       {code === null ? (
-        <ActivityIndicator size="small" color={colors.accent} />
+        <BusyIndicator size="small" color={colors.accent} />
       ) : (
         <>
-          <Text style={styles.codeText} numberOfLines={1}>
-            {`${texts.referralsCodeLabel}: ${code}`}
-          </Text>
-          <Pressable
+          <Text style={styles.codeText}>{`${texts.referralsCodeLabel}: ${code}`}</Text>
+          <IconButton
             testID="referral-copy"
-            accessibilityRole="button"
-            hitSlop={8}
+            label={texts.a11yCopyReferralCode}
             onPress={() => props.onCopy(code)}
           >
             <MaterialIcon name="content-copy" size={22} color={colors.accent} />
-          </Pressable>
-          <Pressable
+          </IconButton>
+          <IconButton
             testID="referral-share"
-            accessibilityRole="button"
-            hitSlop={8}
+            label={texts.a11yShareReferralCode}
             style={styles.shareIcon}
             onPress={() => props.onShare(code)}
           >
             <MaterialIcon name="share" size={22} color={colors.accent} />
-          </Pressable>
+          </IconButton>
         </>
       )}
     </View>
@@ -102,9 +103,7 @@ export function buildTableHeader(texts: AppLocalizations) {
     <View style={styles.tableHeader} testID="referrals-table-header">
       {titles.map((title, index) => (
         <View key={title} style={[styles.cell, index > 0 && styles.cellRule]}>
-          <Text style={styles.headerText} numberOfLines={2}>
-            {title}
-          </Text>
+          <Text style={styles.headerText}>{title}</Text>
         </View>
       ))}
     </View>
@@ -123,9 +122,7 @@ export function buildDataRow(item: FetchReferralsSentItem) {
         <View style={styles.rowCells}>
           {cells.map((text, index) => (
             <View key={index} style={styles.cell}>
-              <Text style={styles.cellText} numberOfLines={1}>
-                {text}
-              </Text>
+              <Text style={styles.cellText}>{text}</Text>
             </View>
           ))}
         </View>
@@ -190,6 +187,12 @@ function TableArea(props: {
         headerBuilder={() => buildTableHeader(texts)}
         itemBuilder={(_, item) => (item === undefined ? buildSkeletonRow() : buildDataRow(item))}
         loadPage={state.loadMoreReferralsSentData}
+        pagerLabels={{
+          first: texts.a11yPagerFirst,
+          previous: texts.a11yPagerPrevious,
+          next: texts.a11yPagerNext,
+          last: texts.a11yPagerLast,
+        }}
       />
     );
   }
@@ -217,8 +220,9 @@ export function ReferralsView(props: TabViewProps & { dependencies?: Partial<Ref
   );
   const balance = snapshot.referralBalance;
   return (
-    <View style={styles.screen}>
-      <Text style={styles.title}>{texts.referralsTitle}</Text>
+    // Scrolls only when large text makes the tab taller than the screen.
+    <ScrollView style={styles.scroll} contentContainerStyle={styles.screen}>
+      <Heading style={styles.title}>{texts.referralsTitle}</Heading>
       <EarningsWidget
         loading={balance === null}
         readyToCash={balance?.readyToCash ?? null}
@@ -231,66 +235,83 @@ export function ReferralsView(props: TabViewProps & { dependencies?: Partial<Ref
         onShare={(code) => void state.shareReferralCode(code)}
       />
       <TableArea state={state} snapshot={snapshot} texts={texts} />
-    </View>
+    </ScrollView>
   );
 }
 
 const styles = StyleSheet.create({
+  scroll: { flex: 1, backgroundColor: colors.background },
   screen: {
-    flex: 1,
+    flexGrow: 1,
     paddingHorizontal: spacing.m,
     paddingTop: spacing.m,
-    backgroundColor: colors.background,
   },
-  title: { fontFamily: fonts.poppinsSemiBold, fontSize: 20, color: colors.text, marginBottom: spacing.m },
+  title: {
+    fontFamily: fonts.poppinsSemiBold,
+    fontSize: fontSizes.titleLarge,
+    color: colors.text,
+    marginBottom: spacing.m,
+  },
   earnings: { flexDirection: 'row', gap: spacing.s },
   earningsBox: {
     flex: 1,
     minHeight: 72,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.card,
     borderRadius: radii.m,
     padding: spacing.m,
     justifyContent: 'center',
     borderWidth: 1,
     borderColor: rule,
   },
-  earningsLabel: { fontFamily: fonts.dmSans, fontSize: 13, color: grey },
+  earningsLabel: { fontFamily: fonts.dmSans, fontSize: fontSizes.small, color: grey },
   earningsAmount: {
     fontFamily: fonts.poppinsSemiBold,
-    fontSize: 18,
+    fontSize: fontSizes.title,
     color: colors.text,
     marginTop: spacing.xs,
   },
-  note: { fontFamily: fonts.dmSans, fontSize: 13, color: grey, marginVertical: spacing.m },
+  note: { fontFamily: fonts.dmSans, fontSize: fontSizes.small, color: grey, marginVertical: spacing.m },
   codeBar: {
-    height: 48,
+    minHeight: 48,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: '#E6F0FE',
+    backgroundColor: colors.accentTint,
     borderRadius: radii.s,
     paddingHorizontal: spacing.m,
   },
-  codeText: { flex: 1, fontFamily: fonts.poppinsMedium, fontSize: 14, color: colors.text },
+  codeText: { flex: 1, fontFamily: fonts.poppinsMedium, fontSize: fontSizes.body, color: colors.text },
   shareIcon: { marginLeft: spacing.m },
-  tableArea: { flex: 1, marginTop: spacing.m },
+  // Fills the room left, and never less than a row with the header and the pager; grows with
+  // its rows when large text makes them taller.
+  tableArea: {
+    flexGrow: 1,
+    flexShrink: 0,
+    minHeight: TABLE_CHROME_HEIGHT + 2 * DEFAULT_ROW_HEIGHT,
+    marginTop: spacing.m,
+  },
   tableHeader: { flexDirection: 'row', paddingHorizontal: spacing.m, paddingVertical: spacing.s },
-  headerText: { fontFamily: fonts.dmSansMedium, fontSize: 12, color: grey, textAlign: 'right' },
+  headerText: {
+    fontFamily: fonts.dmSansMedium,
+    fontSize: fontSizes.caption,
+    color: grey,
+    textAlign: 'right',
+  },
   cell: { flex: 1, alignItems: 'flex-end', justifyContent: 'center', paddingHorizontal: spacing.xs },
   cellRule: { borderLeftWidth: StyleSheet.hairlineWidth, borderLeftColor: rule },
   rowSlot: { paddingBottom: spacing.xs },
   row: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.card,
     borderRadius: radii.s,
     paddingHorizontal: spacing.m,
     paddingVertical: spacing.s,
   },
-  rowEmail: { fontFamily: fonts.dmSansMedium, fontSize: 13, lineHeight: 18, color: colors.text },
+  rowEmail: { fontFamily: fonts.dmSansMedium, fontSize: fontSizes.small, lineHeight: 18, color: colors.text },
   rowRule: { height: StyleSheet.hairlineWidth, backgroundColor: rule, marginVertical: spacing.xs },
   rowCells: { flexDirection: 'row' },
   cellText: {
     fontFamily: fonts.dmSans,
-    fontSize: 12,
+    fontSize: fontSizes.caption,
     lineHeight: 16,
     color: colors.text,
     textAlign: 'right',
@@ -299,5 +320,5 @@ const styles = StyleSheet.create({
   emailBar: { width: '40%', height: 14 },
   cellBar: { width: '70%' },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: spacing.s },
-  emptyText: { fontFamily: fonts.dmSans, fontSize: 14, color: grey, textAlign: 'center' },
+  emptyText: { fontFamily: fonts.dmSans, fontSize: fontSizes.body, color: grey, textAlign: 'center' },
 });

@@ -1,9 +1,10 @@
-import { ActivityIndicator, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import { useAppLocalizations } from '../../../../../l10n/localizations_context';
 import { colors } from '../../../../../theme/colors';
-import { fonts } from '../../../../../theme/typography';
+import { fonts, fontSizes } from '../../../../../theme/typography';
 import { BALANCE_PLACEHOLDER, TRAFFIC_PLACEHOLDER } from '../home_view_state';
+import { BusyIndicator } from '../../../../../components/busy_indicator';
 
 /**
  * The white balance card. Its figures show only once both texts are real; until the first fetch
@@ -41,7 +42,7 @@ export function BalanceContainer({
       ) : null}
       {isLoadingBalance ? (
         <View style={styles.spinner} pointerEvents="none">
-          <ActivityIndicator testID="balance-spinner" size={32} color={colors.accent} />
+          <BusyIndicator testID="balance-spinner" size={32} color={colors.accent} />
         </View>
       ) : null}
     </View>
@@ -54,18 +55,18 @@ const styles = StyleSheet.create({
     padding: 16,
     minHeight: 100,
     borderRadius: 16,
-    backgroundColor: '#FFFFFF',
-    shadowColor: '#000000',
+    backgroundColor: colors.card,
+    shadowColor: colors.shadow,
     shadowOpacity: 0.06,
     shadowRadius: 8,
     shadowOffset: { width: 0, height: 2 },
     elevation: 2,
   },
   content: { gap: 12 },
-  heading: { fontFamily: fonts.poppinsSemiBold, fontSize: 16, color: colors.accent },
+  heading: { fontFamily: fonts.poppinsSemiBold, fontSize: fontSizes.input, color: colors.accent },
   figures: { flexDirection: 'row', justifyContent: 'space-between', flexWrap: 'wrap', gap: 12 },
   figure: { gap: 2 },
-  value: { fontFamily: fonts.poppinsSemiBold, fontSize: 30, color: colors.text },
-  caption: { fontFamily: fonts.dmSans, fontSize: 14, color: '#727477' },
+  value: { fontFamily: fonts.poppinsSemiBold, fontSize: fontSizes.display, color: colors.text },
+  caption: { fontFamily: fonts.dmSans, fontSize: fontSizes.body, color: colors.textMuted },
   spinner: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
 });

@@ -1,10 +1,12 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { MaterialIcon } from '../../../../../components/icons';
 import { useAppLocalizations } from '../../../../../l10n/localizations_context';
 import { colors } from '../../../../../theme/colors';
-import { fonts } from '../../../../../theme/typography';
+import { fonts, fontSizes } from '../../../../../theme/typography';
 import type { CellularSupportDialogProps } from '../home_view_state';
+import { FilledButton, TextButton } from '../../../../../components/buttons';
+import { DialogButtonRow, DialogTitle } from '../../../../../components/dialog_frame';
 
 /** The one-time offer to share over cellular data. The buttons' flows close the dialog themselves. */
 export function CellularSupportDialog({ onLater, onActivateNow }: CellularSupportDialogProps) {
@@ -13,19 +15,25 @@ export function CellularSupportDialog({ onLater, onActivateNow }: CellularSuppor
     <View style={styles.body}>
       <View style={styles.titleRow}>
         <View style={styles.iconSquare}>
-          <MaterialIcon name="signal-cellular-alt" size={22} color="#FFFFFF" />
+          <MaterialIcon name="signal-cellular-alt" size={22} color={colors.onAccent} />
         </View>
-        <Text style={styles.title}>{texts.homeCellularSupportTitle}</Text>
+        <DialogTitle style={styles.title}>{texts.homeCellularSupportTitle}</DialogTitle>
       </View>
       <Text style={styles.message}>{texts.homeCellularSupportMessage}</Text>
-      <View style={styles.buttons}>
-        <Pressable accessibilityRole="button" style={styles.textButton} onPress={() => void onLater()}>
-          <Text style={styles.textLabel}>{texts.homeCellularSupportLater}</Text>
-        </Pressable>
-        <Pressable accessibilityRole="button" style={styles.filled} onPress={() => void onActivateNow()}>
-          <Text style={styles.filledLabel}>{texts.homeCellularSupportActivateNow}</Text>
-        </Pressable>
-      </View>
+      <DialogButtonRow style={styles.buttons}>
+        <TextButton
+          label={texts.homeCellularSupportLater}
+          onPress={() => void onLater()}
+          style={styles.textButton}
+          labelStyle={styles.textLabel}
+        />
+        <FilledButton
+          label={texts.homeCellularSupportActivateNow}
+          onPress={() => void onActivateNow()}
+          style={styles.filled}
+          labelStyle={styles.filledLabel}
+        />
+      </DialogButtonRow>
     </View>
   );
 }
@@ -41,11 +49,11 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  title: { flex: 1, fontFamily: fonts.poppinsSemiBold, fontSize: 17, color: colors.text },
-  message: { fontFamily: fonts.dmSans, fontSize: 14, color: '#4A4C50' },
-  buttons: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', gap: 8 },
+  title: { flex: 1, fontFamily: fonts.poppinsSemiBold, fontSize: fontSizes.titleSmall, color: colors.text },
+  message: { fontFamily: fonts.dmSans, fontSize: fontSizes.body, color: colors.textDialog },
+  buttons: { gap: 8 },
   textButton: { paddingVertical: 10, paddingHorizontal: 14 },
-  textLabel: { fontFamily: fonts.poppinsMedium, fontSize: 15, color: colors.accent },
+  textLabel: { fontFamily: fonts.poppinsMedium, fontSize: fontSizes.bodyLarge, color: colors.accent },
   filled: { backgroundColor: colors.accent, borderRadius: 24, paddingVertical: 10, paddingHorizontal: 18 },
-  filledLabel: { fontFamily: fonts.poppinsMedium, fontSize: 15, color: '#FFFFFF' },
+  filledLabel: { fontFamily: fonts.poppinsMedium, fontSize: fontSizes.bodyLarge, color: colors.onAccent },
 });

@@ -1,4 +1,5 @@
 import type { AppLocalizations } from '../../../../../l10n/app_localizations';
+import { homeBackgrounds, stateColors } from '../../../../../theme/colors';
 
 /** The state that the Home tab shows, derived from the SDK's state. */
 export const ConnectionStateType = {
@@ -15,13 +16,7 @@ export function connectionStateTypeText(state: ConnectionStateType): string {
   return `ConnectionStateType.${state}`;
 }
 
-/** The standard palette's state colours. */
-export const stateColors = {
-  grey: '#9E9E9E',
-  orange: '#FF9800',
-  red: '#F44336',
-  green: '#4CAF50',
-} as const;
+export { stateColors };
 
 /** The word that picks the switch's knob image: assets/icons/connection_<word>_icon.svg. */
 export type SwitchIconWord = 'pending' | 'lost' | 'connected';
@@ -31,17 +26,40 @@ export interface StateLook {
   label: (texts: AppLocalizations) => string;
   /** null: the knob shows no image. */
   icon: SwitchIconWord | null;
+  /** The Home tab's background behind it. */
+  background: keyof typeof homeBackgrounds;
 }
 
-const offline: StateLook = { color: stateColors.grey, label: (t) => t.homeStatusOffline, icon: null };
-const lost: StateLook = { color: stateColors.red, label: (t) => t.homeStatusConnectionLost, icon: 'lost' };
+const offline: StateLook = {
+  color: stateColors.grey,
+  label: (t) => t.homeStatusOffline,
+  icon: null,
+  background: 'offline',
+};
+const lost: StateLook = {
+  color: stateColors.red,
+  label: (t) => t.homeStatusConnectionLost,
+  icon: 'lost',
+  background: 'lost',
+};
 
 const withValidInternet: Record<ConnectionStateType, StateLook> = {
   notConnected: offline,
-  connecting: { color: stateColors.orange, label: (t) => t.homeStatusConnecting, icon: 'pending' },
+  connecting: {
+    color: stateColors.orange,
+    label: (t) => t.homeStatusConnecting,
+    icon: 'pending',
+    background: 'connecting',
+  },
   connectionLost: lost,
-  connected: { color: stateColors.green, label: (t) => t.homeStatusOnline, icon: 'connected' },
-  paused: { color: stateColors.orange, label: (t) => t.homeStatusPaused, icon: 'lost' },
+  connected: {
+    color: stateColors.green,
+    label: (t) => t.homeStatusOnline,
+    icon: 'connected',
+    background: 'connected',
+  },
+  // Paused shares the lost connection's background.
+  paused: { color: stateColors.orange, label: (t) => t.homeStatusPaused, icon: 'lost', background: 'lost' },
 };
 
 /**

@@ -3,9 +3,10 @@ import { StyleSheet, Text, View } from 'react-native';
 import { MaterialIcon } from '../../../../../components/icons';
 import { useAppLocalizations } from '../../../../../l10n/localizations_context';
 import type { UserIPInfo } from '../../../../../services/ip_services';
-import { fonts } from '../../../../../theme/typography';
+import { fonts, fontSizes } from '../../../../../theme/typography';
 import { proxyTypeOf } from './proxy_type';
 import { ProxyTypeChip } from './proxy_type_chip';
+import { colors } from '../../../../../theme/colors';
 
 /** The exit location: the IP-type chip when the SDK's type is recognised, then "City, Country". */
 export function LocationWidget({ userIPInfo }: { userIPInfo: UserIPInfo | null }) {
@@ -19,7 +20,7 @@ export function LocationWidget({ userIPInfo }: { userIPInfo: UserIPInfo | null }
     <View style={styles.column}>
       {proxyType ? <ProxyTypeChip proxyType={proxyType} /> : null}
       <View style={styles.row}>
-        <MaterialIcon name="location-on" size={18} color="#4A4C50" />
+        <MaterialIcon name="location-on" size={18} color={colors.textDialog} />
         <Text style={styles.text}>{location}</Text>
       </View>
     </View>
@@ -29,5 +30,5 @@ export function LocationWidget({ userIPInfo }: { userIPInfo: UserIPInfo | null }
 const styles = StyleSheet.create({
   column: { alignItems: 'center', gap: 4 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  text: { fontFamily: fonts.dmSans, fontSize: 14, color: '#181B23' },
+  text: { fontFamily: fonts.dmSans, fontSize: fontSizes.body, color: colors.text },
 });

@@ -1,10 +1,12 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import NoWifi from '../../../../../../assets/icons/no_wifi.svg';
 import { useAppLocalizations } from '../../../../../l10n/localizations_context';
 import { colors } from '../../../../../theme/colors';
-import { fonts } from '../../../../../theme/typography';
+import { fonts, fontSizes } from '../../../../../theme/typography';
 import type { NoValidInternetDialogProps } from '../home_view_state';
+import { FilledButton, TextButton } from '../../../../../components/buttons';
+import { DialogTitle } from '../../../../../components/dialog_frame';
 
 /**
  * Tells the user that the device is offline for sharing. Without cellular permission it offers
@@ -25,32 +27,32 @@ export function NoValidInternetConnectionDialog({
   return (
     <View style={styles.body}>
       <NoWifi testID="no_wifi" width={48} height={48} />
-      <Text style={styles.title}>{texts.homeNoInternetTitle}</Text>
+      <DialogTitle style={styles.title}>{texts.homeNoInternetTitle}</DialogTitle>
       <Text style={styles.message}>
         {cellularAllowed ? texts.homeNoInternetMessageCellularAllowed : texts.homeNoInternetMessage}
       </Text>
       {cellularAllowed ? (
-        <Pressable
-          accessibilityRole="button"
-          style={[styles.filled, styles.fullWidth]}
+        <FilledButton
+          label={texts.homeNoInternetDone}
           onPress={closeThen(onCancel)}
-        >
-          <Text style={styles.filledLabel}>{texts.homeNoInternetDone}</Text>
-        </Pressable>
+          style={[styles.filled, styles.fullWidth]}
+          labelStyle={styles.filledLabel}
+        />
       ) : (
         <View style={styles.buttons}>
-          <Pressable accessibilityRole="button" style={styles.textButton} onPress={closeThen(onCancel)}>
-            <Text style={styles.textLabel}>{texts.homeNoInternetCancel}</Text>
-          </Pressable>
-          <Pressable
-            accessibilityRole="button"
-            style={[styles.filled, styles.grow]}
+          <TextButton
+            label={texts.homeNoInternetCancel}
+            onPress={closeThen(onCancel)}
+            style={styles.textButton}
+            labelStyle={styles.textLabel}
+          />
+          <FilledButton
+            label={texts.homeNoInternetUseCellular}
             onPress={closeThen(onUseCellular)}
-          >
-            <Text style={styles.filledLabel} numberOfLines={2}>
-              {texts.homeNoInternetUseCellular}
-            </Text>
-          </Pressable>
+            style={[styles.filled, styles.grow]}
+            labelStyle={styles.filledLabel}
+            numberOfLines={2}
+          />
         </View>
       )}
     </View>
@@ -59,11 +61,21 @@ export function NoValidInternetConnectionDialog({
 
 const styles = StyleSheet.create({
   body: { alignItems: 'center', gap: 12 },
-  title: { fontFamily: fonts.poppinsSemiBold, fontSize: 18, color: colors.text, textAlign: 'center' },
-  message: { fontFamily: fonts.dmSans, fontSize: 14, color: '#4A4C50', textAlign: 'center' },
+  title: {
+    fontFamily: fonts.poppinsSemiBold,
+    fontSize: fontSizes.title,
+    color: colors.text,
+    textAlign: 'center',
+  },
+  message: {
+    fontFamily: fonts.dmSans,
+    fontSize: fontSizes.body,
+    color: colors.textDialog,
+    textAlign: 'center',
+  },
   buttons: { flexDirection: 'row', alignItems: 'center', gap: 12, alignSelf: 'stretch', marginTop: 8 },
   textButton: { paddingVertical: 12, paddingHorizontal: 16 },
-  textLabel: { fontFamily: fonts.poppinsMedium, fontSize: 15, color: colors.accent },
+  textLabel: { fontFamily: fonts.poppinsMedium, fontSize: fontSizes.bodyLarge, color: colors.accent },
   filled: {
     backgroundColor: colors.accent,
     borderRadius: 24,
@@ -73,5 +85,10 @@ const styles = StyleSheet.create({
   },
   fullWidth: { alignSelf: 'stretch', marginTop: 8 },
   grow: { flex: 1 },
-  filledLabel: { fontFamily: fonts.poppinsMedium, fontSize: 15, color: '#FFFFFF', textAlign: 'center' },
+  filledLabel: {
+    fontFamily: fonts.poppinsMedium,
+    fontSize: fontSizes.bodyLarge,
+    color: colors.onAccent,
+    textAlign: 'center',
+  },
 });

@@ -2,8 +2,9 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { MaterialCommunityIcon, type MaterialCommunityIconName } from '../../../../../components/icons';
 import { useAppLocalizations } from '../../../../../l10n/localizations_context';
-import { fonts } from '../../../../../theme/typography';
+import { fonts, fontSizes } from '../../../../../theme/typography';
 import { proxyTypeLabel, type ProxyType } from './proxy_type';
+import { colors } from '../../../../../theme/colors';
 
 const icons: Record<ProxyType, MaterialCommunityIconName> = {
   residential: 'home-outline',
@@ -16,7 +17,7 @@ export function ProxyTypeChip({ proxyType }: { proxyType: ProxyType }) {
   const texts = useAppLocalizations();
   return (
     <View style={styles.chip}>
-      <MaterialCommunityIcon name={icons[proxyType]} size={22} color="#4A4C50" />
+      <MaterialCommunityIcon name={icons[proxyType]} size={22} color={colors.textDialog} />
       <Text style={styles.label}>{proxyTypeLabel(proxyType, texts)}</Text>
     </View>
   );
@@ -28,12 +29,12 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     alignSelf: 'center',
     gap: 6,
-    backgroundColor: '#FFFFFF',
-    borderColor: '#E0E0E0',
+    backgroundColor: colors.card,
+    borderColor: colors.divider,
     borderWidth: 1,
     borderRadius: 16,
     paddingHorizontal: 10,
     paddingVertical: 4,
   },
-  label: { fontFamily: fonts.dmSansMedium, fontSize: 13, color: '#181B23' },
+  label: { fontFamily: fonts.dmSansMedium, fontSize: fontSizes.small, color: colors.text },
 });

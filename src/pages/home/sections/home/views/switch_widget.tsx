@@ -12,6 +12,7 @@ import {
   type SwitchAlignment,
   type SwitchCallbacks,
 } from './switch_widget_state';
+import { colors } from '../../../../../theme/colors';
 
 const TRACK_WIDTH = 240;
 const TRACK_HEIGHT = 120;
@@ -63,8 +64,8 @@ export function SwitchWidget(props: SwitchWidgetProps) {
     <Pressable
       testID="connection-switch"
       accessibilityRole="switch"
-      accessibilityLabel={look.label(texts)}
-      accessibilityState={{ checked: switchAlignment === 'right' }}
+      accessibilityLabel={texts.a11yConnectionSwitch}
+      aria-checked={switchAlignment === 'right'}
       onPress={() => {
         const { checkUsableInternet, onToggle, onInvalidConnection } = props;
         void state.tap({ checkUsableInternet, onToggle, onInvalidConnection });
@@ -87,7 +88,7 @@ const styles = StyleSheet.create({
     width: KNOB,
     height: KNOB,
     borderRadius: KNOB / 2,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.card,
     alignItems: 'center',
     justifyContent: 'center',
   },

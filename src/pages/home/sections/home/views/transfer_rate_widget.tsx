@@ -2,7 +2,8 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import ArrowDown from '../../../../../../assets/icons/arrow_cool_down.svg';
 import ArrowUp from '../../../../../../assets/icons/arrow_warm_up.svg';
-import { fonts } from '../../../../../theme/typography';
+import { fonts, fontSizes } from '../../../../../theme/typography';
+import { colors } from '../../../../../theme/colors';
 
 /** A rate in kilobytes per second, with two decimals and a point in both languages. */
 export function formatRate(kilobytesPerSecond: number): string {
@@ -29,5 +30,5 @@ export function TransferRateWidget({
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8 },
-  rate: { fontFamily: fonts.dmSans, fontSize: 12, color: '#8A8C90' },
+  rate: { fontFamily: fonts.dmSans, fontSize: fontSizes.caption, color: colors.textFaint },
 });
