@@ -1,6 +1,4 @@
-import type { ComponentType } from 'react';
-
-import type { RouteName } from './routes';
+import type { PageTable } from './routes';
 import { ForceUpdatePage } from '../pages/force_update/force_update_page';
 import { ForgotPasswordPage } from '../pages/forgot_password/forgot_password_page';
 import { HomePage } from '../pages/home/home_page';
@@ -11,10 +9,10 @@ import { SupportRoutePage } from '../pages/support/support_page';
 import { UpdateWalletPage } from '../pages/wallet/update/update_wallet_page';
 
 /**
- * The page of each route. A route whose page has not been built yet is left out: navigating
- * there fails with a clear error instead of showing something made up.
+ * The page of each route. Only start-up imports this table and hands it to `MyApp`, so the pages
+ * (which use the app's state) and the app shell do not import each other.
  */
-export const pageRegistry: Partial<Record<RouteName, ComponentType>> = {
+export const pageRegistry: PageTable = {
   '/': LoadingPage,
   '/login': LoginPage,
   '/home': HomePage,

@@ -1,14 +1,13 @@
 import { fireEvent } from '@testing-library/react-native';
 
 import { UserPoolAuthException } from '../../platform/user_pool_client';
-import { restorePages, screen, settle, startApp } from '../loading/testing/start_app';
+import { screen, settle, startApp } from '../loading/testing/start_app';
 
 beforeEach(() => {
   jest.useFakeTimers();
 });
 
 afterEach(() => {
-  restorePages();
   jest.useRealTimers();
 });
 

@@ -12,7 +12,8 @@ import { HomePageContent } from './home_page';
 import { HomeViewServicesContext } from './sections/home/home_view';
 import { createHomeViewHarness, settle } from './sections/home/testing/home_view_harness';
 import { inHomeRoute, servicesOf } from './sections/home/testing/render_home_view';
-import { tabSlots, type TabViewProps } from './tab_slots';
+import { tabSlots } from './tab_slots';
+import type { TabViewProps } from './tab_view_props';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());

@@ -2,7 +2,7 @@ import { fireEvent } from '@testing-library/react-native';
 
 import { fakeResponse } from '../../platform/testing/fake_http_client';
 import { UserPoolAuthException } from '../../platform/user_pool_client';
-import { restorePages, screen, settle, startApp } from '../loading/testing/start_app';
+import { screen, settle, startApp } from '../loading/testing/start_app';
 import { signInActive, signInClosed } from '../loading/testing/session_fixtures';
 
 beforeEach(() => {
@@ -10,7 +10,6 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  restorePages();
   jest.useRealTimers();
 });
 

@@ -1,13 +1,12 @@
 import { fireEvent } from '@testing-library/react-native';
 
-import { restorePages, screen, settle, startApp } from '../loading/testing/start_app';
+import { screen, settle, startApp } from '../loading/testing/start_app';
 
 beforeEach(() => {
   jest.useFakeTimers();
 });
 
 afterEach(() => {
-  restorePages();
   jest.useRealTimers();
 });
 

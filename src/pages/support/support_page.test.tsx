@@ -213,10 +213,8 @@ describe('the Support page as a tab and as a route', () => {
       navigator = useAppNavigator();
       return <Text>start</Text>;
     }
-    pageRegistry['/'] = Start;
-    pageRegistry['/support'] = SupportRoutePage;
     installFakePlatform();
-    render(<MyApp />);
+    render(<MyApp pages={{ ...pageRegistry, '/': Start, '/support': SupportRoutePage }} />);
     await screen.findByText('start');
     act(() => void navigator?.push('/support', args));
     expect(await screen.findByText('Questions, bug reports and feedback')).toBeTruthy();

@@ -13,11 +13,9 @@ function HomeMarker() {
   return <Text>home page</Text>;
 }
 
-const original = { ...pageRegistry };
-
 /**
  * Starts the whole app on the fake platform, as a device would: the loading page at "/", the
- * real navigator and dialogs. Call `restorePages` after each test.
+ * real navigator and dialogs.
  */
 export async function startApp(
   options: {
@@ -35,16 +33,9 @@ export async function startApp(
   );
   options.arrange?.(fakes);
   // The real home page starts the sharing SDK; reaching it is all these tests need.
-  pageRegistry['/home'] = HomeMarker;
-  Object.assign(pageRegistry, options.pages ?? {});
-  render(<MyApp />);
+  render(<MyApp pages={{ ...pageRegistry, '/home': HomeMarker, ...options.pages }} />);
   await settle();
   return fakes;
-}
-
-export function restorePages(): void {
-  for (const key of Object.keys(pageRegistry)) delete pageRegistry[key as RouteName];
-  Object.assign(pageRegistry, original);
 }
 
 /** Runs timers and the work they start, inside act. */

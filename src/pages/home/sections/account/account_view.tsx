@@ -14,7 +14,7 @@ import { CloseAccountUseCase } from '../../../../use_cases/close_account_use_cas
 import { FetchWalletInformationUseCase } from '../../../../use_cases/fetch_wallet_information_use_case';
 import { LoadCellularAllowedConfigurationUseCase } from '../../../../use_cases/load_cellular_allowed_configuration_use_case';
 import { SaveCellularAllowedConfigurationUseCase } from '../../../../use_cases/save_cellular_allowed_configuration_use_case';
-import type { TabViewProps } from '../../tab_slots';
+import type { TabViewProps } from '../../tab_view_props';
 import { accountDialogViews } from './account_dialogs';
 import { AccountViewState, type AccountViewSnapshot } from './account_view_state';
 
