@@ -1,7 +1,6 @@
 import { registerRootComponent } from 'expo';
 import { createElement } from 'react';
 
-import { installConfiguredTandroSDK } from '../modules/tandro_sdk/select_tandro_sdk';
 import { createDevicePlatform } from './app/create_platform';
 import { MyApp } from './app/my_app';
 import { pageRegistry } from './app/page_registry';
@@ -31,7 +30,6 @@ export async function main(): Promise<void> {
     root.refuseSettings(error.message);
     return;
   }
-  installConfiguredTandroSDK();
   await runStartup(createDevicePlatform(), {
     configureAuthentication: configureUserPoolClient,
     show: () => root.show(Tandro),
