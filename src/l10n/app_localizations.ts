@@ -173,5 +173,3 @@ export interface AppLocalizations {
 }
 
 export type AppLanguage = 'en' | 'es';
-
-export const supportedLanguages: readonly AppLanguage[] = ['en', 'es'];

@@ -9,10 +9,10 @@ import {
   AuthResult,
   AuthUseCases,
   configureUserPoolClient,
-  FormatException,
   Session,
   SessionUnavailableError,
 } from './auth_use_cases';
+import { FormatException } from './service_request';
 
 const part = (text: string) => Buffer.from(text, 'utf8').toString('base64url');
 const jwtWithPayload = (payloadPart: string) => `${part('{"alg":"RS256"}')}.${payloadPart}.c2lnbmF0dXJl`;

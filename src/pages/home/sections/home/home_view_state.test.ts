@@ -323,13 +323,13 @@ describe('the cellular-support offer', () => {
 describe('the battery prompt', () => {
   it('shows once per installation and only while the system optimises the app', async () => {
     const h = await shownTab({ sdkState: SDKState.stopped });
-    expect(h.battery.prompts).toBe(1);
+    expect(h.battery.requests).toBe(1);
     expect(h.fakes.preferences.values.get(HAS_SHOWN_BATTERY_OPTIMIZATION_ALERT)).toBe(true);
     h.battery.optimized = true; // optimised again: the flag still holds it back
     await h.state.toggleConnection();
     await settle();
     expect(h.sdk.starts()).toHaveLength(2);
-    expect(h.battery.prompts).toBe(1);
+    expect(h.battery.requests).toBe(1);
   });
 
   it.each([
@@ -347,7 +347,7 @@ describe('the battery prompt', () => {
     ],
     [
       'the prompt fails',
-      (h: ReturnType<typeof createHomeViewHarness>) => (h.battery.promptFailure = new Error('no')),
+      (h: ReturnType<typeof createHomeViewHarness>) => (h.battery.requestFailure = new Error('no')),
       1,
       undefined,
     ],
@@ -357,7 +357,7 @@ describe('the battery prompt', () => {
     h.state.mount();
     await settle();
     expect(h.sdk.starts()).toHaveLength(1);
-    expect(h.battery.prompts).toBe(prompts);
+    expect(h.battery.requests).toBe(prompts);
     expect(h.fakes.preferences.values.get(HAS_SHOWN_BATTERY_OPTIMIZATION_ALERT)).toBe(flag);
   });
 });
@@ -365,7 +365,7 @@ describe('the battery prompt', () => {
 describe('the switch', () => {
   it('stops an active SDK and shows what it answers next', async () => {
     const h = await shownTab();
-    await h.state.toggleConnection(ConnectionStateType.notConnected);
+    await h.state.toggleConnection();
     expect(h.sdk.count('stop')).toBe(1);
     expect(h.state.manualTransition).toBe(true);
     expect(snap(h.state).sdkState).toBe(SDKState.stopped);
@@ -377,7 +377,7 @@ describe('the switch', () => {
   it('starts an idle SDK: connecting at once, then the start sequence and a balance fetch', async () => {
     const h = await shownTab({ sdkState: SDKState.stopped });
     const fetches = h.useCases.calls.balance;
-    const toggled = h.state.toggleConnection(ConnectionStateType.connected);
+    const toggled = h.state.toggleConnection();
     await Promise.resolve();
     await Promise.resolve();
     expect(snap(h.state).sdkState).toBe(SDKState.connecting);

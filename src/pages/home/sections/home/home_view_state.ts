@@ -273,10 +273,6 @@ export class HomeViewState extends ScreenState<HomeViewSnapshot> {
     return displayStateOf(this.state.sdkState);
   }
 
-  isConnected(): boolean {
-    return this.state.hasValidInternet && isSDKActive(this.state.sdkState);
-  }
-
   async isConnectingOrConnected(): Promise<boolean> {
     return isSDKActive(await this.updateSDKState());
   }
@@ -436,10 +432,6 @@ export class HomeViewState extends ScreenState<HomeViewSnapshot> {
     return answer;
   }
 
-  async refreshSDKState(): Promise<void> {
-    await this.updateSDKState();
-  }
-
   // ---- Starting and stopping ----
 
   /** The automatic start: only with a usable network and an SDK that is idle but initialised. */
@@ -560,8 +552,8 @@ export class HomeViewState extends ScreenState<HomeViewSnapshot> {
     await this.checkNotificationPermissionsThenStart();
   }
 
-  /** The switch: stops sharing when the SDK is active, starts it otherwise (`requested` is not used). */
-  async toggleConnection(_requested?: ConnectionStateType): Promise<void> {
+  /** The switch: stops sharing when the SDK is active, starts it otherwise. */
+  async toggleConnection(): Promise<void> {
     const state = await this.updateSDKState();
     if (isSDKActive(state)) {
       this.manual = true;
@@ -686,7 +678,7 @@ export class HomeViewState extends ScreenState<HomeViewSnapshot> {
   // ---- Lifecycle and sign-out ----
 
   onAppLifecycleChanged(state: AppLifecycleState): void {
-    void this.refreshSDKState();
+    void this.updateSDKState();
     if (state === 'resumed') {
       void this.fetchBalanceAndTrafficStats();
       void this.checkInternetConnection();
