@@ -14,11 +14,11 @@ import type { NotificationPermissionStatus } from '../../../../platform/notifica
 import {
   createHomeViewHarness,
   HOME_ROUTE_KEY,
-  settle,
   WEBSITE,
   type DrawnDialog,
 } from './testing/home_view_harness';
 import { ConnectionStateType } from './views/connection_state_type';
+import { runDueTimers } from '../../../../testing/test_clock';
 
 /** Lets a test put the controller into any (state, M, V) before an event arrives. */
 class SeededHomeViewState extends HomeViewState {
@@ -35,7 +35,7 @@ afterEach(() => jest.useRealTimers());
 async function shownTab(options: Parameters<typeof createHomeViewHarness>[0] = {}) {
   const h = createHomeViewHarness({ sdkState: SDKState.running, ...options });
   h.state.mount();
-  await settle();
+  await runDueTimers();
   return h;
 }
 
@@ -70,7 +70,7 @@ describe('the state rules', () => {
       const h = await seededTab(current, manual, valid);
       h.useCases.usable = usable;
       h.sdk.report(reported);
-      await settle();
+      await runDueTimers();
       expect([snap(h.state).sdkState, snap(h.state).hasValidInternet, h.state.manualTransition]).toEqual([
         shown,
         validAfter,
@@ -85,7 +85,7 @@ describe('the state rules', () => {
     h.sdk.report(SDKState.stopped); // derived pause: checks
     h.sdk.report(SDKState.paused); // same as shown: nothing
     h.sdk.report(SDKState.connecting); // no check
-    await settle();
+    await runDueTimers();
     expect(h.useCases.calls.usable - before).toBe(1);
   });
 
@@ -95,7 +95,7 @@ describe('the state rules', () => {
   ])('an error on the state stream with V %s shows %s', async (valid, shown) => {
     const h = await seededTab(SDKState.running, false, valid);
     h.sdk.stateStream.fail(new Error('channel broke'));
-    await settle();
+    await runDueTimers();
     expect(snap(h.state).sdkState).toBe(shown);
   });
 
@@ -106,10 +106,10 @@ describe('the state rules', () => {
     h.sdk.report(SDKState.stopped); // paused, waiting for the check
     h.sdk.report(SDKState.connecting);
     h.sdk.report(SDKState.running);
-    await settle();
+    await runDueTimers();
     expect(snap(h.state).sdkState).toBe(SDKState.running); // untouched while the first waits
     release(true);
-    await settle();
+    await runDueTimers();
     // paused → connecting → running, in that order; a reader that did not wait would end on paused
     expect(snap(h.state).sdkState).toBe(SDKState.running);
     expect(h.state.manualTransition).toBe(false);
@@ -120,13 +120,13 @@ describe('the state rules', () => {
     let release!: (usable: boolean) => void;
     h.useCases.checkUsableInternet = () => new Promise<boolean>((resolve) => (release = resolve));
     h.sdk.report(SDKState.stopped); // derived pause, waiting for its check
-    await settle();
+    await runDueTimers();
     const pauseCheck = release;
     h.useCases.checkUsableInternet = async () => false;
     await jest.advanceTimersByTimeAsync(15_000); // the periodic check finds the network unusable
     expect(snap(h.state).hasValidInternet).toBe(false);
     pauseCheck(true);
-    await settle();
+    await runDueTimers();
     expect([snap(h.state).sdkState, snap(h.state).hasValidInternet]).toEqual([SDKState.paused, false]);
   });
 
@@ -135,7 +135,7 @@ describe('the state rules', () => {
     h.useCases.usable = new Error('connectivity query failed');
     h.sdk.report(SDKState.stopped);
     h.sdk.report(SDKState.connecting);
-    await settle();
+    await runDueTimers();
     expect(snap(h.state).sdkState).toBe(SDKState.connecting);
   });
 });
@@ -179,7 +179,7 @@ describe('the automatic start', () => {
     const h = createHomeViewHarness({ sdkState: SDKState.initialized });
     h.useCases.usable = false;
     h.state.mount();
-    await settle();
+    await runDueTimers();
     expect(snap(h.state).hasValidInternet).toBe(false);
     expect(h.sdk.starts()).toEqual([]);
   });
@@ -200,7 +200,7 @@ describe('the automatic start', () => {
       h.permission.current = status;
       if (answer) h.permission.answer = answer;
       h.state.mount();
-      await settle();
+      await runDueTimers();
       expect(h.sdk.starts().map((s) => s.mode)).toEqual([mode]);
       expect(h.permission.requests).toBe(asked);
     },
@@ -214,7 +214,7 @@ describe('the automatic start', () => {
     const h = createHomeViewHarness({ sdkState: SDKState.stopped });
     if (cellular !== undefined) h.fakes.preferences.values.set('cellular_data_allowed', cellular);
     h.state.mount();
-    await settle();
+    await runDueTimers();
     expect(h.sdk.starts().map((s) => s.networks)).toEqual([networks]);
   });
 
@@ -230,7 +230,7 @@ describe('the automatic start', () => {
       expect(h.sdk.starts().map((s) => s.mode)).toEqual([mode]);
       expect(h.state.manualTransition).toBe(true);
       h.sdk.report(SDKState.connecting);
-      await settle();
+      await runDueTimers();
       expect(snap(h.state).sdkState).toBe(SDKState.connecting);
     },
   );
@@ -241,7 +241,7 @@ describe('the automatic start', () => {
     await jest.advanceTimersByTimeAsync(60_000);
     expect(h.sdk.starts()).toHaveLength(1);
     h.state.onEnvironmentChanged(new AppLocalizationsEs());
-    await settle();
+    await runDueTimers();
     expect(h.sdk.starts()).toHaveLength(2);
     expect(h.sdk.listenerCount()).toBe(3); // the second setup replaced the first one's subscriptions
   });
@@ -253,7 +253,7 @@ describe('the cellular-support offer', () => {
     h.fakes.preferences.values.set('notify_cellular_data_support', true);
     overrides(h);
     h.state.mount();
-    await settle();
+    await runDueTimers();
     const dialog = h.topDialog() as Extract<DrawnDialog, { kind: 'cellularSupport' }>;
     expect(dialog.kind).toBe('cellularSupport');
     return { ...h, dialog };
@@ -263,7 +263,7 @@ describe('the cellular-support offer', () => {
     const h = await offered();
     expect(h.navigator.dialogs[0].tapOutside()).toBe(false);
     expect(h.navigator.dialogs[0].pressBack()).toBe(true);
-    await settle();
+    await runDueTimers();
     expect(h.fakes.preferences.values.get('notify_cellular_data_support')).toBe(true);
     expect(h.fakes.analytics.eventNames()).not.toContain('cellular_support_activate_later');
   });
@@ -273,7 +273,7 @@ describe('the cellular-support offer', () => {
     expect(h.navigator.dialogs[0].dismissible).toBe(false);
     expect(h.sdk.starts()).toEqual([]);
     await h.dialog.onLater();
-    await settle();
+    await runDueTimers();
     expect(h.navigator.openDialogs()).toEqual([]);
     expect(h.fakes.preferences.values.get('notify_cellular_data_support')).toBe(false);
     expect(h.fakes.analytics.eventNames()).toContain('cellular_support_activate_later');
@@ -284,7 +284,7 @@ describe('the cellular-support offer', () => {
     const h = await offered();
     h.sdk.current = SDKState.running;
     await h.dialog.onActivateNow();
-    await settle();
+    await runDueTimers();
     expect(h.navigator.openDialogs()).toEqual([]);
     expect(h.fakes.preferences.values.get('notify_cellular_data_support')).toBe(false);
     expect(h.fakes.preferences.values.get('cellular_data_allowed')).toBe(true);
@@ -299,7 +299,7 @@ describe('the cellular-support offer', () => {
     h.fakes.preferences.values.set('notify_cellular_data_support', true);
     h.fakes.preferences.values.set('cellular_data_allowed', true);
     h.state.mount();
-    await settle();
+    await runDueTimers();
     expect(h.navigator.dialogs).toEqual([]);
     expect(h.sdk.starts()).toHaveLength(1);
   });
@@ -313,7 +313,7 @@ describe('the cellular-support offer', () => {
       const h = await offered();
       h.fakes.preferences.failWrites = new Error('disk full');
       await h.dialog[button]();
-      await settle();
+      await runDueTimers();
       expect(h.fakes.crashReporter.reports.map((r) => r.information)).toEqual([[`Service: ${service}`]]);
       expect(h.navigator.openDialogs().length > 0).toBe(stillOpen);
     },
@@ -327,7 +327,7 @@ describe('the battery prompt', () => {
     expect(h.fakes.preferences.values.get(HAS_SHOWN_BATTERY_OPTIMIZATION_ALERT)).toBe(true);
     h.battery.optimized = true; // optimised again: the flag still holds it back
     await h.state.toggleConnection();
-    await settle();
+    await runDueTimers();
     expect(h.sdk.starts()).toHaveLength(2);
     expect(h.battery.requests).toBe(1);
   });
@@ -355,7 +355,7 @@ describe('the battery prompt', () => {
     const h = createHomeViewHarness({ sdkState: SDKState.stopped });
     arrange(h);
     h.state.mount();
-    await settle();
+    await runDueTimers();
     expect(h.sdk.starts()).toHaveLength(1);
     expect(h.battery.requests).toBe(prompts);
     expect(h.fakes.preferences.values.get(HAS_SHOWN_BATTERY_OPTIMIZATION_ALERT)).toBe(flag);
@@ -370,7 +370,7 @@ describe('the switch', () => {
     expect(h.state.manualTransition).toBe(true);
     expect(snap(h.state).sdkState).toBe(SDKState.stopped);
     h.sdk.report(SDKState.stopped);
-    await settle();
+    await runDueTimers();
     expect(h.state.displayState).toBe(ConnectionStateType.notConnected);
   });
 
@@ -409,7 +409,7 @@ describe('the no-internet dialog', () => {
     const h = await shownTab();
     h.useCases.usable = false;
     await h.state.onInvalidConnection(true);
-    await settle();
+    await runDueTimers();
     expect(h.navigator.openDialogs()).toHaveLength(1);
     h.navigator.topDialog().close();
     await h.state.onInvalidConnection(true);
@@ -417,7 +417,7 @@ describe('the no-internet dialog', () => {
     h.useCases.usable = true;
     await jest.advanceTimersByTimeAsync(15_000);
     await h.state.onInvalidConnection(true);
-    await settle();
+    await runDueTimers();
     expect(h.navigator.dialogs).toHaveLength(2);
   });
 
@@ -432,7 +432,7 @@ describe('the no-internet dialog', () => {
     const h = await shownTab();
     arrange(h);
     await h.state.onInvalidConnection(invalid);
-    await settle();
+    await runDueTimers();
     expect(h.navigator.dialogs).toEqual([]);
     expect(h.state.isNoInternetDialogShowing).toBe(false);
   });
@@ -466,7 +466,7 @@ describe('the no-internet dialog', () => {
     const h = await shownTab();
     h.fakes.preferences.values.set('cellular_data_allowed', cellular);
     await h.state.onInvalidConnection(true);
-    await settle();
+    await runDueTimers();
     expect((h.topDialog() as Extract<DrawnDialog, { kind: 'noValidInternet' }>).cellularAllowed).toBe(
       cellular,
     );
@@ -475,11 +475,11 @@ describe('the no-internet dialog', () => {
   it('"Use cellular data" from the switch stores, reports and restarts sharing on all networks', async () => {
     const h = await shownTab();
     await h.state.onInvalidConnection(true);
-    await settle();
+    await runDueTimers();
     const dialog = h.topDialog() as Extract<DrawnDialog, { kind: 'noValidInternet' }>;
     dialog.close();
     dialog.onUseCellular();
-    await settle();
+    await runDueTimers();
     expect(h.fakes.preferences.values.get('cellular_data_allowed')).toBe(true);
     expect(h.fakes.preferences.values.get('notify_cellular_data_support')).toBe(false);
     expect(h.fakes.analytics.eventNames()).toContain('cellular_support_activated');
@@ -494,7 +494,7 @@ describe('the no-internet dialog', () => {
     const dialog = h.topDialog() as Extract<DrawnDialog, { kind: 'noValidInternet' }>;
     dialog.close();
     dialog.onUseCellular();
-    await settle();
+    await runDueTimers();
     expect(h.fakes.preferences.values.get('cellular_data_allowed')).toBe(true);
     expect(h.fakes.preferences.values.has('notify_cellular_data_support')).toBe(false);
     expect(h.fakes.analytics.eventNames()).toContain('cellular_activated_no_connection_dialog');
@@ -512,12 +512,12 @@ describe('the no-internet dialog', () => {
       h.useCases.usable = false;
       await jest.advanceTimersByTimeAsync(15_000);
     }
-    await settle();
+    await runDueTimers();
     h.fakes.preferences.failWrites = new Error('disk full');
     const dialog = h.topDialog() as Extract<DrawnDialog, { kind: 'noValidInternet' }>;
     dialog.close();
     dialog.onUseCellular();
-    await settle();
+    await runDueTimers();
     expect(h.fakes.crashReporter.reports.map((r) => r.information)).toEqual([[`Service: ${service}`]]);
   });
 });
@@ -555,7 +555,7 @@ describe('the connection check', () => {
     h.useCases.usable = false;
     await jest.advanceTimersByTimeAsync(15_000);
     h.sdk.report(SDKState.running);
-    await settle();
+    await runDueTimers();
     expect(snap(h.state).sdkState).not.toBe(SDKState.running);
     h.useCases.usable = true;
     await jest.advanceTimersByTimeAsync(3_000);
@@ -580,7 +580,7 @@ describe('the app lifecycle', () => {
     const h = await shownTab();
     const before = { ...h.useCases.calls };
     h.fakes.lifecycle.emit('resumed');
-    await settle();
+    await runDueTimers();
     expect(h.useCases.calls).toEqual({
       usable: before.usable + 1,
       connected: before.connected + 1,
@@ -594,7 +594,7 @@ describe('the app lifecycle', () => {
     await jest.advanceTimersByTimeAsync(5_000);
     h.fakes.lifecycle.emit('resumed');
     h.fakes.lifecycle.emit('resumed');
-    await settle();
+    await runDueTimers();
     const afterResumes = h.useCases.calls.usable;
     await jest.advanceTimersByTimeAsync(60_000);
     expect(h.useCases.calls.usable - afterResumes).toBe(4);
@@ -603,10 +603,10 @@ describe('the app lifecycle', () => {
   it('when inactive follows state changes again', async () => {
     const h = await seededTab(SDKState.stopped, true, false);
     h.fakes.lifecycle.emit('inactive');
-    await settle();
+    await runDueTimers();
     expect(snap(h.state).hasValidInternet).toBe(true);
     h.sdk.report(SDKState.connecting);
-    await settle();
+    await runDueTimers();
     expect(snap(h.state).sdkState).toBe(SDKState.connecting);
   });
 });
@@ -662,7 +662,7 @@ describe('the balance card', () => {
     const h = createHomeViewHarness({ sdkState: SDKState.running });
     h.useCases.balance = { amountInCents: 99, trafficInBytes: 0 };
     h.state.mount();
-    await settle();
+    await runDueTimers();
     h.useCases.balance = new Error('Failed to fetch balance: 500 Internal Server Error');
     await jest.advanceTimersByTimeAsync(30_000);
     expect(snap(h.state)).toMatchObject({
@@ -682,7 +682,7 @@ describe('the balance card', () => {
     expect(h.useCases.calls.balance - start).toBe(3);
     h.selectedTab.value = 2;
     h.selectedTab.value = 0;
-    await settle();
+    await runDueTimers();
     expect(h.useCases.calls.balance - start).toBe(4);
   });
 
@@ -715,7 +715,7 @@ describe('the version check', () => {
     h.fakes.packageInfo.version = '1.0.0';
     h.state.mount();
     void h.state.checkAppVersion();
-    await settle();
+    await runDueTimers();
     expect(h.navigator.calls).toHaveLength(1);
     expect(h.navigator.calls[0]).toEqual({
       kind: 'replace',
@@ -732,16 +732,16 @@ describe('the version check', () => {
     const h = createHomeViewHarness();
     h.useCases.updateStatus = AppUpdateStatus.optional;
     h.state.mount();
-    await settle();
+    await runDueTimers();
     expect(snap(h.state).isUpdateAvailable).toBe(true);
     h.useCases.versionInfo = new Error('Failed to load version info');
     h.fakes.lifecycle.emit('resumed');
-    await settle();
+    await runDueTimers();
     expect(snap(h.state).isUpdateAvailable).toBe(true);
     h.useCases.versionInfo = {};
     h.useCases.updateStatus = AppUpdateStatus.upToDate;
     h.fakes.lifecycle.emit('resumed');
-    await settle();
+    await runDueTimers();
     expect(snap(h.state).isUpdateAvailable).toBe(false);
     expect(h.navigator.calls).toEqual([]);
   });
@@ -791,7 +791,7 @@ describe('disposal', () => {
     h.useCases.balance = () =>
       new Promise((resolve) => (answerBalance = () => resolve({ amountInCents: 500, trafficInBytes: 0 })));
     h.state.mount();
-    await settle();
+    await runDueTimers();
     expect(h.state.liveResourceCount()).toBe(7); // check, poll, selected tab, lifecycle, three streams
 
     h.state.dispose();
@@ -818,11 +818,11 @@ describe('disposal', () => {
     const h = createHomeViewHarness({ sdkState: SDKState.initialized });
     h.fakes.preferences.values.set('notify_cellular_data_support', true);
     h.state.mount();
-    await settle();
+    await runDueTimers();
     const dialog = h.topDialog() as Extract<DrawnDialog, { kind: 'cellularSupport' }>;
     h.state.dispose();
     await dialog.onLater();
-    await settle();
+    await runDueTimers();
     expect(h.sdk.starts()).toEqual([]);
   });
 });
@@ -868,7 +868,7 @@ describe('the tab’s dialogs leave with it', () => {
     const h = createHomeViewHarness({ sdkState: SDKState.initialized });
     h.fakes.preferences.values.set('notify_cellular_data_support', true);
     h.state.mount();
-    await settle();
+    await runDueTimers();
     return h;
   }
 
@@ -891,7 +891,7 @@ describe('the tab’s dialogs leave with it', () => {
       async (h) => {
         h.useCases.updateStatus = AppUpdateStatus.mandatory;
         h.fakes.lifecycle.emit('resumed');
-        await settle();
+        await runDueTimers();
       },
       (h) => expect(h.navigator.calls.map((c) => [c.kind, 'route' in c ? c.route : null])).toEqual([['replace', '/update/force']]),
     ],
@@ -905,7 +905,7 @@ describe('the tab’s dialogs leave with it', () => {
       expect(h.topDialog().kind).toBe(kind);
       const startsBefore = h.sdk.starts().length;
       await leave(h);
-      await settle();
+      await runDueTimers();
       expect(h.navigator.openDialogs()).toEqual([]);
       navigated(h);
       // The offer's start sequence was waiting for the dialog: sharing must not start for a page that left.
@@ -950,7 +950,7 @@ describe('sign-out when no session can be had', () => {
     const steps = recordSignOut(h);
     h.auth.session = null;
     h.state.mount();
-    await settle();
+    await runDueTimers();
     expect(steps).toEqual(signOut);
     expect(h.sdk.count('setupWithAccessToken')).toBe(0);
     expect(h.sdk.count('setBackgroundNotificationProperties')).toBe(0);
@@ -967,7 +967,7 @@ describe('sign-out when no session can be had', () => {
     const steps = recordSignOut(h);
     h.auth.session = null;
     await act(h);
-    await settle();
+    await runDueTimers();
     expect(steps).toEqual(signOut);
   });
 
@@ -995,12 +995,12 @@ describe('a user pool that cannot be asked', () => {
     ['the switch', (h: ReturnType<typeof createHomeViewHarness>) => h.state.toggleConnection()],
   ])('%s skips its round: no sign-out, sharing and the card stay as they are', async (_name, act) => {
     const h = await shownTab({ sdkState: SDKState.stopped });
-    await settle();
+    await runDueTimers();
     const balanceCalls = h.useCases.calls.balance;
     const shown = { balance: snap(h.state).balanceText, traffic: snap(h.state).trafficText };
     h.auth.session = unreachable();
     await act(h);
-    await settle();
+    await runDueTimers();
     expect(h.navigator.calls).toEqual([]);
     expect(h.auth.calls).not.toContain('logout');
     expect(h.sdk.count('stop')).toBe(0);
@@ -1028,7 +1028,7 @@ describe('a user pool that cannot be asked', () => {
     const h = createHomeViewHarness({ sdkState: SDKState.initialized });
     h.auth.session = unreachable();
     h.state.mount();
-    await settle();
+    await runDueTimers();
     expect(h.navigator.calls).toEqual([]);
     expect(h.sdk.count('setupWithAccessToken')).toBe(0);
     expect(h.sdk.starts()).toEqual([]);

@@ -84,5 +84,3 @@ export function createHomeViewHarness(
   };
 }
 
-/** Lets every pending promise chain run without moving the clock. */
-export const settle = () => jest.advanceTimersByTimeAsync(0);
