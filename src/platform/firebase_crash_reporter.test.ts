@@ -2,7 +2,7 @@
 // The crash reporter over React Native Firebase's real crashlytics layer (development mode, so its
 // checks run), with only the native modules replaced by the recording doubles.
 import { loadAfresh, type NativeCall } from './testing/native_doubles';
-import { nextMacrotasks } from '../testing/test_clock';
+import { nextMacrotasks } from '@/testing/test_clock';
 
 type DoublesModule = typeof import('./testing/native_doubles');
 type ReporterModule = typeof import('./firebase_crash_reporter');

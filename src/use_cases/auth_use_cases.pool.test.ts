@@ -12,7 +12,7 @@ import type { AmplifyUserPoolClient } from '../platform/amplify_user_pool_client
 import { installFakePlatform, type FakePlatform } from '../platform/testing/fake_platform';
 import { UserPoolAuthException, UserPoolNetworkException } from '../platform/user_pool_client';
 import { AuthResult, AuthUseCases, Session, SessionUnavailableError } from './auth_use_cases';
-import { nextMacrotasks } from '../testing/test_clock';
+import { nextMacrotasks } from '@/testing/test_clock';
 
 // expo-secure-store's own layer runs, over the native double.
 jest.unmock('expo-modules-core');

@@ -13,7 +13,7 @@ import {
   SessionUnavailableError,
 } from './auth_use_cases';
 import { FormatException } from './service_request';
-import { nextMacrotasks } from '../testing/test_clock';
+import { nextMacrotasks } from '@/testing/test_clock';
 
 const part = (text: string) => Buffer.from(text, 'utf8').toString('base64url');
 const jwtWithPayload = (payloadPart: string) => `${part('{"alg":"RS256"}')}.${payloadPart}.c2lnbmF0dXJl`;

@@ -2,7 +2,7 @@ import { fireEvent } from '@testing-library/react-native';
 
 import { UserPoolAuthException } from '../../platform/user_pool_client';
 import { screen, startApp } from '../loading/testing/start_app';
-import { advanceTimersInSteps } from '../../testing/test_clock';
+import { advanceTimersInSteps } from '@/testing/test_clock';
 
 beforeEach(() => {
   jest.useFakeTimers();

@@ -14,7 +14,7 @@ import { createHomeViewHarness } from './sections/home/testing/home_view_harness
 import { inHomeRoute, servicesOf } from './sections/home/testing/render_home_view';
 import { tabSlots } from './tab_slots';
 import type { TabViewProps } from './tab_view_props';
-import { runDueTimers } from '../../testing/test_clock';
+import { runDueTimers } from '@/testing/test_clock';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());

@@ -18,7 +18,7 @@ import {
   type LoginPageDependencies,
   type ReactivateDialogActions,
 } from './login_page_state';
-import { runDueTimers } from '../../testing/test_clock';
+import { runDueTimers } from '@/testing/test_clock';
 
 type DrawnDialog = { kind: 'reactivate'; actions: ReactivateDialogActions } | { kind: 'progress' };
 

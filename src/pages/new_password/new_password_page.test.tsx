@@ -1,7 +1,7 @@
 import { fireEvent } from '@testing-library/react-native';
 
 import { screen, startApp } from '../loading/testing/start_app';
-import { advanceTimersInSteps } from '../../testing/test_clock';
+import { advanceTimersInSteps } from '@/testing/test_clock';
 
 beforeEach(() => {
   jest.useFakeTimers();

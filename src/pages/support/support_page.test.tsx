@@ -18,7 +18,7 @@ import { createHomeViewHarness } from '../home/sections/home/testing/home_view_h
 import { inHomeRoute, servicesOf } from '../home/sections/home/testing/render_home_view';
 import { SupportPage, SupportRoutePage, SupportTabView } from './support_page';
 import { FakeSupportService } from './testing/fake_support_service';
-import { flushReactUpdates, runDueTimers } from '../../testing/test_clock';
+import { flushReactUpdates, runDueTimers } from '@/testing/test_clock';
 
 async function showPage(
   options: { signedIn?: boolean; language?: 'en' | 'es'; serviceSubjects?: boolean } = {},

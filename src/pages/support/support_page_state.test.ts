@@ -7,7 +7,7 @@ import { AuthUseCases } from '../../use_cases/auth_use_cases';
 import { SupportSubject } from '../../use_cases/fetch_support_subjects_use_case';
 import { DESCRIPTION_MAX_LENGTH, SupportPageState } from './support_page_state';
 import { FakeSupportService } from './testing/fake_support_service';
-import { flushMicrotasks } from '../../testing/test_clock';
+import { flushMicrotasks } from '@/testing/test_clock';
 
 function setUp(options: { signedIn?: boolean } = {}) {
   const fakes = installFakePlatform();

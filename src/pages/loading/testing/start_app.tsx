@@ -7,7 +7,7 @@ import { pageRegistry } from '../../../app/page_registry';
 import type { RouteName } from '../../../app/routes';
 import { fakeResponse } from '../../../platform/testing/fake_http_client';
 import { installFakePlatform, type FakePlatform } from '../../../platform/testing/fake_platform';
-import { advanceTimersInSteps } from '../../../testing/test_clock';
+import { advanceTimersInSteps } from '@/testing/test_clock';
 
 /** Stands in for the home page, which these tests only need to reach. */
 function HomeMarker() {

@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { type ComponentProps, type ReactNode } from 'react';
 import { ActivityIndicator, Platform, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 
-import { platform } from '../../../../platform/platform';
+import { platform } from '@/platform/platform';
 import { useAppNavigator } from '../../../../app/navigation_context';
 import { useScreenState } from '../../../../app/use_screen_state';
 import { useAppLocalizations, useLatestAppLocalizations } from '../../../../l10n/localizations_context';

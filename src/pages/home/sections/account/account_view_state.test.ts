@@ -12,7 +12,7 @@ import {
   type DeactivateDialogActions,
   type SignOutDialogActions,
 } from './account_view_state';
-import { flushMicrotasks } from '../../../../testing/test_clock';
+import { flushMicrotasks } from '@/testing/test_clock';
 
 class Deferred<T> {
   resolve!: (value: T) => void;

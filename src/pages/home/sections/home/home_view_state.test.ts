@@ -18,7 +18,7 @@ import {
   type DrawnDialog,
 } from './testing/home_view_harness';
 import { ConnectionStateType } from './views/connection_state_type';
-import { runDueTimers } from '../../../../testing/test_clock';
+import { runDueTimers } from '@/testing/test_clock';
 
 /** Lets a test put the controller into any (state, M, V) before an event arrives. */
 class SeededHomeViewState extends HomeViewState {

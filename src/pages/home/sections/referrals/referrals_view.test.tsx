@@ -7,7 +7,7 @@ import { installFakePlatform } from '../../../../platform/testing/fake_platform'
 import { SelectedTabValue } from '../../selected_tab_value';
 import { ReferralsView } from './referrals_view';
 import { FakeReferralService } from './testing/fake_referral_service';
-import { flushReactUpdates } from '../../../../testing/test_clock';
+import { flushReactUpdates } from '@/testing/test_clock';
 
 const SITE = 'https://tandro.example';
 

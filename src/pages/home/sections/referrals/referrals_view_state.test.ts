@@ -9,7 +9,7 @@ import {
   type ReferralsViewSnapshot,
 } from './referrals_view_state';
 import { FakeReferralService } from './testing/fake_referral_service';
-import { flushMicrotasks } from '../../../../testing/test_clock';
+import { flushMicrotasks } from '@/testing/test_clock';
 
 const SITE = 'https://tandro.example';
 
