@@ -9,7 +9,8 @@ module.exports = defineConfig([
     ignores: ['dist/*', 'android/*', 'ios/*', 'node_modules/*', 'e2e/artifacts/*', '.expo/*'],
   },
   // The one-way street: pages → components, use cases, services, texts, theme, app → platform,
-  // config, the SDK bridge. Lower rooms never reach up.
+  // config → the SDK module, which stands alone. Lower rooms never reach up. The same rules, with
+  // no cycles and no orphans, are checked across files by dependency-cruiser (.dependency-cruiser.cjs).
   {
     files: ['src/use_cases/**'],
     rules: {
@@ -26,13 +27,13 @@ module.exports = defineConfig([
     files: ['src/platform/*.ts', 'src/platform/*.tsx'],
     ignores: ['**/*.test.ts', '**/*.test.tsx'],
     rules: {
-      'no-restricted-imports': ['error', { patterns: [{ group: ['../*'], message: 'Platform facilities import nothing of ours.' }] }],
+      'no-restricted-imports': ['error', { patterns: [{ regex: '^\\.\\./(?!\\.\\./modules/tandro_sdk/)', message: 'Platform facilities import nothing of ours but the SDK module.' }] }],
     },
   },
   {
     files: ['src/platform/testing/**'],
     rules: {
-      'no-restricted-imports': ['error', { patterns: [{ group: ['../../*'], message: 'Fakes import only the platform.' }] }],
+      'no-restricted-imports': ['error', { patterns: [{ regex: '^\\.\\./\\.\\./(?!\\.\\./modules/tandro_sdk/)', message: 'Fakes import only the platform and the SDK module.' }] }],
     },
   },
   // Colours and text sizes come from the theme's tokens, so the look has one source; texts scale

@@ -16,7 +16,8 @@ module.exports = {
       // Fake timers leave animation frames to React Native's preset, which runs them as zero-delay
       // timers (on the fake clock): "after the next frame" means the next tick, not 16 ms later.
       fakeTimers: { doNotFake: ['requestAnimationFrame', 'cancelAnimationFrame'] },
-      moduleNameMapper: { '\\.svg$': '<rootDir>/jest/svg_mock.tsx' },
+      // `@/` is src/, as in tsconfig.json (which Metro reads too).
+      moduleNameMapper: { '\\.svg$': '<rootDir>/jest/svg_mock.tsx', '^@/(.*)$': '<rootDir>/src/$1' },
       transformIgnorePatterns: [
         'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|@aws-amplify/.*|aws-amplify|i18n-iso-countries))',
       ],

@@ -1,8 +1,9 @@
 import { registerRootComponent } from 'expo';
+import { createElement } from 'react';
 
-import { installConfiguredTandroSDK } from '../modules/tandro_sdk/select_tandro_sdk';
 import { createDevicePlatform } from './app/create_platform';
 import { MyApp } from './app/my_app';
+import { pageRegistry } from './app/page_registry';
 import { AppRoot } from './app/app_root';
 import { runStartup } from './app/startup';
 import { validateAuthAddresses } from './config/auth_config';
@@ -29,9 +30,13 @@ export async function main(): Promise<void> {
     root.refuseSettings(error.message);
     return;
   }
-  installConfiguredTandroSDK();
   await runStartup(createDevicePlatform(), {
     configureAuthentication: configureUserPoolClient,
-    show: () => root.show(MyApp),
+    show: () => root.show(Tandro),
   });
+}
+
+/** The app with its route table. */
+function Tandro() {
+  return createElement(MyApp, { pages: pageRegistry });
 }

@@ -2,7 +2,7 @@
 export class SDKEventFormatError extends Error {
   constructor(message: string) {
     super(message);
-    this.name = 'FormatException';
+    this.name = 'SDKEventFormatError';
   }
 }
 

@@ -1,6 +1,9 @@
-import type { CountryTable } from '../../src/platform/country_table';
-import { platform } from '../../src/platform/platform';
 import { SDKEventFormatError, describeKind, isPlainMap } from './tandro_sdk_event_error';
+
+/** English short names of countries by ISO 3166-1 alpha-2 code (the app's country table is one). */
+export interface CountryNames {
+  nameOf(code: string): string | null | undefined;
+}
 
 // Country tables key their entries by upper-case ISO 3166-1 alpha-2 codes; the lookup must be
 // exact, so a code of any other form ("de", "DEU") cannot have an entry, even where the table's
@@ -10,13 +13,14 @@ const ALPHA_2 = /^[A-Z]{2}$/;
 /**
  * The English short name for a country code as the SDK sent it: "N/A" for "N/A" or an empty
  * code, the table's name on an exact match, and the code itself otherwise (also when the
- * lookup fails in any way).
+ * lookup fails in any way, or there is no table to look in).
  */
-export function countryCodeNameOf(code: string, countries?: CountryTable): string {
+export function countryCodeNameOf(code: string, countries?: CountryNames): string {
   if (code === 'N/A' || code === '') return 'N/A';
   if (!ALPHA_2.test(code)) return code;
   try {
-    const name = (countries ?? platform().countries).nameOf(code);
+    if (countries === undefined) return code;
+    const name = countries.nameOf(code);
     return typeof name === 'string' && name !== '' ? name : code;
   } catch {
     return code;
@@ -34,7 +38,7 @@ export class SDKLocationUpdate {
   ) {}
 
   /** Converts a location event's payload: a map with the texts "countryCode", "city", "region", "ipType". */
-  static fromMap(payload: unknown, countries?: CountryTable): SDKLocationUpdate {
+  static fromMap(payload: unknown, countries?: CountryNames): SDKLocationUpdate {
     if (!isPlainMap(payload)) {
       throw new SDKEventFormatError(`Location event is ${describeKind(payload)}, not a map`);
     }

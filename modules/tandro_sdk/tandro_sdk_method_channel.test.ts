@@ -1,24 +1,19 @@
 import { IsoCountryTable } from '../../src/platform/country_table';
-import { installFakePlatform } from '../../src/platform/testing/fake_platform';
-import { FakeTandroSDKNativeModule } from './testing/fake_tandro_sdk_native_module';
+import { FakeTandroSDKNativeModule, TEST_SDK_SETTINGS, tandroSDKOverFake } from './testing/fake_tandro_sdk_native_module';
 import { TandroSDK } from './tandro_sdk';
 import type { SDKEventStream } from './tandro_sdk_event_stream';
-import { SDKChannelException, TandroSDKEvent, installTandroSDKNativeModule } from './tandro_sdk_native_module';
-import { TandroSDKPlatform } from './tandro_sdk_platform_interface';
+import { SDKChannelException, TandroSDKEvent } from './tandro_sdk_native_module';
 import { SDKState } from './tandro_sdk_state';
 
 let native: FakeTandroSDKNativeModule;
+let sdk: TandroSDK;
 
 beforeEach(async () => {
   const countries = new IsoCountryTable();
   await countries.load();
-  installFakePlatform({ countries });
   native = new FakeTandroSDKNativeModule();
-  installTandroSDKNativeModule(native);
-  TandroSDKPlatform.reset();
+  sdk = tandroSDKOverFake(native, { countries });
 });
-
-afterAll(() => installTandroSDKNativeModule(null));
 
 type Seen = { data: unknown } | { error: unknown };
 
@@ -35,7 +30,7 @@ const message = (entry: Seen) => ('error' in entry ? (entry.error as Error).mess
 
 describe('state stream', () => {
   it('parses any letter case, fails an unknown text for that event only, and goes on', () => {
-    const { seen } = record(TandroSDK.stateStream);
+    const { seen } = record(sdk.stateStream);
     for (const text of ['CoNnEcTiNg', 'bogus', 'RUNNING', 'paused']) native.send(TandroSDKEvent.stateChanges, text);
     native.send(TandroSDKEvent.stateChanges, 5);
     native.send(TandroSDKEvent.stateChanges, 'stopped');
@@ -51,7 +46,7 @@ describe('state stream', () => {
   });
 
   it('delivers errors the native side reports as channel errors', () => {
-    const { seen } = record(TandroSDK.stateStream);
+    const { seen } = record(sdk.stateStream);
     native.sendError(TandroSDKEvent.stateChanges, 'E_SERVICE', 'service died', { restarts: 3 });
     native.sendBody(TandroSDKEvent.stateChanges, 'RUNNING');
     native.send(TandroSDKEvent.stateChanges, 'RUNNING');
@@ -65,7 +60,7 @@ describe('state stream', () => {
 
 describe('transfer-rate stream', () => {
   it('turns integer and floating-point rates into doubles', () => {
-    const { seen } = record(TandroSDK.transferRateStream);
+    const { seen } = record(sdk.transferRateStream);
     native.send(TandroSDKEvent.transferRateChanges, { upstreamRate: 3, downstreamRate: 0 });
     native.send(TandroSDKEvent.transferRateChanges, { upstreamRate: 12.75, downstreamRate: 0.1 });
 
@@ -82,7 +77,7 @@ describe('transfer-rate stream', () => {
     ['a rate missing', { upstreamRate: 3 }, 'Transfer rate event has nothing for "downstreamRate", not a number'],
     ['a rate of none', { upstreamRate: 3, downstreamRate: null }, 'Transfer rate event has none for "downstreamRate", not a number'],
   ])('fails an event with %s and keeps going', (_name, payload, text) => {
-    const { seen } = record(TandroSDK.transferRateStream);
+    const { seen } = record(sdk.transferRateStream);
     native.send(TandroSDKEvent.transferRateChanges, payload);
     native.send(TandroSDKEvent.transferRateChanges, { upstreamRate: 1, downstreamRate: 2 });
     expect(message(seen[0])).toBe(text);
@@ -103,13 +98,13 @@ describe('location stream', () => {
     ['DEU', 'DEU'],
     ['276', '276'],
   ])('country code %p is named %p', (code, name) => {
-    const { seen } = record(TandroSDK.locationStream);
+    const { seen } = record(sdk.locationStream);
     native.send(TandroSDKEvent.locationChanges, location(code));
     expect(seen).toEqual([{ data: expect.objectContaining({ countryCode: code, countryCodeName: name }) }]);
   });
 
   it('keeps the texts as sent and prints its text form', () => {
-    const { seen } = record(TandroSDK.locationStream);
+    const { seen } = record(sdk.locationStream);
     native.send(TandroSDKEvent.locationChanges, { countryCode: 'AR', city: 'Córdoba', region: 'Córdoba', ipType: 'MOBILE' });
     expect(String((seen[0] as { data: unknown }).data)).toBe(
       'SDKLocationUpdate(countryCode: AR, countryCodeName: Argentina, city: Córdoba, region: Córdoba) with IP Type: MOBILE',
@@ -117,21 +112,20 @@ describe('location stream', () => {
   });
 
   it('uses the code itself when the country table fails', () => {
-    installFakePlatform({
+    sdk = tandroSDKOverFake(native, {
       countries: {
-        load: async () => {},
         nameOf: () => {
           throw new Error('table broken');
         },
       },
     });
-    const { seen } = record(TandroSDK.locationStream);
+    const { seen } = record(sdk.locationStream);
     native.send(TandroSDKEvent.locationChanges, location('DE'));
     expect(seen).toEqual([{ data: expect.objectContaining({ countryCodeName: 'DE' }) }]);
   });
 
   it('fails an event without "region" for that event only', () => {
-    const { seen } = record(TandroSDK.locationStream);
+    const { seen } = record(sdk.locationStream);
     native.send(TandroSDKEvent.locationChanges, { countryCode: 'DE', city: 'Berlin', ipType: 'HOSTING' });
     native.send(TandroSDKEvent.locationChanges, { ...location('ES'), city: 42 });
     native.send(TandroSDKEvent.locationChanges, 'DE');
@@ -147,9 +141,9 @@ describe('location stream', () => {
 
 describe('shared subscription', () => {
   it('gives every caller the same stream, one native listener for all, ended by the last one leaving', () => {
-    expect(TandroSDK.stateStream).toBe(TandroSDK.stateStream);
-    const first = record(TandroSDK.stateStream);
-    const second = record(TandroSDK.stateStream);
+    expect(sdk.stateStream).toBe(sdk.stateStream);
+    const first = record(sdk.stateStream);
+    const second = record(sdk.stateStream);
     expect(native.added.get(TandroSDKEvent.stateChanges)).toBe(1);
     expect(native.listenerCount(TandroSDKEvent.stateChanges)).toBe(1);
 
@@ -166,16 +160,16 @@ describe('shared subscription', () => {
     expect(second.seen).toEqual([{ data: SDKState.connecting }, { data: SDKState.running }]);
 
     // A new listener after that subscribes the native side again.
-    const third = record(TandroSDK.stateStream);
+    const third = record(sdk.stateStream);
     expect(native.added.get(TandroSDKEvent.stateChanges)).toBe(2);
     third.stop();
   });
 
   it('keeps the three channels apart and replays nothing to a late listener', () => {
-    const early = record(TandroSDK.stateStream);
+    const early = record(sdk.stateStream);
     native.send(TandroSDKEvent.stateChanges, 'AUTHENTICATING');
-    const late = record(TandroSDK.stateStream);
-    const rates = record(TandroSDK.transferRateStream);
+    const late = record(sdk.stateStream);
+    const rates = record(sdk.transferRateStream);
     native.send(TandroSDKEvent.stateChanges, 'AUTHENTICATED');
     native.send(TandroSDKEvent.transferRateChanges, { upstreamRate: 1, downstreamRate: 1 });
 
@@ -188,14 +182,14 @@ describe('shared subscription', () => {
   it('stops delivering to a listener that another one removed during the same event', () => {
     const seen: string[] = [];
     let stopSecond = () => {};
-    const stopFirst = TandroSDK.stateStream.listen(
+    const stopFirst = sdk.stateStream.listen(
       () => {
         seen.push('first');
         stopSecond();
       },
       () => {},
     );
-    stopSecond = TandroSDK.stateStream.listen(
+    stopSecond = sdk.stateStream.listen(
       () => seen.push('second'),
       () => {},
     );
@@ -205,9 +199,8 @@ describe('shared subscription', () => {
   });
 
   it('tells a listener through its error callback when the build has no native SDK', async () => {
-    installTandroSDKNativeModule(null);
-    TandroSDKPlatform.reset();
-    const { seen } = record(TandroSDK.locationStream);
+    sdk = TandroSDK.configure({ ...TEST_SDK_SETTINGS });
+    const { seen } = record(sdk.locationStream);
     await Promise.resolve();
     expect(seen).toEqual([{ error: expect.any(SDKChannelException) }]);
   });

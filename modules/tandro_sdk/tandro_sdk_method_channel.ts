@@ -1,11 +1,10 @@
 import { BroadcastEventStream, type SDKEventStream } from './tandro_sdk_event_stream';
 import { SDKEventFormatError, describeKind } from './tandro_sdk_event_error';
-import { SDKLocationUpdate } from './tandro_sdk_location_update';
+import { SDKLocationUpdate, type CountryNames } from './tandro_sdk_location_update';
 import {
   SDKChannelException,
   TANDRO_SDK_CHANNEL,
   TandroSDKEvent,
-  tandroSDKNativeModule,
   type TandroSDKMethod,
   type TandroSDKNativeModule,
 } from './tandro_sdk_native_module';
@@ -23,10 +22,7 @@ function stateFromEvent(payload: unknown): SDKState {
 /** How long a request may go unanswered before it fails and the next one is sent. */
 export const SDK_REQUEST_TIMEOUT_MS = 15_000;
 
-/**
- * The SDK reached over its method channel and its three event channels. (It implements the
- * platform interface's shape without extending the class, which holds this one as its default.)
- */
+/** The SDK reached over its method channel and its three event channels. */
 export class MethodChannelTandroSDK implements TandroSDKPlatform {
   // Each request is handed to the native side only after the one before it has completed, so
   // requests are handled in the order sent whatever threads the native side uses: a "getState"
@@ -38,7 +34,10 @@ export class MethodChannelTandroSDK implements TandroSDKPlatform {
   readonly transferRateStream: SDKEventStream<SDKTransferRate>;
   readonly locationStream: SDKEventStream<SDKLocationUpdate>;
 
-  constructor(private readonly nativeModule: () => TandroSDKNativeModule = tandroSDKNativeModule) {
+  constructor(
+    private readonly nativeModule: () => TandroSDKNativeModule,
+    countries?: CountryNames,
+  ) {
     this.stateStream = new BroadcastEventStream(TandroSDKEvent.stateChanges, nativeModule, stateFromEvent);
     this.transferRateStream = new BroadcastEventStream(
       TandroSDKEvent.transferRateChanges,
@@ -46,7 +45,7 @@ export class MethodChannelTandroSDK implements TandroSDKPlatform {
       SDKTransferRate.fromMap,
     );
     this.locationStream = new BroadcastEventStream(TandroSDKEvent.locationChanges, nativeModule, (payload) =>
-      SDKLocationUpdate.fromMap(payload),
+      SDKLocationUpdate.fromMap(payload, countries),
     );
   }
 

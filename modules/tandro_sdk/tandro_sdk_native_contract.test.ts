@@ -9,8 +9,7 @@ import { DeviceVpnDetector } from '../../src/platform/vpn_detector';
 import { installFakePlatform } from '../../src/platform/testing/fake_platform';
 import { TandroSDK } from './tandro_sdk';
 import { SDK_REQUEST_TIMEOUT_MS } from './tandro_sdk_method_channel';
-import { SDKChannelException, TandroSDKEvent, installTandroSDKNativeModule } from './tandro_sdk_native_module';
-import { TandroSDKPlatform } from './tandro_sdk_platform_interface';
+import { SDKChannelException, TandroSDKEvent } from './tandro_sdk_native_module';
 import { SDKConnectionMode, SDKServiceMode, SDKState } from './tandro_sdk_state';
 
 // The preset replaces expo-modules-core with auto-mocks; these tests want the library itself.
@@ -35,16 +34,16 @@ const sdkObserved = () =>
     .filter(([method]) => isObserving(method))
     .map(([method, eventName]) => `${method === 'startObserving' ? 'start' : 'stop'} ${String(eventName)}`);
 
+let sdk: TandroSDK;
+
 beforeEach(() => {
   nativeDoubles.reset();
   installFakePlatform();
-  // No installed module: the bridge looks the vendor's module up as on a phone.
-  installTandroSDKNativeModule(null);
-  TandroSDKPlatform.reset();
+  // No module given: the bridge looks the vendor's module up as on a phone.
+  sdk = TandroSDK.configure({ tokenEndpoint: sdkTokenEndpoint, clientId: userPoolClientId });
 });
 
 afterEach(() => {
-  installTandroSDKNativeModule(null);
   jest.useRealTimers();
 });
 
@@ -52,7 +51,7 @@ describe('the sharing SDK over the Expo module layer', () => {
   it.each<[string, () => Promise<unknown>, Call, unknown, unknown]>([
     [
       'setupWithAccessToken',
-      () => TandroSDK.setupWithAccessToken('access', null),
+      () => sdk.setupWithAccessToken('access', null),
       [
         'setupWithAccessToken',
         { tokenUrl: sdkTokenEndpoint, clientId: userPoolClientId, accessToken: 'access', refreshToken: null, autoStart: false },
@@ -62,23 +61,23 @@ describe('the sharing SDK over the Expo module layer', () => {
     ],
     [
       'setBackgroundNotificationProperties',
-      () => TandroSDK.setBackgroundNotificationProperties('Sharing'),
+      () => sdk.setBackgroundNotificationProperties('Sharing'),
       ['setBackgroundNotificationProperties', { title: 'Tandro', text: 'Sharing', icon: null }],
       null,
       undefined,
     ],
     [
       'start',
-      () => TandroSDK.start(SDKServiceMode.always, SDKConnectionMode.allNetworks),
+      () => sdk.start(SDKServiceMode.always, SDKConnectionMode.allNetworks),
       ['start', { mode: 'always', networks: 'allNetworks' }],
       null,
       undefined,
     ],
-    ['stop', () => TandroSDK.stop(), ['stop'], null, undefined],
-    ['getState', () => TandroSDK.getState(), ['getState'], 'RUNNING', SDKState.running],
-    ['getDeviceId', () => TandroSDK.getDeviceId(), ['getDeviceId'], 'device-7', 'device-7'],
-    ['isBatteryOptimizationEnabled', () => TandroSDK.isBatteryOptimizationEnabled(), ['isBatteryOptimizationEnabled'], true, true],
-    ['openBatteryOptimizationSettings', () => TandroSDK.openBatteryOptimizationSettings(), ['openBatteryOptimizationSettings'], null, undefined],
+    ['stop', () => sdk.stop(), ['stop'], null, undefined],
+    ['getState', () => sdk.getState(), ['getState'], 'RUNNING', SDKState.running],
+    ['getDeviceId', () => sdk.getDeviceId(), ['getDeviceId'], 'device-7', 'device-7'],
+    ['isBatteryOptimizationEnabled', () => sdk.isBatteryOptimizationEnabled(), ['isBatteryOptimizationEnabled'], true, true],
+    ['openBatteryOptimizationSettings', () => sdk.openBatteryOptimizationSettings(), ['openBatteryOptimizationSettings'], null, undefined],
   ])('"%s" reaches the native function as sent and its answer comes back converted', async (method, call, reached, answer, result) => {
     nativeDoubles.answer(TANDRO_SDK, method, async () => answer);
     await expect(call()).resolves.toEqual(result);
@@ -87,11 +86,11 @@ describe('the sharing SDK over the Expo module layer', () => {
 
   it('adds the native listener with the first subscriber and removes it with the last', () => {
     const states: SDKState[] = [];
-    const stopFirst = TandroSDK.stateStream.listen(
+    const stopFirst = sdk.stateStream.listen(
       (state) => states.push(state),
       () => {},
     );
-    const stopSecond = TandroSDK.stateStream.listen(
+    const stopSecond = sdk.stateStream.listen(
       () => {},
       () => {},
     );
@@ -107,7 +106,7 @@ describe('the sharing SDK over the Expo module layer', () => {
 
   it('fails every request with a channel error when the build has no SDK module', async () => {
     nativeDoubles.withhold(TANDRO_SDK);
-    await expect(TandroSDK.getState()).rejects.toMatchObject({
+    await expect(sdk.getState()).rejects.toMatchObject({
       code: 'unavailable',
       message: expect.stringContaining('tandro_sdk'),
     });
@@ -116,9 +115,9 @@ describe('the sharing SDK over the Expo module layer', () => {
   it('fails a request the native side does not answer within its bound, naming it, and sends the next', async () => {
     jest.useFakeTimers();
     nativeDoubles.answer(TANDRO_SDK, 'setupWithAccessToken', () => new Promise(() => {}));
-    void TandroSDK.setupWithAccessToken('access', 'refresh').catch(() => {});
-    const state = TandroSDK.getState();
-    const stop = TandroSDK.stop();
+    void sdk.setupWithAccessToken('access', 'refresh').catch(() => {});
+    const state = sdk.getState();
+    const stop = sdk.stop();
     const stateOutcome = state.then(
       (value) => ({ value }),
       (error: unknown) => ({ error }),
@@ -147,7 +146,7 @@ describe('the sharing SDK over the Expo module layer', () => {
   it('answers within the bound as usual and leaves no timer behind', async () => {
     jest.useFakeTimers();
     nativeDoubles.answer(TANDRO_SDK, 'getState', () => new Promise((resolve) => setTimeout(() => resolve('PAUSED'), SDK_REQUEST_TIMEOUT_MS - 1)));
-    const state = TandroSDK.getState();
+    const state = sdk.getState();
     await jest.advanceTimersByTimeAsync(SDK_REQUEST_TIMEOUT_MS - 1);
     await expect(state).resolves.toBe(SDKState.paused);
     expect(jest.getTimerCount()).toBe(0);

@@ -112,20 +112,7 @@ export class SDKChannelException extends Error {
   }
 }
 
-let installed: TandroSDKNativeModule | null = null;
-
-/**
- * Chooses the module that answers the SDK's channel: the simulated SDK, or a test's fake.
- * Without one, the vendor's native module is looked up on first use.
- */
-export function installTandroSDKNativeModule(module: TandroSDKNativeModule | null): void {
-  installed = module;
-}
-
-/** The module behind the channel. Fails when the vendor's native module is not in this build. */
-export function tandroSDKNativeModule(): TandroSDKNativeModule {
-  if (installed === null) {
-    installed = requireNativeModule<TandroSDKNativeModule>(TANDRO_SDK_CHANNEL);
-  }
-  return installed;
+/** The vendor's native module. Fails when it is not in this build. */
+export function requireTandroSDKNativeModule(): TandroSDKNativeModule {
+  return requireNativeModule<TandroSDKNativeModule>(TANDRO_SDK_CHANNEL);
 }

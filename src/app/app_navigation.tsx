@@ -6,9 +6,8 @@ import { colors } from '../theme/colors';
 import { AppNavigatorContext } from './navigation_context';
 import { OverlayController } from './overlay_controller';
 import { OverlayHost } from './overlay_host';
-import { pageRegistry } from './page_registry';
 import { ReactNavigationAppNavigator, type AppParamList } from './react_navigation_navigator';
-import { routeNames, type RouteName } from './routes';
+import { routeNames, type PageTable } from './routes';
 
 const Stack = createNativeStackNavigator<AppParamList>();
 
@@ -27,12 +26,11 @@ const navigationTheme: Theme = {
 };
 
 /** The navigator with the route table, starting at "/", plus the dialog and message layer above it. */
-export function AppNavigation({ title }: { title: string }) {
+export function AppNavigation({ title, pages }: { title: string; pages: PageTable }) {
   const [{ ref, overlays, navigator }] = useState(() => {
     const ref = createNavigationContainerRef<AppParamList>();
     const overlays = new OverlayController();
-    const registered = new Set(Object.keys(pageRegistry) as RouteName[]);
-    return { ref, overlays, navigator: new ReactNavigationAppNavigator(ref, overlays, registered) };
+    return { ref, overlays, navigator: new ReactNavigationAppNavigator(ref, overlays) };
   });
   return (
     <AppNavigatorContext.Provider value={navigator}>
@@ -43,10 +41,9 @@ export function AppNavigation({ title }: { title: string }) {
         onStateChange={() => navigator.onStateChange()}
       >
         <Stack.Navigator initialRouteName="/" screenOptions={{ headerShown: false, animation: 'fade' }}>
-          {routeNames.map((name) => {
-            const page = pageRegistry[name];
-            return page ? <Stack.Screen key={name} name={name} component={page} /> : null;
-          })}
+          {routeNames.map((name) => (
+            <Stack.Screen key={name} name={name} component={pages[name]} />
+          ))}
         </Stack.Navigator>
       </NavigationContainer>
       <OverlayHost controller={overlays} />

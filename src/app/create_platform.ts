@@ -1,4 +1,9 @@
+import { defaultDeviceIdStore } from '../../modules/tandro_sdk/simulated/device_id_store';
+import { SimulatedTandroSDK } from '../../modules/tandro_sdk/simulated/simulated_tandro_sdk';
+import { TandroSDK } from '../../modules/tandro_sdk/tandro_sdk';
 import { applicationId } from '../config/app_identity';
+import { userPoolClientId } from '../config/auth_config';
+import { sdkMode, sdkTokenEndpoint } from '../config/sdk_config';
 import { DeviceBatteryOptimization } from '../platform/battery_optimization';
 import { DeviceConnectivity } from '../platform/connectivity';
 import { DeviceHostLookup } from '../platform/host_lookup';
@@ -23,11 +28,35 @@ import { DeviceShareSheet } from '../platform/share_sheet';
 import { DeviceUrlOpener } from '../platform/url_opener';
 import { SecureKeyValueStorage } from '../platform/secure_key_value_storage';
 import { AmplifyUserPoolClient } from '../platform/amplify_user_pool_client';
+import { debugLog } from '../platform/debug_log';
+import type { PreferencesStore } from '../platform/preferences_store';
+import type { CountryTable } from '../platform/country_table';
+import { sharedSimulatedDevice } from '../platform/simulated_device';
+
+/**
+ * The sharing SDK the `sdkMode` deployment setting names. "native": the vendor's native module,
+ * looked up on first use; when the build lacks it, every request fails with a channel error (there
+ * is no fallback to the simulation). "simulated": the JavaScript SDK, under the shared simulated
+ * device conditions.
+ */
+export function createConfiguredSDK(preferences: PreferencesStore, countries: CountryTable): TandroSDK {
+  const nativeModule =
+    sdkMode === 'simulated'
+      ? new SimulatedTandroSDK({
+          device: sharedSimulatedDevice(),
+          deviceIdStore: defaultDeviceIdStore(preferences),
+          log: debugLog,
+        })
+      : null;
+  return TandroSDK.configure({ tokenEndpoint: sdkTokenEndpoint, clientId: userPoolClientId, nativeModule, countries });
+}
 
 /** The real set of facilities for this build (device or web: each file picks its own variant). */
 export function createDevicePlatform(): Platform {
+  const preferences = new AsyncStoragePreferences();
+  const countries = new IsoCountryTable();
   return {
-    preferences: new AsyncStoragePreferences(),
+    preferences,
     locale: new DeviceLocaleSource(),
     lifecycle: new DeviceAppLifecycle(),
     packageInfo: new DevicePackageInfo(applicationId),
@@ -36,7 +65,7 @@ export function createDevicePlatform(): Platform {
     clipboard: new DeviceClipboard(),
     analytics: new FirebaseAnalyticsClient(developmentSinkUrl),
     crashReporter: new FirebaseCrashReporter(developmentSinkUrl),
-    countries: new IsoCountryTable(),
+    countries,
     debug: new ConsoleDebugConsole(),
     http: new FetchHttpClient(),
     random: new MathRandomSource(),
@@ -48,5 +77,6 @@ export function createDevicePlatform(): Platform {
     hostLookup: new DeviceHostLookup(),
     notificationPermission: new DeviceNotificationPermission(),
     batteryOptimization: new DeviceBatteryOptimization(applicationId),
+    sdk: createConfiguredSDK(preferences, countries),
   };
 }

@@ -24,7 +24,7 @@ describe('MyApp', () => {
     [['es-MX'], 'Correo electrónico'],
   ])('boots through the loading page to the login page for %j', async (locales, emailLabel) => {
     const fakes = installSignedOutDevice(locales);
-    render(<MyApp />);
+    render(<MyApp pages={pageRegistry} />);
     expect(await screen.findByText(emailLabel, {}, { timeout: 30_000 })).toBeTruthy();
     expect(fakes.analytics.recorded).toContainEqual({ kind: 'collection', enabled: true });
     expect(fakes.analytics.screenViews()).toEqual(expect.arrayContaining(['InitialLoading', 'Login']));
@@ -32,7 +32,7 @@ describe('MyApp', () => {
 
   it('draws every screen anew when the device language changes', async () => {
     const fakes = installSignedOutDevice(['en-GB']);
-    render(<MyApp />);
+    render(<MyApp pages={pageRegistry} />);
     expect(await screen.findByText('Email', {}, { timeout: 30_000 })).toBeTruthy();
     act(() => fakes.locale.change(['es-ES']));
     expect(await screen.findByText('Correo electrónico')).toBeTruthy();
@@ -41,7 +41,6 @@ describe('MyApp', () => {
 });
 
 describe('the app navigator', () => {
-  const original = { ...pageRegistry };
   let navigator: AppNavigator;
 
   function Start() {
@@ -60,20 +59,14 @@ describe('the app navigator', () => {
     );
   }
 
-  beforeEach(() => {
-    pageRegistry['/'] = Start;
-    pageRegistry['/wallet/update'] = Wallet;
-    delete pageRegistry['/update/force'];
-  });
+  const pages = { ...pageRegistry, '/': Start, '/wallet/update': Wallet };
   afterEach(() => {
     cleanup();
-    for (const key of Object.keys(pageRegistry)) delete pageRegistry[key as keyof typeof pageRegistry];
-    Object.assign(pageRegistry, original);
   });
 
   it('resolves a push with the result the page closes with, and tracks what stands above a page', async () => {
     installFakePlatform();
-    render(<MyApp />);
+    render(<MyApp pages={pages} />);
     await screen.findByText('start page');
     let result: Promise<unknown> | undefined;
     act(() => {
@@ -86,7 +79,7 @@ describe('the app navigator', () => {
 
   it('opens dialogs that count as standing above the page, and closes them with a result', async () => {
     installFakePlatform();
-    render(<MyApp />);
+    render(<MyApp pages={pages} />);
     await screen.findByText('start page');
     let answer: Promise<string | undefined> | undefined;
     act(() => {
@@ -106,7 +99,7 @@ describe('the app navigator', () => {
 
   it('lets the opener close a dialog before it is drawn, once', async () => {
     installFakePlatform();
-    render(<MyApp />);
+    render(<MyApp pages={pages} />);
     await screen.findByText('start page');
     const render_ = jest.fn(() => <Text>never seen</Text>);
     let result: Promise<string | undefined> | undefined;
@@ -123,7 +116,7 @@ describe('the app navigator', () => {
 
   it('closes every open dialog when the whole stack is replaced', async () => {
     installFakePlatform();
-    render(<MyApp />);
+    render(<MyApp pages={pages} />);
     await screen.findByText('start page');
     let first: Promise<unknown> | undefined;
     let second: Promise<unknown> | undefined;
@@ -139,11 +132,10 @@ describe('the app navigator', () => {
     expect(screen.queryByText('second dialog')).toBeNull();
   });
 
-  it('refuses unknown routes and routes without a page with a clear error', async () => {
+  it('refuses unknown routes with a clear error', async () => {
     installFakePlatform();
-    render(<MyApp />);
+    render(<MyApp pages={pages} />);
     await screen.findByText('start page');
-    expect(() => navigator.replace('/update/force')).toThrow('Route "/update/force" has no page registered yet');
     expect(() => navigator.push('/nowhere' as RouteName)).toThrow('Unknown route "/nowhere"');
   });
 });

@@ -11,9 +11,9 @@ import type { AnalyticsClient } from '../platform/analytics_client';
 import { platform } from '../platform/platform';
 import { Typefaces } from '../theme/typefaces';
 import { AppNavigation } from './app_navigation';
+import type { PageTable } from './routes';
 
 export const appTitle = 'Tandro';
-export const supportedLocales: readonly AppLanguage[] = ['en', 'es'];
 
 /** The app-wide state: the shared analytics client and the language chosen from the device's locale. */
 export class MyAppState {
@@ -57,7 +57,8 @@ export function useMyAppState(): MyAppState {
   return state;
 }
 
-export function MyApp() {
+/** The app: its providers around the navigator that shows `pages`. */
+export function MyApp({ pages }: { pages: PageTable }) {
   const [state] = useState(() => new MyAppState());
   useEffect(() => state.followDeviceLanguage(), [state]);
   const language = useSyncExternalStore(state.subscribe, state.getLanguage, state.getLanguage);
@@ -67,7 +68,7 @@ export function MyApp() {
       <MyAppStateContext.Provider value={state}>
         <AppLocalizationsContext.Provider value={AppLocalizationsDelegate.load(language)}>
           <StatusBar style="dark" />
-          <AppNavigation title={appTitle} />
+          <AppNavigation title={appTitle} pages={pages} />
         </AppLocalizationsContext.Provider>
       </MyAppStateContext.Provider>
     </SafeAreaProvider>

@@ -5,6 +5,7 @@ import { fakeResponse } from '../platform/testing/fake_http_client';
 import { installFakePlatform, type FakePlatform } from '../platform/testing/fake_platform';
 import { fontAssets } from '../theme/typography';
 import { MyApp } from './my_app';
+import { pageRegistry } from './page_registry';
 
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), loadAsync: jest.fn() }));
 const loadAsync = Font.loadAsync as jest.MockedFunction<typeof Font.loadAsync>;
@@ -36,7 +37,7 @@ describe('MyApp and its typefaces', () => {
     );
     const fakes = installSignedOutDevice();
 
-    render(<MyApp />);
+    render(<MyApp pages={pageRegistry} />);
     expect(screen.getByTestId('loading-page')).toBeTruthy();
     expect(loadAsync).not.toHaveBeenCalled();
 

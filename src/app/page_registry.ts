@@ -1,6 +1,4 @@
-import type { ComponentType } from 'react';
-
-import type { RouteName } from './routes';
+import type { PageTable } from './routes';
 import { HomePage } from '../pages/home/home_page';
 import { LoadingPage } from '../pages/loading/loading_page';
 import { LoginPage } from '../pages/login/login_page';
@@ -24,10 +22,10 @@ const ForceUpdatePage = onDemand(
 );
 
 /**
- * The page of each route. A route whose page has not been built yet is left out: navigating
- * there fails with a clear error instead of showing something made up.
+ * The page of each route. Only start-up imports this table and hands it to `MyApp`, so the pages
+ * (which use the app's state) and the app shell do not import each other.
  */
-export const pageRegistry: Partial<Record<RouteName, ComponentType>> = {
+export const pageRegistry: PageTable = {
   '/': LoadingPage,
   '/login': LoginPage,
   '/home': HomePage,

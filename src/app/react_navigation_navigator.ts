@@ -24,7 +24,6 @@ export class ReactNavigationAppNavigator implements AppNavigator {
   constructor(
     private readonly ref: NavigationContainerRefWithCurrent<AppParamList>,
     private readonly overlays: OverlayController,
-    private readonly registered: ReadonlySet<RouteName>,
   ) {}
 
   push<R = unknown>(route: RouteName, args?: unknown): Promise<R | undefined> {
@@ -105,6 +104,5 @@ export class ReactNavigationAppNavigator implements AppNavigator {
 
   private check(route: string): void {
     if (!isRouteName(route)) throw new Error(`Unknown route "${route}"`);
-    if (!this.registered.has(route)) throw new Error(`Route "${route}" has no page registered yet`);
   }
 }

@@ -7,7 +7,6 @@ import { MyApp } from './my_app';
 import { useAppNavigator } from './navigation_context';
 import { pageRegistry } from './page_registry';
 
-const original = { ...pageRegistry };
 let walletFails = true;
 
 function StartPage() {
@@ -22,18 +21,17 @@ function BrokenWalletPage(): never | React.JSX.Element {
   if (walletFails) throw new TypeError("Cannot read properties of undefined (reading 'address')");
   return <Text>wallet page</Text>;
 }
+function App() {
+  return <MyApp pages={{ ...pageRegistry, '/': StartPage, '/wallet/update': BrokenWalletPage }} />;
+}
 
 beforeEach(() => {
   walletFails = true;
-  pageRegistry['/'] = StartPage;
-  pageRegistry['/wallet/update'] = BrokenWalletPage;
   // React logs every caught render error; the report is what matters here.
   jest.spyOn(console, 'error').mockImplementation(() => {});
 });
 afterEach(() => {
   cleanup();
-  for (const key of Object.keys(pageRegistry)) delete pageRegistry[key as keyof typeof pageRegistry];
-  Object.assign(pageRegistry, original);
   jest.restoreAllMocks();
 });
 
@@ -42,7 +40,7 @@ async function openBrokenPage(locales: string[]) {
   fakes.locale.locales = locales;
   const root = new AppRoot();
   render(<root.Component />);
-  act(() => root.show(MyApp));
+  act(() => root.show(App));
   fireEvent.press(await screen.findByText('start page'));
   return fakes;
 }

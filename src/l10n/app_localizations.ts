@@ -187,5 +187,3 @@ export interface AppLocalizations {
 }
 
 export type AppLanguage = 'en' | 'es';
-
-export const supportedLanguages: readonly AppLanguage[] = ['en', 'es'];

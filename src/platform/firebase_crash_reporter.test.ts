@@ -2,6 +2,7 @@
 // The crash reporter over React Native Firebase's real crashlytics layer (development mode, so its
 // checks run), with only the native modules replaced by the recording doubles.
 import { loadAfresh, type NativeCall } from './testing/native_doubles';
+import { nextMacrotasks } from '@/testing/test_clock';
 
 type DoublesModule = typeof import('./testing/native_doubles');
 type ReporterModule = typeof import('./firebase_crash_reporter');
@@ -56,9 +57,6 @@ function callsOf(world: World, name: string): unknown[][] {
 }
 
 /** Lets fire-and-forget reports reach the native side (each takes a few tasks). */
-async function settle(): Promise<void> {
-  for (let i = 0; i < 20; i++) await new Promise((resolve) => setTimeout(resolve, 0));
-}
 
 /** The native calls that carry a report, in order: "log <line>", "fatal mark", "record <message>". */
 function reportTrail(calls: readonly NativeCall[], fatalFlag = FATAL_FLAG): string[] {
@@ -117,7 +115,7 @@ describe('FirebaseCrashReporter over the crashlytics library', () => {
     const library = loadWorld({});
     await library.reporter.initialize();
     errorUtils.getGlobalHandler()(new Error('uncaught'), true);
-    await settle();
+    await nextMacrotasks(20);
     const [[, libraryKey, libraryTime]] = callsOf(library, 'setAttribute');
     const [[, libraryRecord]] = callsOf(library, 'recordError');
 
@@ -189,10 +187,10 @@ describe('uncaught errors on a device, after start-up', () => {
     // As React Native does: whatever handler is installed at the time of each error.
     const uncaught = (error: unknown, isFatal: boolean) => errorUtils.getGlobalHandler()(error, isFatal);
     uncaught(new Error('tap handler'), true);
-    await settle();
+    await nextMacrotasks(20);
     uncaught(new Error('layout'), false);
     uncaught('thrown text', true);
-    await settle();
+    await nextMacrotasks(20);
 
     expect(reportTrail(world.native.calls)).toEqual([
       'fatal mark',
@@ -221,7 +219,7 @@ describe('uncaught errors on a device, after start-up', () => {
       delete (globalThis as { HermesInternal?: unknown }).HermesInternal;
     }
     onUnhandled!(7, new Error('sdk start failed'));
-    await settle();
+    await nextMacrotasks(20);
     expect(reportTrail(world.native.calls)).toEqual([
       'fatal mark',
       'log source: unhandled promise rejection',

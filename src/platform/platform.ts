@@ -1,3 +1,4 @@
+import type { TandroSDK } from '../../modules/tandro_sdk/tandro_sdk';
 import type { AnalyticsClient } from './analytics_client';
 import type { BatteryOptimization } from './battery_optimization';
 import type { Connectivity } from './connectivity';
@@ -46,6 +47,8 @@ export interface Platform {
   hostLookup: HostLookup;
   notificationPermission: NotificationPermission;
   batteryOptimization: BatteryOptimization;
+  /** The sharing SDK, configured once at start-up. */
+  sdk: TandroSDK;
 }
 
 let installed: Platform | null = null;

@@ -12,6 +12,7 @@ import type { AmplifyUserPoolClient } from '../platform/amplify_user_pool_client
 import { installFakePlatform, type FakePlatform } from '../platform/testing/fake_platform';
 import { UserPoolAuthException, UserPoolNetworkException } from '../platform/user_pool_client';
 import { AuthResult, AuthUseCases, Session, SessionUnavailableError } from './auth_use_cases';
+import { nextMacrotasks } from '@/testing/test_clock';
 
 // expo-secure-store's own layer runs, over the native double.
 jest.unmock('expo-modules-core');
@@ -25,7 +26,6 @@ let fakes: Omit<FakePlatform, 'userPool'> & { userPool: AmplifyUserPoolClient };
 const serverLines: string[] = [];
 
 // The use cases start saving the login information without waiting for it.
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 function claimsOf(token: string): Record<string, unknown> {
   return AuthUseCases.parseJwt(token);
@@ -44,7 +44,7 @@ describe('signIn on the real client', () => {
     await expect(AuthUseCases.signIn(SEED_ACCOUNTS.demo.email, SEED_PASSWORD)).resolves.toBe(
       AuthResult.loginSuccess,
     );
-    await settle();
+    await nextMacrotasks();
 
     expect(Object.fromEntries(fakes.preferences.values)).toEqual({
       username: SEED_ACCOUNTS.demo.email,
@@ -95,7 +95,7 @@ describe('signIn on the real client', () => {
     await expect(AuthUseCases.signIn(SEED_ACCOUNTS.closed.email, SEED_PASSWORD)).resolves.toBe(
       AuthResult.accountDeactivated,
     );
-    await settle();
+    await nextMacrotasks();
 
     const token = await AuthUseCases.getCurrentAccessToken();
     expect(token).not.toBeNull();
@@ -115,7 +115,7 @@ describe('signIn on the real client', () => {
     ['unconfirmed (a further step pending)', SEED_ACCOUNTS.unconfirmed.email],
   ])('fails an account %s quietly and leaves nobody signed in', async (_case, email) => {
     await expect(AuthUseCases.signIn(email, SEED_PASSWORD)).resolves.toBe(AuthResult.loginFailed);
-    await settle();
+    await nextMacrotasks();
 
     expect(await AuthUseCases.getCurrentAccessToken()).toBeNull();
     expect(await AuthUseCases.getUserId()).toBe('N/A');
@@ -150,12 +150,12 @@ describe('sessions on the real client', () => {
 
   it('signs out: tokens gone from the secure store, login information cleared, the sign-in revoked', async () => {
     await AuthUseCases.signIn(SEED_ACCOUNTS.demo.email, SEED_PASSWORD);
-    await settle();
+    await nextMacrotasks();
     const session = await AuthUseCases.getSession(false);
     expect(session).not.toBeNull();
 
     await AuthUseCases.logout();
-    await settle();
+    await nextMacrotasks();
 
     const secureValues = [...secureStoreEntries.values()];
     expect(secureValues).not.toContain(session!.accessToken);
@@ -180,7 +180,7 @@ describe('a pool that cannot be reached for a while', () => {
 
   it('leaves the stored session alone: the refresh fails as unavailable, and works again once the pool is back', async () => {
     await AuthUseCases.signIn(SEED_ACCOUNTS.demo.email, SEED_PASSWORD);
-    await settle();
+    await nextMacrotasks();
     const before = await AuthUseCases.getSession(false);
     expect(before).toBeInstanceOf(Session);
 
@@ -210,7 +210,7 @@ describe('a pool that cannot be reached for a while', () => {
 
   it('still ends a session whose refresh token the pool revoked', async () => {
     await AuthUseCases.signIn(SEED_ACCOUNTS.demo.email, SEED_PASSWORD);
-    await settle();
+    await nextMacrotasks();
     const session = await AuthUseCases.getSession(false);
     // Another device signed this user out everywhere.
     const revoke = await fetch(local.pool.url, {
@@ -323,7 +323,7 @@ describe('secrets stay out of every log and report', () => {
         .filter(([key]) => key.endsWith('.idToken'))
         .map(([, value]) => value);
       await AuthUseCases.logout();
-      await settle();
+      await nextMacrotasks();
 
       const secrets = [password, session!.accessToken, session!.refreshToken, ...idTokens];
       const written = [

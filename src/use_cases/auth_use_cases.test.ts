@@ -9,10 +9,11 @@ import {
   AuthResult,
   AuthUseCases,
   configureUserPoolClient,
-  FormatException,
   Session,
   SessionUnavailableError,
 } from './auth_use_cases';
+import { FormatException } from './service_request';
+import { nextMacrotasks } from '@/testing/test_clock';
 
 const part = (text: string) => Buffer.from(text, 'utf8').toString('base64url');
 const jwtWithPayload = (payloadPart: string) => `${part('{"alg":"RS256"}')}.${payloadPart}.c2lnbmF0dXJl`;
@@ -28,8 +29,6 @@ let fakes: FakePlatform;
 beforeEach(() => {
   fakes = installFakePlatform();
 });
-
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('token helpers', () => {
   it.each([
@@ -137,7 +136,7 @@ describe('signIn', () => {
   it('asks the client in order and stores the current user’s username with the typed e-mail', async () => {
     fakes.userPool.signInAs(USER, ACTIVE);
     await expect(AuthUseCases.signIn('Ana@tandro.test', 'pw')).resolves.toBe(AuthResult.loginSuccess);
-    await settle();
+    await nextMacrotasks();
     expect(fakes.userPool.calls.map((c) => [c.operation, c.args])).toEqual([
       ['signIn', ['Ana@tandro.test', 'pw']],
       ['getCurrentUser', []],
@@ -153,7 +152,7 @@ describe('signIn', () => {
   ])('answers %s', async (_case, token, result, signedOut) => {
     fakes.userPool.signInAs(USER, token);
     await expect(AuthUseCases.signIn('ana@tandro.test', 'pw')).resolves.toBe(result);
-    await settle();
+    await nextMacrotasks();
     expect(fakes.userPool.operations().includes('signOut')).toBe(signedOut);
     expect(fakes.preferences.values.size).toBe(signedOut ? 0 : 3);
     expect(fakes.crashReporter.reports).toEqual([]);
@@ -165,7 +164,7 @@ describe('signIn', () => {
   ])('answers for %s without waiting for the login information to be stored', async (_case, token, result) => {
     fakes.userPool.signInAs(USER, token);
     const setString = jest.spyOn(fakes.preferences, 'setString').mockReturnValue(new Promise(() => {}));
-    const answered = await Promise.race([AuthUseCases.signIn('ana@tandro.test', 'pw'), settle().then(() => 'still waiting')]);
+    const answered = await Promise.race([AuthUseCases.signIn('ana@tandro.test', 'pw'), nextMacrotasks().then(() => 'still waiting')]);
     expect(answered).toBe(result);
     expect(setString).toHaveBeenCalledWith('username', USER.username);
   });

@@ -5,6 +5,7 @@ import { platform } from '../platform/platform';
 import { isUserPoolException, UserPoolAuthException, type UserPoolException } from '../platform/user_pool_client';
 import { AppException } from '../services/app_exception';
 import { recordServiceError } from '../services/record_errors';
+// Malformed Base64 or UTF-8 in a token is the same failure as malformed text in a service answer.
 import { FormatException } from './service_request';
 
 /** The user pool's access token (raw JWT text) and refresh token. Made only by `getSession`. */
@@ -30,8 +31,6 @@ export enum AccountState {
   other = 'AccountState.other',
 }
 
-// Malformed Base64 or UTF-8 in a token is the same failure as malformed text in a service answer.
-export { FormatException };
 
 /**
  * The user pool could not be asked (unreachable, timed out, failing on its side): whether the

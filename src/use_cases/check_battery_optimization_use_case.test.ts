@@ -1,19 +1,13 @@
-import { FakeTandroSDKNativeModule } from '../../modules/tandro_sdk/testing/fake_tandro_sdk_native_module';
-import { installTandroSDKNativeModule } from '../../modules/tandro_sdk/tandro_sdk_native_module';
-import { TandroSDKPlatform } from '../../modules/tandro_sdk/tandro_sdk_platform_interface';
+import { FakeTandroSDKNativeModule, tandroSDKOverFake } from '../../modules/tandro_sdk/testing/fake_tandro_sdk_native_module';
 import { installFakePlatform } from '../platform/testing/fake_platform';
 import { CheckBatteryOptimizationUseCase } from './check_battery_optimization_use_case';
 
 let native: FakeTandroSDKNativeModule;
 
 beforeEach(() => {
-  installFakePlatform();
   native = new FakeTandroSDKNativeModule();
-  installTandroSDKNativeModule(native);
-  TandroSDKPlatform.reset();
+  installFakePlatform({ sdk: tandroSDKOverFake(native) });
 });
-
-afterAll(() => installTandroSDKNativeModule(null));
 
 describe('CheckBatteryOptimizationUseCase', () => {
   it.each([

@@ -1,5 +1,3 @@
-import { platform } from '../../../src/platform/platform';
-
 /** Where the simulated SDK keeps this installation's device id. */
 export interface DeviceIdStore {
   read(): Promise<string | null>;
@@ -24,13 +22,20 @@ export class LocalStorageDeviceIdStore implements DeviceIdStore {
   }
 }
 
+/** A store of texts by key: the app's preferences store is one. */
+export interface TextPreferences {
+  getString(key: string): Promise<string | null>;
+  setString(key: string, value: string): Promise<unknown>;
+}
+
 /** The app's preferences store, for a device build that runs the simulation. */
 export class PreferencesDeviceIdStore implements DeviceIdStore {
+  constructor(private readonly preferences: TextPreferences) {}
   async read(): Promise<string | null> {
-    return platform().preferences.getString(KEY);
+    return this.preferences.getString(KEY);
   }
   async write(id: string): Promise<void> {
-    await platform().preferences.setString(KEY, id);
+    await this.preferences.setString(KEY, id);
   }
 }
 
@@ -45,7 +50,8 @@ export class MemoryDeviceIdStore implements DeviceIdStore {
   }
 }
 
-export function defaultDeviceIdStore(): DeviceIdStore {
+/** The browser's local storage where there is one, the given preferences otherwise. */
+export function defaultDeviceIdStore(preferences: TextPreferences): DeviceIdStore {
   const storage = (globalThis as { localStorage?: WebStorage }).localStorage;
-  return storage ? new LocalStorageDeviceIdStore(storage) : new PreferencesDeviceIdStore();
+  return storage ? new LocalStorageDeviceIdStore(storage) : new PreferencesDeviceIdStore(preferences);
 }

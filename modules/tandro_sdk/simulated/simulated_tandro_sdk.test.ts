@@ -1,24 +1,27 @@
 import { SimulatedDevice, type DeviceConditions } from '../../../src/platform/simulated_device';
-import { installFakePlatform } from '../../../src/platform/testing/fake_platform';
-import { selectTandroSDK } from '../select_tandro_sdk';
+import { FakeCountryTable } from '../../../src/platform/testing/fake_misc';
+import { TEST_SDK_SETTINGS } from '../testing/fake_tandro_sdk_native_module';
 import { TandroSDK } from '../tandro_sdk';
 import type { SDKEventStream } from '../tandro_sdk_event_stream';
 import { SDKChannelException, TandroSDKEvent } from '../tandro_sdk_native_module';
 import { SDKConnectionMode, SDKServiceMode, SDKState } from '../tandro_sdk_state';
 import type { SDKTransferRate } from '../tandro_sdk_transfer_rate';
 import { MemoryDeviceIdStore, type DeviceIdStore } from './device_id_store';
-import { SIMULATED_TIMINGS, SimulatedSDKError, type SimulatedTandroSDK } from './simulated_tandro_sdk';
+import { SIMULATED_TIMINGS, SimulatedSDKError, SimulatedTandroSDK } from './simulated_tandro_sdk';
 
 const { authenticate, authenticated, connect, rateSample } = SIMULATED_TIMINGS;
 const WALK = authenticate + authenticated + connect;
 
 let sdk: SimulatedTandroSDK;
+let tandro: TandroSDK;
+let countries: FakeCountryTable;
 let device: SimulatedDevice;
 let subscriptions: (() => void)[];
 
 function setUp(conditions: Partial<DeviceConditions> = {}, deviceIdStore: DeviceIdStore = new MemoryDeviceIdStore()) {
   device = new SimulatedDevice(conditions);
-  sdk = selectTandroSDK('simulated', { device, deviceIdStore, random: () => 0.25 });
+  sdk = new SimulatedTandroSDK({ device, deviceIdStore, random: () => 0.25 });
+  tandro = TandroSDK.configure({ ...TEST_SDK_SETTINGS, nativeModule: sdk, countries });
 }
 
 function record<T>(stream: SDKEventStream<T>): T[] {
@@ -35,49 +38,49 @@ function record<T>(stream: SDKEventStream<T>): T[] {
 }
 
 async function setupAndStart(networks: SDKConnectionMode = SDKConnectionMode.allNetworks) {
-  void TandroSDK.setupWithAccessToken('access', 'refresh');
-  void TandroSDK.start(SDKServiceMode.always, networks);
+  void tandro.setupWithAccessToken('access', 'refresh');
+  void tandro.start(SDKServiceMode.always, networks);
   await jest.advanceTimersByTimeAsync(WALK);
 }
 
 beforeEach(async () => {
   jest.useFakeTimers();
-  await installFakePlatform().countries.load();
+  countries = new FakeCountryTable();
+  await countries.load();
   subscriptions = [];
 });
 
 afterEach(() => {
   for (const stop of subscriptions) stop();
   sdk.dispose();
-  selectTandroSDK('native');
   jest.useRealTimers();
 });
 
 describe('driven through the bridge', () => {
   it('answers uninitialized before setup and initialized right after an unawaited setup', async () => {
     setUp();
-    const states = record(TandroSDK.stateStream);
-    await expect(TandroSDK.getState()).resolves.toBe(SDKState.uninitialized);
-    void TandroSDK.setupWithAccessToken('access');
-    await expect(TandroSDK.getState()).resolves.toBe(SDKState.initialized);
+    const states = record(tandro.stateStream);
+    await expect(tandro.getState()).resolves.toBe(SDKState.uninitialized);
+    void tandro.setupWithAccessToken('access');
+    await expect(tandro.getState()).resolves.toBe(SDKState.initialized);
     expect(states).toEqual([SDKState.initializing, SDKState.initialized]);
   });
 
   it('walks from start to running, samples rates every second while running, and ends in stopped', async () => {
     setUp();
-    const states = record(TandroSDK.stateStream);
-    const rates = record(TandroSDK.transferRateStream);
-    const locations = record(TandroSDK.locationStream);
-    void TandroSDK.setupWithAccessToken('access', 'refresh');
-    void TandroSDK.start(SDKServiceMode.always, SDKConnectionMode.allNetworks);
+    const states = record(tandro.stateStream);
+    const rates = record(tandro.transferRateStream);
+    const locations = record(tandro.locationStream);
+    void tandro.setupWithAccessToken('access', 'refresh');
+    void tandro.start(SDKServiceMode.always, SDKConnectionMode.allNetworks);
 
     await jest.advanceTimersByTimeAsync(0);
-    await expect(TandroSDK.getState()).resolves.toBe(SDKState.authenticating);
+    await expect(tandro.getState()).resolves.toBe(SDKState.authenticating);
     await jest.advanceTimersByTimeAsync(authenticate + authenticated);
-    await expect(TandroSDK.getState()).resolves.toBe(SDKState.connecting);
+    await expect(tandro.getState()).resolves.toBe(SDKState.connecting);
     expect(rates).toEqual([]);
     await jest.advanceTimersByTimeAsync(connect);
-    await expect(TandroSDK.getState()).resolves.toBe(SDKState.running);
+    await expect(tandro.getState()).resolves.toBe(SDKState.running);
     expect(locations).toEqual([
       expect.objectContaining({ countryCode: 'ES', countryCodeName: 'Spain', ipType: 'RESIDENTIAL' }),
     ]);
@@ -89,10 +92,10 @@ describe('driven through the bridge', () => {
       expect(rate.downstreamRate).toBeGreaterThan(0);
     }
 
-    await TandroSDK.stop();
+    await tandro.stop();
     await jest.advanceTimersByTimeAsync(3 * rateSample);
     expect(rates).toHaveLength(3);
-    await expect(TandroSDK.getState()).resolves.toBe(SDKState.stopped);
+    await expect(tandro.getState()).resolves.toBe(SDKState.stopped);
     expect(states).toEqual([
       SDKState.initializing,
       SDKState.initialized,
@@ -106,13 +109,13 @@ describe('driven through the bridge', () => {
 
   it('takes a second start on the way as the same start, and a stop on the way as the end of it', async () => {
     setUp();
-    const states = record(TandroSDK.stateStream);
-    void TandroSDK.setupWithAccessToken('access', 'refresh');
-    void TandroSDK.start(SDKServiceMode.always, SDKConnectionMode.allNetworks);
+    const states = record(tandro.stateStream);
+    void tandro.setupWithAccessToken('access', 'refresh');
+    void tandro.start(SDKServiceMode.always, SDKConnectionMode.allNetworks);
     await jest.advanceTimersByTimeAsync(authenticate / 2);
-    void TandroSDK.start(SDKServiceMode.always, SDKConnectionMode.allNetworks);
+    void tandro.start(SDKServiceMode.always, SDKConnectionMode.allNetworks);
     await jest.advanceTimersByTimeAsync(authenticate / 2 + authenticated / 2);
-    void TandroSDK.stop();
+    void tandro.stop();
     await jest.advanceTimersByTimeAsync(WALK);
 
     expect(states).toEqual([
@@ -130,14 +133,14 @@ describe('driven through the bridge', () => {
   ] as const)('stops by itself when %s and comes back when it returns', async (_name, loss) => {
     setUp();
     await setupAndStart();
-    const states = record(TandroSDK.stateStream);
-    const rates: SDKTransferRate[] = record(TandroSDK.transferRateStream);
+    const states = record(tandro.stateStream);
+    const rates: SDKTransferRate[] = record(tandro.transferRateStream);
 
     device.set(loss);
     await jest.advanceTimersByTimeAsync(3 * rateSample);
     expect(states).toEqual([SDKState.stopped]);
     expect(rates).toEqual([]);
-    await expect(TandroSDK.getState()).resolves.toBe(SDKState.stopped);
+    await expect(tandro.getState()).resolves.toBe(SDKState.stopped);
 
     device.reset();
     await jest.advanceTimersByTimeAsync(connect + rateSample);
@@ -148,11 +151,11 @@ describe('driven through the bridge', () => {
   it('pauses on cellular when only unmetered networks are allowed, and resumes on Wi-Fi', async () => {
     setUp();
     await setupAndStart(SDKConnectionMode.onlyUnmeteredNetworks);
-    const states = record(TandroSDK.stateStream);
+    const states = record(tandro.stateStream);
 
     device.set({ connection: 'cellular' });
     await jest.advanceTimersByTimeAsync(connect);
-    await expect(TandroSDK.getState()).resolves.toBe(SDKState.paused);
+    await expect(tandro.getState()).resolves.toBe(SDKState.paused);
 
     device.set({ connection: 'wifi' });
     await jest.advanceTimersByTimeAsync(connect);
@@ -161,11 +164,11 @@ describe('driven through the bridge', () => {
 
   it('resumes a pause on cellular when a new start allows all networks', async () => {
     setUp({ connection: 'cellular' });
-    const states = record(TandroSDK.stateStream);
+    const states = record(tandro.stateStream);
     await setupAndStart(SDKConnectionMode.onlyUnmeteredNetworks);
     expect(states.slice(-2)).toEqual([SDKState.connecting, SDKState.paused]);
 
-    void TandroSDK.start(SDKServiceMode.always, SDKConnectionMode.allNetworks);
+    void tandro.start(SDKServiceMode.always, SDKConnectionMode.allNetworks);
     await jest.advanceTimersByTimeAsync(connect);
     expect(states.slice(-2)).toEqual([SDKState.connecting, SDKState.running]);
   });
@@ -173,8 +176,8 @@ describe('driven through the bridge', () => {
   it('keeps running on cellular when all networks are allowed, now with a mobile exit', async () => {
     setUp();
     await setupAndStart(SDKConnectionMode.allNetworks);
-    const states = record(TandroSDK.stateStream);
-    const locations = record(TandroSDK.locationStream);
+    const states = record(tandro.stateStream);
+    const locations = record(tandro.locationStream);
 
     device.set({ connection: 'cellular' });
     await jest.advanceTimersByTimeAsync(connect);
@@ -186,33 +189,33 @@ describe('driven through the bridge', () => {
     setUp();
     await setupAndStart();
     device.set({ connection: 'none' });
-    await TandroSDK.stop();
-    const states = record(TandroSDK.stateStream);
+    await tandro.stop();
+    const states = record(tandro.stateStream);
     device.set({ connection: 'wifi' });
     await jest.advanceTimersByTimeAsync(WALK);
     expect(states).toEqual([]);
-    await expect(TandroSDK.getState()).resolves.toBe(SDKState.stopped);
+    await expect(tandro.getState()).resolves.toBe(SDKState.stopped);
   });
 
   it('refuses to start before setup', async () => {
     setUp();
-    const failure = await TandroSDK.start(SDKServiceMode.always, SDKConnectionMode.allNetworks).catch((e: unknown) => e);
+    const failure = await tandro.start(SDKServiceMode.always, SDKConnectionMode.allNetworks).catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(SDKChannelException);
     expect(failure).toMatchObject({ code: 'NOT_INITIALIZED' });
-    await expect(TandroSDK.getState()).resolves.toBe(SDKState.uninitialized);
+    await expect(tandro.getState()).resolves.toBe(SDKState.uninitialized);
   });
 
   it('clears its battery-optimisation flag when the settings page is opened', async () => {
     setUp();
-    await expect(TandroSDK.isBatteryOptimizationEnabled()).resolves.toBe(true);
-    await TandroSDK.openBatteryOptimizationSettings();
-    await expect(TandroSDK.isBatteryOptimizationEnabled()).resolves.toBe(false);
+    await expect(tandro.isBatteryOptimizationEnabled()).resolves.toBe(true);
+    await tandro.openBatteryOptimizationSettings();
+    await expect(tandro.isBatteryOptimizationEnabled()).resolves.toBe(false);
     expect(device.get().batteryOptimized).toBe(false);
   });
 
   it('sends events only while someone listens', async () => {
     setUp();
-    const stop = TandroSDK.stateStream.listen(
+    const stop = tandro.stateStream.listen(
       () => {},
       () => {},
     );
@@ -226,35 +229,35 @@ describe('device id', () => {
   it('is the same for every request and after a restart, and differs between installations', async () => {
     const store = new MemoryDeviceIdStore();
     setUp({}, store);
-    const first = await TandroSDK.getDeviceId();
+    const first = await tandro.getDeviceId();
     expect(first).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
-    await expect(TandroSDK.getDeviceId()).resolves.toBe(first);
+    await expect(tandro.getDeviceId()).resolves.toBe(first);
     sdk.dispose();
 
     setUp({}, store);
-    await expect(TandroSDK.getDeviceId()).resolves.toBe(first);
+    await expect(tandro.getDeviceId()).resolves.toBe(first);
     sdk.dispose();
 
     setUp({}, new MemoryDeviceIdStore('another-installation'));
-    await expect(TandroSDK.getDeviceId()).resolves.toBe('another-installation');
+    await expect(tandro.getDeviceId()).resolves.toBe('another-installation');
   });
 
   it('answers none while the store cannot be read, and still an id when it cannot be written', async () => {
     const store = new MemoryDeviceIdStore();
     const read = jest.spyOn(store, 'read').mockRejectedValueOnce(new Error('storage locked'));
     setUp({}, store);
-    await expect(TandroSDK.getDeviceId()).resolves.toBeNull();
+    await expect(tandro.getDeviceId()).resolves.toBeNull();
     read.mockRestore();
-    const id = await TandroSDK.getDeviceId();
+    const id = await tandro.getDeviceId();
     expect(id).toBe(store.id);
     sdk.dispose();
 
     const full = new MemoryDeviceIdStore();
     jest.spyOn(full, 'write').mockRejectedValue(new Error('quota exceeded'));
     setUp({}, full);
-    const unsaved = await TandroSDK.getDeviceId();
+    const unsaved = await tandro.getDeviceId();
     expect(unsaved).toEqual(expect.any(String));
-    await expect(TandroSDK.getDeviceId()).resolves.toBe(unsaved);
+    await expect(tandro.getDeviceId()).resolves.toBe(unsaved);
   });
 });
 

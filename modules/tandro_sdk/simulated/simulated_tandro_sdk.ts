@@ -1,5 +1,3 @@
-import { debugLog } from '../../../src/platform/debug_log';
-import type { DeviceConditions, SimulatedDevice } from '../../../src/platform/simulated_device';
 import {
   TandroSDKEvent,
   type NativeSubscription,
@@ -9,6 +7,21 @@ import {
 } from '../tandro_sdk_native_module';
 import type { DeviceIdStore } from './device_id_store';
 import { TokenSession, type Fetch } from './token_session';
+
+/** The device conditions the simulation runs under, as far as it reads them. */
+export interface SimulatedSDKConditions {
+  readonly connection: 'wifi' | 'cellular' | 'ethernet' | 'bluetooth' | 'other' | 'none';
+  readonly vpn: boolean;
+  readonly reachable: boolean;
+  readonly batteryOptimized: boolean;
+}
+
+/** The simulated device the SDK runs on (the app's shared one in a simulated build). */
+export interface SimulatedSDKDevice {
+  get(): SimulatedSDKConditions;
+  set(changes: { batteryOptimized: boolean }): unknown;
+  subscribe(listener: () => void): () => void;
+}
 
 type WireState =
   | 'UNINITIALIZED'
@@ -46,13 +59,15 @@ export class SimulatedSDKError extends Error {
 
 export interface SimulatedTandroSDKOptions {
   /** The device conditions the SDK runs under (shared with the app's network facilities). */
-  device: SimulatedDevice;
+  device: SimulatedSDKDevice;
   /** Where this installation's device id is kept. */
   deviceIdStore: DeviceIdStore;
   /** The HTTP client for the token refresh; the global fetch by default. */
   fetch?: Fetch;
   /** A uniform random source in [0, 1); drives rates, the exit location and new device ids. */
   random?: () => number;
+  /** Where diagnostic lines go (never a token); nowhere by default. */
+  log?: (line: string) => void;
 }
 
 const ACTIVE: ReadonlySet<WireState | null> = new Set<WireState | null>([
@@ -110,16 +125,18 @@ export class SimulatedTandroSDK implements TandroSDKNativeModule {
   private rates: ReturnType<typeof setInterval> | null = null;
   // Bumped by every start and stop so that a step already under way sees it was overtaken.
   private generation = 0;
-  private lastConnection: DeviceConditions['connection'];
+  private lastConnection: SimulatedSDKConditions['connection'];
   private deviceId: Promise<string | null> | null = null;
   private readonly listeners = new Map<TandroSDKEventName, Set<(body: TandroSDKEventBody) => void>>();
   private readonly fetch: Fetch;
   private readonly random: () => number;
+  private readonly log: (line: string) => void;
   private readonly stopWatchingDevice: () => void;
 
   constructor(private readonly options: SimulatedTandroSDKOptions) {
     this.fetch = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
     this.random = options.random ?? Math.random;
+    this.log = options.log ?? (() => {});
     this.lastConnection = options.device.get().connection;
     this.stopWatchingDevice = options.device.subscribe(() => this.onDeviceChanged());
   }
@@ -144,6 +161,7 @@ export class SimulatedTandroSDK implements TandroSDKNativeModule {
       refreshToken,
       fetch: this.fetch,
       onRejected: () => this.onAuthenticationLost(),
+      log: this.log,
     });
     if (this.state === null || this.state === 'UNINITIALIZED' || this.state === 'ERROR') {
       this.moveTo('INITIALIZING');
@@ -328,7 +346,7 @@ export class SimulatedTandroSDK implements TandroSDKNativeModule {
    * for a new setup.
    */
   private onAuthenticationLost(): void {
-    debugLog('Simulated SDK: the tokens can no longer be refreshed; a new setup is needed');
+    this.log('Simulated SDK: the tokens can no longer be refreshed; a new setup is needed');
     this.generation += 1;
     this.wanted = null;
     this.clearTimers();
@@ -336,7 +354,7 @@ export class SimulatedTandroSDK implements TandroSDKNativeModule {
   }
 
   private fail(reason: string): void {
-    debugLog(`Simulated SDK: ${reason}`);
+    this.log(`Simulated SDK: ${reason}`);
     this.generation += 1;
     this.wanted = null;
     this.clearTimers();
@@ -401,7 +419,7 @@ export class SimulatedTandroSDK implements TandroSDKNativeModule {
     } catch (error) {
       // Without the stored id the SDK cannot tell which id this installation has: it says none
       // rather than making up a second one.
-      debugLog(`Simulated SDK: device id unavailable (${error instanceof Error ? error.message : String(error)})`);
+      this.log(`Simulated SDK: device id unavailable (${error instanceof Error ? error.message : String(error)})`);
       return null;
     }
     if (typeof stored === 'string' && stored !== '') return stored;
@@ -409,7 +427,7 @@ export class SimulatedTandroSDK implements TandroSDKNativeModule {
     try {
       await store.write(id);
     } catch (error) {
-      debugLog(`Simulated SDK: device id not kept (${error instanceof Error ? error.message : String(error)})`);
+      this.log(`Simulated SDK: device id not kept (${error instanceof Error ? error.message : String(error)})`);
     }
     return id;
   }

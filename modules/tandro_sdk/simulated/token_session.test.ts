@@ -5,13 +5,10 @@ import type { AddressInfo } from 'node:net';
 
 import { useNodeFetch } from '../../../jest/use_node_fetch';
 import { SimulatedDevice } from '../../../src/platform/simulated_device';
-import { installFakePlatform } from '../../../src/platform/testing/fake_platform';
-import { selectTandroSDK } from '../select_tandro_sdk';
 import { TandroSDK } from '../tandro_sdk';
-import { TandroSDKPlatform } from '../tandro_sdk_platform_interface';
 import { SDKConnectionMode, SDKServiceMode, SDKState } from '../tandro_sdk_state';
 import { MemoryDeviceIdStore } from './device_id_store';
-import { SIMULATED_TIMINGS, type SimulatedTandroSDK } from './simulated_tandro_sdk';
+import { SIMULATED_TIMINGS, SimulatedTandroSDK } from './simulated_tandro_sdk';
 import {
   MIN_REFRESH_INTERVAL_MS,
   REFRESH_MARGIN_MS,
@@ -36,6 +33,7 @@ let replies: Reply[];
 /** What the endpoint answers once `replies` has run out. */
 let nextReply: () => Reply;
 let sdk: SimulatedTandroSDK;
+let tandro: TandroSDK;
 
 function jwt(expiresAtSeconds: number, issuedAtSeconds?: number): string {
   const part = (value: object) => Buffer.from(JSON.stringify(value)).toString('base64url');
@@ -87,21 +85,20 @@ beforeEach(() => {
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
   // On a whole second, so the tokens' whole-second times are exact.
   jest.setSystemTime(Math.ceil(Date.now() / 1000) * 1000);
-  installFakePlatform();
   received = [];
   replies = [];
   nextReply = () => ({ status: 500, body: '{}' });
-  sdk = selectTandroSDK('simulated', { device: new SimulatedDevice(), deviceIdStore: new MemoryDeviceIdStore() });
+  sdk = new SimulatedTandroSDK({ device: new SimulatedDevice(), deviceIdStore: new MemoryDeviceIdStore() });
+  tandro = TandroSDK.configure({ tokenEndpoint: tokenUrl, clientId: 'client-abc', nativeModule: sdk });
 });
 
 afterEach(() => {
   sdk.dispose();
-  selectTandroSDK('native');
   jest.useRealTimers();
 });
 
 function setup(accessToken: string, refreshToken: string | null = 'refresh-1'): Promise<void> {
-  return TandroSDKPlatform.instance.setupWithAccessToken(tokenUrl, 'client-abc', accessToken, refreshToken, false);
+  return tandro.setupWithAccessToken(accessToken, refreshToken);
 }
 
 it('reads the expiry and the lifetime of a JWT and of nothing else', () => {
@@ -126,12 +123,12 @@ describe('with the device clock an hour ahead of the token endpoint', () => {
     jest.setSystemTime(Date.now() + AHEAD_MS);
     nextReply = () => ({ status: 200, body: JSON.stringify({ access_token: token(lifetimeSeconds), expires_in: lifetimeSeconds }) });
     await setup(token(lifetimeSeconds));
-    void TandroSDK.start(SDKServiceMode.always, SDKConnectionMode.allNetworks);
+    void tandro.start(SDKServiceMode.always, SDKConnectionMode.allNetworks);
     for (let elapsed = 0; elapsed < runMs; elapsed += 5000) {
       await jest.advanceTimersByTimeAsync(5000);
       await new Promise((resolve) => setImmediate(resolve));
     }
-    await expect(TandroSDK.getState()).resolves.toBe(SDKState.running);
+    await expect(tandro.getState()).resolves.toBe(SDKState.running);
 
     const gaps = received.slice(1).map((request, i) => request.at - received[i].at);
     expect(gaps.every((gap) => gap >= MIN_REFRESH_INTERVAL_MS)).toBe(true);
@@ -172,69 +169,69 @@ it.each<[string, Reply]>([
 ])('keeps running through %s and tries again later', async (_name, reply) => {
   replies.push(reply);
   await setup(jwt(inSeconds(REFRESH_MARGIN_MS / 1000 + 5)));
-  void TandroSDK.start(SDKServiceMode.always, SDKConnectionMode.allNetworks);
+  void tandro.start(SDKServiceMode.always, SDKConnectionMode.allNetworks);
   await jest.advanceTimersByTimeAsync(5000);
   await until(() => received.length === 1 && jest.getTimerCount() >= 2);
-  await expect(TandroSDK.getState()).resolves.toBe(SDKState.running);
+  await expect(tandro.getState()).resolves.toBe(SDKState.running);
 
   replies.push({ status: 200, body: JSON.stringify({ access_token: jwt(inSeconds(3600)) }) });
   await jest.advanceTimersByTimeAsync(REFRESH_RETRY_MS);
   await until(() => received.length === 2);
-  await expect(TandroSDK.getState()).resolves.toBe(SDKState.running);
+  await expect(tandro.getState()).resolves.toBe(SDKState.running);
 });
 
 it('goes back to uninitialized, not to an error, when the refresh token is refused while sharing, until a new setup', async () => {
   const states: string[] = [];
-  const stop = TandroSDK.stateStream.listen(
+  const stop = tandro.stateStream.listen(
     (state) => states.push(state),
     () => {},
   );
   replies.push({ status: 400, body: '{"error":"invalid_grant"}' });
   await setup(jwt(inSeconds(REFRESH_MARGIN_MS / 1000 + 5)));
-  void TandroSDK.start(SDKServiceMode.always, SDKConnectionMode.allNetworks);
+  void tandro.start(SDKServiceMode.always, SDKConnectionMode.allNetworks);
   await jest.advanceTimersByTimeAsync(5000);
   await until(() => states.includes(SDKState.uninitialized));
   await jest.advanceTimersByTimeAsync(10 * REFRESH_RETRY_MS);
   expect(received).toHaveLength(1);
   expect(states.slice(-2)).toEqual([SDKState.running, SDKState.uninitialized]);
   expect(states).not.toContain(SDKState.error);
-  await expect(TandroSDK.getState()).resolves.toBe(SDKState.uninitialized);
+  await expect(tandro.getState()).resolves.toBe(SDKState.uninitialized);
 
   // A start without new tokens cannot authenticate, and says so the same way.
-  void TandroSDK.start(SDKServiceMode.always, SDKConnectionMode.allNetworks);
+  void tandro.start(SDKServiceMode.always, SDKConnectionMode.allNetworks);
   await jest.advanceTimersByTimeAsync(SIMULATED_TIMINGS.authenticate);
   await until(() => states.at(-1) === SDKState.uninitialized && states.at(-2) === SDKState.authenticating);
   expect(received).toHaveLength(1);
 
   // New tokens set it up again.
   await setup(jwt(inSeconds(3600)));
-  await expect(TandroSDK.getState()).resolves.toBe(SDKState.initialized);
+  await expect(tandro.getState()).resolves.toBe(SDKState.initialized);
   stop();
 });
 
 it('refreshes an expired token before authenticating, and fails the start when it cannot', async () => {
   replies.push({ status: 200, body: JSON.stringify({ access_token: jwt(inSeconds(3600)) }) });
   await setup(jwt(inSeconds(-10)));
-  void TandroSDK.start(SDKServiceMode.always, SDKConnectionMode.allNetworks);
+  void tandro.start(SDKServiceMode.always, SDKConnectionMode.allNetworks);
   await jest.advanceTimersByTimeAsync(SIMULATED_TIMINGS.authenticate);
   await until(() => received.length === 1);
   await jest.advanceTimersByTimeAsync(SIMULATED_TIMINGS.authenticated + SIMULATED_TIMINGS.connect);
-  await expect(TandroSDK.getState()).resolves.toBe(SDKState.running);
+  await expect(tandro.getState()).resolves.toBe(SDKState.running);
 
   // Expired with nothing to renew it: no tokens it can use, as after a refused refresh.
-  await TandroSDK.stop();
+  await tandro.stop();
   await setup(jwt(inSeconds(-10)), null);
-  void TandroSDK.start(SDKServiceMode.always, SDKConnectionMode.allNetworks);
+  void tandro.start(SDKServiceMode.always, SDKConnectionMode.allNetworks);
   await jest.advanceTimersByTimeAsync(SIMULATED_TIMINGS.authenticate);
-  await expect(TandroSDK.getState()).resolves.toBe(SDKState.uninitialized);
+  await expect(tandro.getState()).resolves.toBe(SDKState.uninitialized);
   expect(received).toHaveLength(1);
 
   // Expired and the endpoint unreachable for now: that is a connection failure.
   await setup(jwt(inSeconds(-10)));
-  void TandroSDK.start(SDKServiceMode.always, SDKConnectionMode.allNetworks);
+  void tandro.start(SDKServiceMode.always, SDKConnectionMode.allNetworks);
   replies.push('hang up');
   await jest.advanceTimersByTimeAsync(SIMULATED_TIMINGS.authenticate);
   await until(() => received.length === 2);
   await until(() => jest.getTimerCount() > 0);
-  await expect(TandroSDK.getState()).resolves.toBe(SDKState.error);
+  await expect(tandro.getState()).resolves.toBe(SDKState.error);
 });

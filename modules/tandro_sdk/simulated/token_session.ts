@@ -1,5 +1,3 @@
-import { debugLog } from '../../../src/platform/debug_log';
-
 /** Refresh this long before the access token expires. */
 export const REFRESH_MARGIN_MS = 60_000;
 /** After a refresh that failed for a passing reason (no network, a server error), try again after this. */
@@ -23,6 +21,8 @@ export interface TokenSessionOptions {
   onRejected(): void;
   /** The device clock (milliseconds); only differences of it are used. */
   now?: () => number;
+  /** Where diagnostic lines go (never a token); nowhere by default. */
+  log?: (line: string) => void;
 }
 
 function decodeBase64Url(text: string): string | null {
@@ -155,7 +155,7 @@ export class TokenSession {
       if (this.closed) return false;
       if (response.status === 400 || response.status === 401) {
         this.rejected = true;
-        debugLog(`Simulated SDK: the token endpoint refused the refresh token (status ${response.status})`);
+        this.options.log?.(`Simulated SDK: the token endpoint refused the refresh token (status ${response.status})`);
         this.options.onRejected();
         return false;
       }
@@ -187,7 +187,7 @@ export class TokenSession {
   }
 
   private retryLater(reason: string): false {
-    debugLog(`Simulated SDK: token refresh failed (${reason}); trying again in ${REFRESH_RETRY_MS / 1000} s`);
+    this.options.log?.(`Simulated SDK: token refresh failed (${reason}); trying again in ${REFRESH_RETRY_MS / 1000} s`);
     this.arm(REFRESH_RETRY_MS);
     return false;
   }

@@ -5,6 +5,7 @@ import type {
   TandroSDKMethod,
   TandroSDKNativeModule,
 } from '../tandro_sdk_native_module';
+import { TandroSDK, type TandroSDKConfiguration } from '../tandro_sdk';
 
 export interface RecordedRequest {
   method: TandroSDKMethod;
@@ -106,4 +107,18 @@ export class FakeTandroSDKNativeModule implements TandroSDKNativeModule {
     if (typeof answer === 'function') return (answer as () => Promise<unknown>)();
     return answer ?? null;
   }
+}
+
+/** The token endpoint and client id a test's SDK is configured with. */
+export const TEST_SDK_SETTINGS = Object.freeze({
+  tokenEndpoint: 'https://sdk-tokens.test/oauth2/token',
+  clientId: 'test-sdk-client',
+});
+
+/** The real SDK facade and channel over a fake native side (a fresh one unless given). */
+export function tandroSDKOverFake(
+  native: TandroSDKNativeModule = new FakeTandroSDKNativeModule(),
+  settings: Partial<TandroSDKConfiguration> = {},
+): TandroSDK {
+  return TandroSDK.configure({ ...TEST_SDK_SETTINGS, ...settings, nativeModule: native });
 }

@@ -1,14 +1,13 @@
 import { fireEvent } from '@testing-library/react-native';
 
 import { websiteUrl } from '../../config/service_config';
-import { restorePages, screen, startApp } from '../loading/testing/start_app';
+import { screen, startApp } from '../loading/testing/start_app';
 
 beforeEach(() => {
   jest.useFakeTimers();
 });
 
 afterEach(() => {
-  restorePages();
   jest.useRealTimers();
 });
 

@@ -1,21 +1,21 @@
 import { fireEvent } from '@testing-library/react-native';
 
 import { UserPoolAuthException } from '../../platform/user_pool_client';
-import { restorePages, screen, settle, startApp } from '../loading/testing/start_app';
+import { screen, startApp } from '../loading/testing/start_app';
+import { advanceTimersInSteps } from '@/testing/test_clock';
 
 beforeEach(() => {
   jest.useFakeTimers();
 });
 
 afterEach(() => {
-  restorePages();
   jest.useRealTimers();
 });
 
 async function openRecovery(locales = ['en-US']) {
   const fakes = await startApp({ locales });
   fireEvent.press(screen.getByTestId('login-forgot-password'));
-  await settle(500);
+  await advanceTimersInSteps(500);
   return fakes;
 }
 
@@ -56,7 +56,7 @@ describe('the recovery page', () => {
     );
     fireEvent.changeText(screen.getByTestId('recovery-email'), 'ana@example.com');
     fireEvent.press(screen.getByTestId('recovery-next'));
-    await settle(300);
+    await advanceTimersInSteps(300);
     expect(screen.getByText('Ocurrió un error al restablecer la contraseña.')).toBeTruthy();
     expect(screen.getByTestId('recovery-next')).toBeEnabled();
   });
@@ -65,7 +65,7 @@ describe('the recovery page', () => {
     const fakes = await openRecovery();
     fireEvent.changeText(screen.getByTestId('recovery-email'), ' ana@example.com ');
     fireEvent.press(screen.getByTestId('recovery-next'));
-    await settle(500);
+    await advanceTimersInSteps(500);
 
     expect(screen.getByText('We sent you a verification code to ana@example.com.')).toBeTruthy();
     expect(screen.getByText('Resend code in 20 s')).toBeTruthy();
@@ -76,7 +76,7 @@ describe('the recovery page', () => {
     fireEvent.changeText(screen.getByTestId('code-input'), '123456');
     expect(screen.getByTestId('new-password-change')).toBeEnabled();
     fireEvent.press(screen.getByTestId('new-password-change'));
-    await settle(500);
+    await advanceTimersInSteps(500);
 
     expect(fakes.userPool.calls.at(-1)).toEqual({
       operation: 'confirmResetPassword',
@@ -91,7 +91,7 @@ describe('the recovery page', () => {
   it('"Have an account?" returns to the login page', async () => {
     await openRecovery();
     fireEvent.press(screen.getByText('Have an account?'));
-    await settle(500);
+    await advanceTimersInSteps(500);
     expect(screen.queryByTestId('forgot-password-page')).toBeNull();
     expect(screen.getByTestId('login-page')).toBeTruthy();
   });

@@ -10,9 +10,11 @@ import { lookupAppLocalizations } from '../../l10n/app_localizations_delegate';
 import { AppLocalizationsContext } from '../../l10n/localizations_context';
 import { HomePageContent } from './home_page';
 import { HomeViewServicesContext } from './sections/home/home_view';
-import { createHomeViewHarness, settle } from './sections/home/testing/home_view_harness';
+import { createHomeViewHarness } from './sections/home/testing/home_view_harness';
 import { inHomeRoute, servicesOf } from './sections/home/testing/render_home_view';
-import { tabSlots, type TabViewProps } from './tab_slots';
+import { tabSlots } from './tab_slots';
+import type { TabViewProps } from './tab_view_props';
+import { runDueTimers } from '@/testing/test_clock';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -56,13 +58,13 @@ async function openHome(language: AppLanguage = 'en') {
     ),
     { language, navigator: h.navigator },
   );
-  await act(settle);
+  await act(runDueTimers);
   const screenViews = () =>
     h.fakes.analytics.events.filter((e) => e.name === 'screen_view').map((e) => e.params.selected_tab);
   const tap = async (label: string) => {
     await act(async () => {
       fireEvent.press(screen.getByText(label));
-      await settle();
+      await runDueTimers();
     });
   };
   return { ...h, screenViews, tap };
@@ -139,13 +141,13 @@ describe('the home page', () => {
       </AppLocalizationsContext.Provider>
     );
     const { rerender } = render(page('en'));
-    await act(settle);
+    await act(runDueTimers);
     const notificationTexts = () =>
       h.sdk.requests.flatMap((r) => (r.method === 'setBackgroundNotificationProperties' ? [r.text] : []));
     expect(notificationTexts()).toEqual(['Turn your unused internet into passive income.']);
     await act(async () => {
       rerender(page('es'));
-      await settle();
+      await runDueTimers();
     });
     expect(screen.getByText('Inicio')).toBeTruthy();
     expect(

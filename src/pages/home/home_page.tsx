@@ -18,7 +18,8 @@ import { fonts, fontSizes } from '../../theme/typography';
 import { AuthUseCases } from '../../use_cases/auth_use_cases';
 import { HomePageState, type HomePageSnapshot } from './home_page_state';
 import { HomeView } from './sections/home/home_view';
-import { tabSlots, type TabViewProps } from './tab_slots';
+import { tabSlots } from './tab_slots';
+import type { TabViewProps } from './tab_view_props';
 
 const ICON = 24;
 const grey = colors.textMuted;
@@ -81,10 +82,8 @@ function kept(view: ComponentType<TabViewProps>): ComponentType<TabViewProps> {
   return memoized;
 }
 
-function slotView(index: number): ComponentType<TabViewProps> | null {
-  if (index === 0) return KeptHomeView;
-  const view = tabSlots[index as 1 | 2 | 3];
-  return view ? kept(view) : null;
+function slotView(index: number): ComponentType<TabViewProps> {
+  return index === 0 ? KeptHomeView : kept(tabSlots[index as 1 | 2 | 3]);
 }
 
 /** "/home": the app bar, the four tabs stacked with only the selected one visible, the bottom bar. */

@@ -1,19 +1,16 @@
 import { render } from '@testing-library/react-native';
 
 import { MyApp } from '../../app/my_app';
+import { pageRegistry } from '../../app/page_registry';
 import { installFakePlatform } from '../../platform/testing/fake_platform';
-import { restorePages, screen } from './testing/start_app';
-
-afterEach(() => {
-  restorePages();
-});
+import { screen } from './testing/start_app';
 
 describe('the loading page', () => {
   it('shows a progress indicator and the logo, and nothing to read or tap, while it decides', async () => {
     const fakes = installFakePlatform();
     // The version file never answers: the page stays.
     fakes.http.answer(() => new Promise(() => {}));
-    render(<MyApp />);
+    render(<MyApp pages={pageRegistry} />);
     await screen.findByTestId('loading-page');
     expect(screen.getByTestId('loading-indicator')).toBeTruthy();
     expect(screen.getByTestId('tandro-logo')).toBeTruthy();

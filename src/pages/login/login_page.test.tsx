@@ -2,15 +2,15 @@ import { fireEvent } from '@testing-library/react-native';
 
 import { fakeResponse } from '../../platform/testing/fake_http_client';
 import { UserPoolAuthException } from '../../platform/user_pool_client';
-import { restorePages, screen, settle, startApp } from '../loading/testing/start_app';
+import { screen, startApp } from '../loading/testing/start_app';
 import { signInActive, signInClosed } from '../loading/testing/session_fixtures';
+import { advanceTimersInSteps } from '@/testing/test_clock';
 
 beforeEach(() => {
   jest.useFakeTimers();
 });
 
 afterEach(() => {
-  restorePages();
   jest.useRealTimers();
 });
 
@@ -64,7 +64,7 @@ describe('the login page', () => {
     });
     typeCredentials();
     fireEvent.press(signInButton());
-    await settle(500);
+    await advanceTimersInSteps(500);
     expect(screen.getByText('home page')).toBeTruthy();
     expect(screen.queryByTestId('login-page')).toBeNull();
     expect(fakes.http.requests.map((r) => r.method)).toEqual(['GET', 'POST']);
@@ -82,7 +82,7 @@ describe('the login page', () => {
     });
     typeCredentials('ana@example.com', 'wrong');
     fireEvent.press(signInButton());
-    await settle(500);
+    await advanceTimersInSteps(500);
     expect(screen.getByTestId('login-error')).toHaveTextContent('Incorrect username or password.');
     expect(screen.getByTestId('login-email')).toHaveProp('value', 'ana@example.com');
     expect(signInButton()).toBeEnabled();
@@ -106,14 +106,14 @@ describe('the login page', () => {
     });
     typeCredentials();
     fireEvent.press(signInButton());
-    await settle(500);
+    await advanceTimersInSteps(500);
     expect(screen.getByText('Welcome back')).toBeTruthy();
     expect(
       screen.getByText('We’re glad to have you again. Do you want to reactivate your account?'),
     ).toBeTruthy();
     expect(screen.getByText('Cancel')).toBeTruthy();
     fireEvent.press(screen.getByText('Reactivate account'));
-    await settle(500);
+    await advanceTimersInSteps(500);
     expect(screen.getByText('home page')).toBeTruthy();
     expect(screen.queryByText('Welcome back')).toBeNull();
     expect(screen.queryByTestId('progress-dialog')).toBeNull();
@@ -122,7 +122,7 @@ describe('the login page', () => {
   it('opens the recovery page above itself', async () => {
     await startApp();
     fireEvent.press(screen.getByText('Forgot your password?'));
-    await settle(500);
+    await advanceTimersInSteps(500);
     expect(
       screen.getByText('We’ll send you a verification code to your email in order to complete the process.'),
     ).toBeTruthy();

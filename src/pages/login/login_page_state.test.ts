@@ -18,6 +18,7 @@ import {
   type LoginPageDependencies,
   type ReactivateDialogActions,
 } from './login_page_state';
+import { runDueTimers } from '@/testing/test_clock';
 
 type DrawnDialog = { kind: 'reactivate'; actions: ReactivateDialogActions } | { kind: 'progress' };
 
@@ -49,8 +50,6 @@ function typed(page: LoginPageState, email = 'ana@example.com', password = 'Pass
   page.setPassword(password);
   return page;
 }
-
-const settle = () => jest.advanceTimersByTimeAsync(0);
 
 function drawn(kind: DrawnDialog['kind']): DrawnDialog & { isOpen: boolean } {
   const open = navigator.openDialogs().map((d) => ({ ...(d.element as DrawnDialog), isOpen: d.isOpen }));
@@ -169,7 +168,7 @@ describe('a successful sign-in', () => {
     fakes.http.answer(fakeResponse(200, {}));
     const page = typed(createPage());
     const signing = page.signIn();
-    await settle();
+    await runDueTimers();
     page.dispose();
     finish();
     await signing;
@@ -289,7 +288,7 @@ describe('a closed account', () => {
     closedAccountSignIn();
     const page = typed(createPage());
     const signing = page.signIn();
-    await settle();
+    await runDueTimers();
 
     expect(loginEvents()).toEqual([{ method: 'email_password', success: 'false' }]);
     expect(navigator.topDialog().dismissible).toBe(false);
@@ -325,7 +324,7 @@ describe('a closed account', () => {
     );
     const page = typed(createPage());
     const signing = page.signIn();
-    await settle();
+    await runDueTimers();
 
     const reactivating = reactivationActions().reactivate();
     // The welcome dialog closes first, so the sign-in flow ends while the reactivation runs.
@@ -364,7 +363,7 @@ describe('a closed account', () => {
       closedAccountSignIn();
       const page = typed(createPage(arrange()));
       const signing = page.signIn();
-      await settle();
+      await runDueTimers();
       await reactivationActions().reactivate();
       await signing;
 
@@ -386,7 +385,7 @@ describe('a closed account', () => {
     closedAccountSignIn();
     const page = typed(createPage());
     const signing = page.signIn();
-    await settle();
+    await runDueTimers();
     // Signed out behind the page's back: the pool has no token to hand out any more.
     fakes.userPool.session = {
       isSignedIn: false,
@@ -415,9 +414,9 @@ describe('a closed account', () => {
       }),
     );
     const signing = page.signIn();
-    await settle();
+    await runDueTimers();
     const reactivating = reactivationActions().reactivate();
-    await settle();
+    await runDueTimers();
     expect(drawn('progress').isOpen).toBe(true);
 
     page.dispose();

@@ -1,23 +1,23 @@
 import { fireEvent } from '@testing-library/react-native';
 
-import { restorePages, screen, settle, startApp } from '../loading/testing/start_app';
+import { screen, startApp } from '../loading/testing/start_app';
+import { advanceTimersInSteps } from '@/testing/test_clock';
 
 beforeEach(() => {
   jest.useFakeTimers();
 });
 
 afterEach(() => {
-  restorePages();
   jest.useRealTimers();
 });
 
 async function openNewPasswordPage() {
   const fakes = await startApp({ locales: ['es-ES'] });
   fireEvent.press(screen.getByTestId('login-forgot-password'));
-  await settle(500);
+  await advanceTimersInSteps(500);
   fireEvent.changeText(screen.getByTestId('recovery-email'), 'ana@example.com');
   fireEvent.press(screen.getByTestId('recovery-next'));
-  await settle(300);
+  await advanceTimersInSteps(300);
   return fakes;
 }
 
@@ -40,18 +40,18 @@ describe('the new password page', () => {
     const shown = fakes.analytics.screenViews();
     expect(new Set(shown)).toEqual(new Set(['InitialLoading', 'Login', 'ForgotPassword']));
     fireEvent.changeText(screen.getByTestId('new-password'), 'Abcdefg1!');
-    await settle(21_000, 1_000);
+    await advanceTimersInSteps(21_000, 1_000);
     expect(fakes.analytics.screenViews()).toEqual(shown);
   });
 
   it('counts the resend down and lets the user resend after 20 seconds', async () => {
     const fakes = await openNewPasswordPage();
-    await settle(5_000, 1_000);
+    await advanceTimersInSteps(5_000, 1_000);
     expect(screen.getByText(/^Resend code in 1[56] s$/)).toBeTruthy();
     expect(screen.getByTestId('new-password-resend')).toBeDisabled();
-    await settle(16_000, 1_000);
+    await advanceTimersInSteps(16_000, 1_000);
     fireEvent.press(screen.getByText('Resend code'));
-    await settle(100);
+    await advanceTimersInSteps(100);
     expect(fakes.userPool.operations().filter((o) => o === 'resetPassword')).toHaveLength(2);
     expect(screen.getByText('Resend code in 20 s')).toBeTruthy();
   });
@@ -59,7 +59,7 @@ describe('the new password page', () => {
   it('"Cancel" returns to the login page, not to the recovery page', async () => {
     await openNewPasswordPage();
     fireEvent.press(screen.getByTestId('new-password-cancel'));
-    await settle(500);
+    await advanceTimersInSteps(500);
     expect(screen.getByTestId('login-page')).toBeTruthy();
     expect(screen.queryByTestId('forgot-password-page')).toBeNull();
   });

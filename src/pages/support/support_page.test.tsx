@@ -14,12 +14,11 @@ import { installFakePlatform } from '../../platform/testing/fake_platform';
 import { SDKState } from '../../../modules/tandro_sdk/tandro_sdk_state';
 import { HomePageContent } from '../home/home_page';
 import { HomeViewServicesContext } from '../home/sections/home/home_view';
-import { createHomeViewHarness, settle as settleHome } from '../home/sections/home/testing/home_view_harness';
+import { createHomeViewHarness } from '../home/sections/home/testing/home_view_harness';
 import { inHomeRoute, servicesOf } from '../home/sections/home/testing/render_home_view';
 import { SupportPage, SupportRoutePage, SupportTabView } from './support_page';
 import { FakeSupportService } from './testing/fake_support_service';
-
-const settle = () => act(async () => {});
+import { flushReactUpdates, runDueTimers } from '@/testing/test_clock';
 
 async function showPage(
   options: { signedIn?: boolean; language?: 'en' | 'es'; serviceSubjects?: boolean } = {},
@@ -32,7 +31,7 @@ async function showPage(
   const view = renderInApp(<SupportPage dependencies={service.dependencies()} />, {
     language: options.language,
   });
-  await settle();
+  await flushReactUpdates();
   const supportViews = () => fakes.analytics.screenViews().filter((name) => name === 'Support').length;
   return { fakes, service, view, navigator: view.navigator, supportViews };
 }
@@ -42,7 +41,7 @@ const chosenCategory = () => screen.getByTestId('support-category-value').props.
 async function choose(description: string) {
   fireEvent.press(screen.getByTestId('support-category'));
   fireEvent.press(screen.getByText(description));
-  await settle();
+  await flushReactUpdates();
 }
 
 describe('SupportPage', () => {
@@ -62,7 +61,7 @@ describe('SupportPage', () => {
     fireEvent.press(screen.getByText('Technical issues'));
     fireEvent.changeText(screen.getByTestId('support-description'), 'It crashes');
     fireEvent.press(screen.getByText('Submit'));
-    await settle();
+    await flushReactUpdates();
     // No session: the submission ends silently.
     expect(service.sent).toEqual([]);
     expect(screen.getByText('Submit')).toBeTruthy();
@@ -74,22 +73,22 @@ describe('SupportPage', () => {
     fireEvent.changeText(screen.getByTestId('support-description'), ' ');
     service.hold();
     fireEvent.press(screen.getByText('Submit'));
-    await settle();
+    await flushReactUpdates();
     expect(screen.getByTestId('support-submitting')).toBeTruthy();
     expect(screen.queryByText('Submit')).toBeNull();
     service.release();
-    await settle();
+    await flushReactUpdates();
     expect(service.sent.map(({ body, subject }) => [body, subject])).toEqual([[' ', 'Technical']]);
     expect(screen.getByText('Your message was successfully sent, will get back to you ASAP.')).toBeTruthy();
 
     fireEvent.press(screen.getByText('Done'));
-    await settle();
+    await flushReactUpdates();
     expect(screen.getByTestId('support-description').props.value).toBe('');
     expect(chosenCategory()).toBe('');
     // Nothing chosen any more: a press sends nothing.
     fireEvent.changeText(screen.getByTestId('support-description'), 'again');
     fireEvent.press(screen.getByText('Submit'));
-    await settle();
+    await flushReactUpdates();
     expect(service.sent).toHaveLength(1);
   });
 
@@ -99,7 +98,7 @@ describe('SupportPage', () => {
     fireEvent.changeText(screen.getByTestId('support-description'), 'No conecta');
     service.failSubmitWith = new Error('❌ Failed to submit support request: 500');
     fireEvent.press(screen.getByText('Enviar'));
-    await settle();
+    await flushReactUpdates();
     expect(navigator.messages).toEqual([
       { text: 'Algo salió mal. Por favor, inténtalo de nuevo en unos momentos.', error: true },
     ]);
@@ -107,7 +106,7 @@ describe('SupportPage', () => {
     expect(chosenCategory()).toBe('Problemas técnicos');
     service.failSubmitWith = null;
     fireEvent.press(screen.getByText('Enviar'));
-    await settle();
+    await flushReactUpdates();
     expect(screen.getByText('Hecho')).toBeTruthy();
   });
 
@@ -127,7 +126,7 @@ describe('SupportPage', () => {
     expect(atStart).toBe(2);
     for (const text of ['a', 'ab', 'abc'])
       fireEvent.changeText(screen.getByTestId('support-description'), text);
-    await settle();
+    await flushReactUpdates();
     expect(supportViews()).toBe(atStart + 3);
     expect(fakes.analytics.events.find((event) => event.name === 'screen_view')?.params).toEqual({
       screen_name: 'Support',
@@ -147,11 +146,11 @@ describe('SupportPage', () => {
       </AppLocalizationsContext.Provider>
     );
     const view = render(inLanguage('en'));
-    await settle();
+    await flushReactUpdates();
     await choose('Payouts');
     fireEvent.changeText(screen.getByTestId('support-description'), 'Half written');
     view.rerender(inLanguage('es'));
-    await settle();
+    await flushReactUpdates();
     expect(service.subjectRequests.map((request) => request.locale)).toEqual(['en-US', 'es-US']);
     expect(screen.getByText('Preguntas, informes de errores y comentarios')).toBeTruthy();
     // The same page, redrawn: the choice and the text are still there.
@@ -175,7 +174,7 @@ describe('the Support page as a tab and as a route', () => {
         ),
         { navigator: h.navigator },
       );
-      await act(settleHome);
+      await act(runDueTimers);
       const views = () =>
         h.fakes.analytics.events
           .filter((event) => event.name === 'screen_view')
@@ -183,7 +182,7 @@ describe('the Support page as a tab and as a route', () => {
       const tap = (label: string) =>
         act(async () => {
           fireEvent.press(screen.getByText(label));
-          await settleHome();
+          await runDueTimers();
         });
       await tap('Support');
       expect(views()).toEqual(['Home:home', 'Home:support', 'Support:-']);
@@ -198,7 +197,7 @@ describe('the Support page as a tab and as a route', () => {
   it('shows no header in the tab', async () => {
     installFakePlatform();
     renderInApp(<SupportTabView />);
-    await settle();
+    await flushReactUpdates();
     expect(screen.getByText('Questions, bug reports and feedback')).toBeTruthy();
     expect(screen.queryByTestId('support-header')).toBeNull();
   });
@@ -213,10 +212,8 @@ describe('the Support page as a tab and as a route', () => {
       navigator = useAppNavigator();
       return <Text>start</Text>;
     }
-    pageRegistry['/'] = Start;
-    pageRegistry['/support'] = SupportRoutePage;
     installFakePlatform();
-    render(<MyApp />);
+    render(<MyApp pages={{ ...pageRegistry, '/': Start, '/support': SupportRoutePage }} />);
     await screen.findByText('start');
     act(() => void navigator?.push('/support', args));
     expect(await screen.findByText('Questions, bug reports and feedback')).toBeTruthy();

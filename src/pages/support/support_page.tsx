@@ -18,7 +18,6 @@ import {
   type SupportSubject,
 } from '../../use_cases/fetch_support_subjects_use_case';
 import { SubmitSupportRequestUseCase } from '../../use_cases/submit_support_request_use_case';
-import { TandroSDK } from '../../../modules/tandro_sdk/tandro_sdk';
 import {
   DESCRIPTION_MAX_LENGTH,
   SupportPageState,
@@ -105,7 +104,7 @@ export function SupportPage({ showHeader = false, dependencies }: SupportPagePro
         texts,
         getSession: () => AuthUseCases.getSession(false),
         fetchSupportSubjects: new FetchSupportSubjectsUseCase(),
-        submitSupportRequest: new SubmitSupportRequestUseCase(AuthUseCases, TandroSDK),
+        submitSupportRequest: new SubmitSupportRequestUseCase(AuthUseCases, platform().sdk),
         ...dependencies,
       }),
   );

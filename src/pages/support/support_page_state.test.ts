@@ -7,10 +7,7 @@ import { AuthUseCases } from '../../use_cases/auth_use_cases';
 import { SupportSubject } from '../../use_cases/fetch_support_subjects_use_case';
 import { DESCRIPTION_MAX_LENGTH, SupportPageState } from './support_page_state';
 import { FakeSupportService } from './testing/fake_support_service';
-
-const settle = async () => {
-  for (let i = 0; i < 20; i++) await Promise.resolve();
-};
+import { flushMicrotasks } from '@/testing/test_clock';
 
 function setUp(options: { signedIn?: boolean } = {}) {
   const fakes = installFakePlatform();
@@ -41,7 +38,7 @@ describe('SupportPageState subjects', () => {
       'Other',
     ];
     expect(descriptions(state)).toEqual(builtIn);
-    await settle();
+    await flushMicrotasks();
     expect(descriptions(state)).toEqual(builtIn);
     expect(state.getSnapshot().subjects).toBe(SupportSubject.defaultResponse);
     expect(service.subjectRequests).toEqual([]);
@@ -49,16 +46,16 @@ describe('SupportPageState subjects', () => {
 
   it('fetches the subjects for the app’s locale code on set-up and again on every language change', async () => {
     const { state, service, token } = setUp();
-    await settle();
+    await flushMicrotasks();
     expect(descriptions(state)).toEqual(['Payouts', 'Technical issues']);
 
     state.textsChanged(new AppLocalizationsEs());
     // The built-in list stands in while the Spanish one loads.
     expect(state.getSnapshot().subjects).toBe(SupportSubject.defaultResponse);
-    await settle();
+    await flushMicrotasks();
     expect(descriptions(state)).toEqual(['Pagos', 'Problemas técnicos']);
     state.textsChanged(new AppLocalizationsEs());
-    await settle();
+    await flushMicrotasks();
     expect(service.subjectRequests).toEqual([
       { locale: 'en-US', token },
       { locale: 'es-US', token },
@@ -67,10 +64,10 @@ describe('SupportPageState subjects', () => {
 
   it('keeps the built-in list when the session cannot be had', async () => {
     const { state, fakes } = setUp();
-    await settle();
+    await flushMicrotasks();
     fakes.userPool.session = new TypeError('storage broke');
     state.textsChanged(new AppLocalizationsEs());
-    await settle();
+    await flushMicrotasks();
     expect(state.getSnapshot().subjects).toBe(SupportSubject.defaultResponse);
   });
 });
@@ -105,7 +102,7 @@ describe('SupportPageState.submitForm', () => {
     ],
   ])('with %s sends %p', async (_, subject, text, sent) => {
     const { state, service, token, navigator } = setUp();
-    await settle();
+    await flushMicrotasks();
     if (subject !== null) state.selectSubject(subject);
     state.updateDescription(text);
     await state.submitForm();
@@ -120,7 +117,7 @@ describe('SupportPageState.submitForm', () => {
     state.updateDescription('It crashes');
     service.hold();
     const submitting = state.submitForm();
-    await settle();
+    await flushMicrotasks();
     expect(state.getSnapshot().isSubmitting).toBe(true);
     await state.submitForm();
     service.release();
@@ -179,7 +176,7 @@ describe('SupportPageState.submitForm', () => {
     service.failSubmitWith = new Error('offline');
     service.hold();
     const submitting = state.submitForm();
-    await settle();
+    await flushMicrotasks();
     state.dispose();
     service.release();
     await submitting;

@@ -58,21 +58,25 @@ export class FakeNotificationPermission implements NotificationPermission {
   }
 }
 
-/** Whether the system optimises the app, and whether the exemption request ends that. */
+/**
+ * Whether the system optimises the app (or the error the query fails with), and whether the
+ * exemption request ends that. `requests` counts every request, failed ones included.
+ */
 export class FakeBatteryOptimization implements BatteryOptimization {
   requests = 0;
-  failWith: Error | null = null;
+  /** The error the exemption request fails with, if any. */
+  requestFailure: Error | null = null;
   constructor(
-    public optimized = false,
+    public optimized: boolean | Error = false,
     public exemptOnRequest = true,
   ) {}
   async isOptimized(): Promise<boolean> {
-    if (this.failWith) throw this.failWith;
+    if (this.optimized instanceof Error) throw this.optimized;
     return this.optimized;
   }
   async requestExemption(): Promise<void> {
-    if (this.failWith) throw this.failWith;
     this.requests += 1;
+    if (this.requestFailure) throw this.requestFailure;
     if (this.exemptOnRequest) this.optimized = false;
   }
 }

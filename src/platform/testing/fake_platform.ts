@@ -1,3 +1,5 @@
+import { TandroSDK } from '../../../modules/tandro_sdk/tandro_sdk';
+import { TEST_SDK_SETTINGS } from '../../../modules/tandro_sdk/testing/fake_tandro_sdk_native_module';
 import { installPlatform, type Platform } from '../platform';
 import { FakeAnalyticsClient } from './fake_analytics_client';
 import {
@@ -75,6 +77,9 @@ export function createFakePlatform<O extends Partial<Platform> = object>(
     hostLookup: new FakeHostLookup(),
     notificationPermission: new FakeNotificationPermission(),
     batteryOptimization: new FakeBatteryOptimization(),
+    // The real SDK bridge over the vendor's module as the test realm's native doubles answer it;
+    // a test that scripts the native side passes `tandroSDKOverFake(native)`.
+    sdk: TandroSDK.configure(TEST_SDK_SETTINGS),
   };
   return { ...fakes, ...overrides } as Omit<FakePlatform, keyof O> & O;
 }

@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { render, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 
@@ -7,17 +7,16 @@ import { pageRegistry } from '../../../app/page_registry';
 import type { RouteName } from '../../../app/routes';
 import { fakeResponse } from '../../../platform/testing/fake_http_client';
 import { installFakePlatform, type FakePlatform } from '../../../platform/testing/fake_platform';
+import { advanceTimersInSteps } from '@/testing/test_clock';
 
 /** Stands in for the home page, which these tests only need to reach. */
 function HomeMarker() {
   return <Text>home page</Text>;
 }
 
-const original = { ...pageRegistry };
-
 /**
  * Starts the whole app on the fake platform, as a device would: the loading page at "/", the
- * real navigator and dialogs. Call `restorePages` after each test.
+ * real navigator and dialogs.
  */
 export async function startApp(
   options: {
@@ -35,29 +34,9 @@ export async function startApp(
   );
   options.arrange?.(fakes);
   // The real home page starts the sharing SDK; reaching it is all these tests need.
-  pageRegistry['/home'] = HomeMarker;
-  Object.assign(pageRegistry, options.pages ?? {});
-  render(<MyApp />);
-  await settle();
+  render(<MyApp pages={{ ...pageRegistry, '/home': HomeMarker, ...options.pages }} />);
+  await advanceTimersInSteps();
   return fakes;
-}
-
-export function restorePages(): void {
-  for (const key of Object.keys(pageRegistry)) delete pageRegistry[key as RouteName];
-  Object.assign(pageRegistry, original);
-}
-
-/** Runs timers and the work they start, inside act. */
-export async function advance(ms = 0): Promise<void> {
-  await act(() => jest.advanceTimersByTimeAsync(ms));
-}
-
-/**
- * Lets a flow of many awaits run to its end: the clock moves in small steps so that each timer
- * a flow sets after an await still falls inside the time given.
- */
-export async function settle(ms = 2_000, step = 50): Promise<void> {
-  for (let elapsed = 0; elapsed < ms; elapsed += step) await advance(step);
 }
 
 export { screen };

@@ -1,8 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { FakeTandroSDKNativeModule } from '../../../../../modules/tandro_sdk/testing/fake_tandro_sdk_native_module';
-import { installTandroSDKNativeModule } from '../../../../../modules/tandro_sdk/tandro_sdk_native_module';
-import { TandroSDKPlatform } from '../../../../../modules/tandro_sdk/tandro_sdk_platform_interface';
+import { FakeTandroSDKNativeModule, tandroSDKOverFake } from '../../../../../modules/tandro_sdk/testing/fake_tandro_sdk_native_module';
 import { renderInApp } from '../../../../app/testing/render_in_app';
 import { signInActiveUser } from '../../../../app/testing/signed_in_user';
 import type { AppLanguage } from '../../../../l10n/app_localizations';
@@ -18,13 +16,10 @@ beforeEach(() => {
   jest.useFakeTimers();
   native = new FakeTandroSDKNativeModule();
   native.answerAlways('stop', null);
-  installTandroSDKNativeModule(native);
-  TandroSDKPlatform.reset();
 });
 afterEach(() => {
   jest.useRealTimers();
 });
-afterAll(() => installTandroSDKNativeModule(null));
 
 async function flush(): Promise<void> {
   await act(async () => {
@@ -45,7 +40,7 @@ function show(fakes: FakePlatform, language: AppLanguage = 'en', batteryOptimize
 
 describe('AccountView', () => {
   it('in Spanish shows the spinner, then name and e-mail, and the wallet once it answers', async () => {
-    const fakes = installFakePlatform();
+    const fakes = installFakePlatform({ sdk: tandroSDKOverFake(native) });
     signInActiveUser(fakes, { username: 'lucia@example.com', email: 'lucia@example.com' });
     let answerWallet!: () => void;
     fakes.http.answer(
@@ -79,7 +74,7 @@ describe('AccountView', () => {
     ['es', 'Política de Privacidad', '/es/privacy-policy'],
     ['es', 'Términos de Servicio', '/es/terms-and-conditions-of-use'],
   ] as const)('in %s the link "%s" opens %s of the website', async (language, link, path) => {
-    const fakes = installFakePlatform();
+    const fakes = installFakePlatform({ sdk: tandroSDKOverFake(native) });
     signInActiveUser(fakes);
     fakes.http.answer(fakeResponse(200, { external_id: '' }));
     show(fakes, language);
@@ -90,7 +85,7 @@ describe('AccountView', () => {
   });
 
   it('shows the battery row only while optimisation is on, and stores the cellular switch', async () => {
-    const fakes = installFakePlatform();
+    const fakes = installFakePlatform({ sdk: tandroSDKOverFake(native) });
     signInActiveUser(fakes);
     fakes.http.answer(fakeResponse(200, { external_id: '0xabc' }));
     show(fakes, 'en', true);
@@ -105,7 +100,7 @@ describe('AccountView', () => {
   });
 
   it('closes the account with the reason typed in the dialog, then signs out to the loading page', async () => {
-    const fakes = installFakePlatform();
+    const fakes = installFakePlatform({ sdk: tandroSDKOverFake(native) });
     signInActiveUser(fakes);
     fakes.http.answer(fakeResponse(200, { external_id: '' }));
     const { navigator } = show(fakes);

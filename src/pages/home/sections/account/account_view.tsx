@@ -2,7 +2,7 @@ import { type ReactNode } from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { MaterialIcon, type MaterialIconName } from '../../../../components/icons';
-import { TandroSDK } from '../../../../../modules/tandro_sdk/tandro_sdk';
+import { platform } from '@/platform/platform';
 import { useAppNavigator } from '../../../../app/navigation_context';
 import { useScreenState } from '../../../../app/use_screen_state';
 import { useAppLocalizations, useLatestAppLocalizations } from '../../../../l10n/localizations_context';
@@ -14,7 +14,7 @@ import { CloseAccountUseCase } from '../../../../use_cases/close_account_use_cas
 import { FetchWalletInformationUseCase } from '../../../../use_cases/fetch_wallet_information_use_case';
 import { LoadCellularAllowedConfigurationUseCase } from '../../../../use_cases/load_cellular_allowed_configuration_use_case';
 import { SaveCellularAllowedConfigurationUseCase } from '../../../../use_cases/save_cellular_allowed_configuration_use_case';
-import type { TabViewProps } from '../../tab_slots';
+import type { TabViewProps } from '../../tab_view_props';
 import { accountDialogViews } from './account_dialogs';
 import { AccountViewState, type AccountViewSnapshot } from './account_view_state';
 import { BusyIndicator } from '../../../../components/busy_indicator';
@@ -112,7 +112,7 @@ export function AccountView({ selectedTab, index, analytics }: TabViewProps) {
         loadCellularAllowed: new LoadCellularAllowedConfigurationUseCase(),
         saveCellularAllowed: new SaveCellularAllowedConfigurationUseCase(),
         batteryOptimization: new CheckBatteryOptimizationUseCase(),
-        sdk: TandroSDK,
+        sdk: platform().sdk,
       }),
   );
 

@@ -12,6 +12,7 @@ import {
   type DeactivateDialogActions,
   type SignOutDialogActions,
 } from './account_view_state';
+import { flushMicrotasks } from '@/testing/test_clock';
 
 class Deferred<T> {
   resolve!: (value: T) => void;
@@ -143,9 +144,6 @@ function setUp(options: { signedIn?: boolean } = {}): Harness {
 }
 
 /** Lets every pending promise chain run (no timers involved). */
-async function settle(): Promise<void> {
-  for (let i = 0; i < 20; i++) await Promise.resolve();
-}
 
 function reports(fakes: FakePlatform): (readonly string[])[] {
   return fakes.crashReporter.reports.map((report) => report.information);
@@ -166,7 +164,7 @@ describe('loading the tab', () => {
     h.state.mount();
     expect(h.state.getSnapshot()).toMatchObject({ isLoading: true, isLoadingWallet: true, walletInfo: null });
 
-    await settle();
+    await flushMicrotasks();
     expect(h.state.getSnapshot()).toMatchObject({
       isLoading: false,
       userName: 'dana',
@@ -176,7 +174,7 @@ describe('loading the tab', () => {
     });
 
     answer.resolve(wallet('0xabc'));
-    await settle();
+    await flushMicrotasks();
     expect(h.state.getSnapshot()).toMatchObject({ isLoadingWallet: false });
     expect(h.state.getSnapshot().walletInfo?.externalId).toBe('0xabc');
     expect(h.steps.filter((s) => s.startsWith('fetch wallet'))).toEqual(['fetch wallet with token']);
@@ -186,10 +184,10 @@ describe('loading the tab', () => {
     const h = setUp();
     h.walletAnswers.push(async () => wallet('0xold'));
     h.state.mount();
-    await settle();
+    await flushMicrotasks();
 
     h.selectedTab.value = 0;
-    await settle();
+    await flushMicrotasks();
     expect(h.steps.filter((s) => s.startsWith('fetch wallet'))).toHaveLength(1);
 
     const refreshed = new Deferred<FetchWalletInformationResponse>();
@@ -199,12 +197,12 @@ describe('loading the tab', () => {
     expect(h.state.getSnapshot()).toMatchObject({ isLoadingWallet: false });
     expect(h.state.getSnapshot().walletInfo?.externalId).toBe('0xold');
 
-    await settle();
+    await flushMicrotasks();
     expect(h.state.getSnapshot().isLoading).toBe(false);
     expect(h.state.getSnapshot().walletInfo?.externalId).toBe('0xold');
 
     refreshed.resolve(wallet('0xnew'));
-    await settle();
+    await flushMicrotasks();
     expect(h.state.getSnapshot().walletInfo?.externalId).toBe('0xnew');
     expect(h.steps.filter((s) => s.startsWith('fetch wallet'))).toHaveLength(2);
   });
@@ -213,7 +211,7 @@ describe('loading the tab', () => {
     const h = setUp();
     h.walletAnswers.push(async () => wallet(''));
     h.state.mount();
-    await settle();
+    await flushMicrotasks();
     expect(h.selectedTab.listenerCount()).toBe(1);
     h.state.dispose();
     expect(h.selectedTab.listenerCount()).toBe(0);
@@ -224,7 +222,7 @@ describe('loading the tab', () => {
     const failing = setUp();
     failing.walletAnswers.push(async () => wallet('0xold'));
     failing.state.mount();
-    await settle();
+    await flushMicrotasks();
     failing.walletAnswers.push(async () => {
       throw new Error('Error occurred while fetching wallet information: boom');
     });
@@ -234,7 +232,7 @@ describe('loading the tab', () => {
 
     const signedOut = setUp({ signedIn: false });
     signedOut.state.mount();
-    await settle();
+    await flushMicrotasks();
     expect(signedOut.steps.some((s) => s.startsWith('fetch wallet'))).toBe(false);
     expect(signedOut.state.getSnapshot()).toMatchObject({ isLoadingWallet: true, walletInfo: null });
   });
@@ -245,7 +243,7 @@ describe('loading the tab', () => {
       throw new TypeError('storage exploded');
     };
     h.state.mount();
-    await settle();
+    await flushMicrotasks();
     expect(reports(h.fakes)).toContainEqual(['View: account', 'Service: fetch_wallet']);
     expect(h.state.getSnapshot()).toMatchObject({ isLoadingWallet: false, walletInfo: null });
   });
@@ -272,7 +270,7 @@ describe('loading the tab', () => {
       h.battery.enabled = true;
       breakIt(h);
       h.state.mount();
-      await settle();
+      await flushMicrotasks();
       expect(reports(h.fakes)).toEqual([['View: account', `Service: ${service}`]]);
       expect(h.state.getSnapshot()).toMatchObject({
         isLoading: false,
@@ -289,7 +287,7 @@ describe('loading the tab', () => {
     h.storedCellular.value = false;
     h.fakes.preferences.failReads = new Error('store locked');
     h.state.mount();
-    await settle();
+    await flushMicrotasks();
     expect(h.state.getSnapshot()).toMatchObject({ isLoading: false, userName: '', userEmail: '' });
   });
 });
@@ -335,7 +333,7 @@ describe('the battery tile', () => {
 
     h.battery.enabled = false;
     const tap = h.state.onBatteryWarningTapped();
-    await settle();
+    await flushMicrotasks();
     expect(h.steps).toEqual(['event battery_optimization_warning_tapped', 'open battery settings']);
 
     await jest.advanceTimersByTimeAsync(499);
@@ -391,11 +389,11 @@ describe('signing out', () => {
   it('asks first; "Sign out" sends the event, stops sharing, signs out and starts again at "/"', async () => {
     const h = setUp();
     h.state.mount();
-    await settle();
+    await flushMicrotasks();
     h.steps.length = 0;
 
     const flow = h.state.showSignOutDialog();
-    await settle();
+    await flushMicrotasks();
     expect(h.steps).toEqual(['event show_logout_dialog']);
     const dialog = h.navigator.topDialog();
     expect(dialog.dismissible).toBe(true);
@@ -416,7 +414,7 @@ describe('signing out', () => {
     const h = setUp();
     h.state.mount();
     const flow = h.state.showSignOutDialog();
-    await settle();
+    await flushMicrotasks();
     const dialog = h.navigator.topDialog();
     press(dialog);
     expect(dialog.isOpen).toBe(false);
@@ -430,7 +428,7 @@ describe('signing out', () => {
     const h = setUp();
     h.state.mount();
     const flow = h.state.showSignOutDialog();
-    await settle();
+    await flushMicrotasks();
     const dialog = h.navigator.topDialog();
     h.state.dispose();
     expect(dialog.isOpen).toBe(false);
@@ -452,7 +450,7 @@ describe('signing out', () => {
 describe('deactivating the account', () => {
   async function openDeactivation(h: Harness) {
     h.state.mount();
-    await settle();
+    await flushMicrotasks();
     h.steps.length = 0;
     void h.state.showDeactivateAccountDialog();
     const dialog = h.navigator.topDialog();
@@ -471,7 +469,7 @@ describe('deactivating the account', () => {
     const progress = h.navigator.dialogs[1];
     expect(kindOf(progress.element)).toBe('progress');
     expect(progress.dismissible).toBe(false);
-    await settle();
+    await flushMicrotasks();
 
     expect(h.closeRequests.map((r) => r.toJson())).toEqual([
       { disabled_reason: 'USER_CLOSURE', account_closure_reason: sent },
@@ -499,7 +497,7 @@ describe('deactivating the account', () => {
     h.steps.length = 0;
     void h.state.showDeactivateAccountDialog();
     expect(h.navigator.topDialog().tapOutside()).toBe(true);
-    await settle();
+    await flushMicrotasks();
     expect(h.steps).toEqual([]);
     expect(h.closeRequests).toEqual([]);
   });
@@ -510,7 +508,7 @@ describe('deactivating the account', () => {
     const pressed = actions.deactivate('bye');
     dialog.tapOutside();
     await pressed;
-    await settle();
+    await flushMicrotasks();
     expect(h.closeRequests).toEqual([]);
     expect(h.navigator.dialogs).toHaveLength(1);
   });
@@ -526,7 +524,7 @@ describe('deactivating the account', () => {
       const first = name === '"Cancel" first' ? actions.cancel() : actions.deactivate('bye');
       const second = actions.deactivate('bye');
       await Promise.all([first, second]);
-      await settle();
+      await flushMicrotasks();
       expect(dialog.isOpen).toBe(false);
       expect(h.closeRequests).toHaveLength(closings);
       expect(h.steps.filter((step) => step === 'event deactivate_account')).toHaveLength(closings);
@@ -550,10 +548,10 @@ describe('deactivating the account', () => {
     const h = setUp();
     breakIt(h);
     h.state.mount();
-    await settle();
+    await flushMicrotasks();
     h.navigator.dialogs.length = 0;
     await h.state.deactivateAccount('reason');
-    await settle();
+    await flushMicrotasks();
     const [progress, error] = h.navigator.dialogs;
     expect(progress.isOpen).toBe(false);
     expect(kindOf(error.element)).toBe('error');
@@ -580,7 +578,7 @@ describe('deactivating the account', () => {
     h.closeAnswer = () => answer.promise;
     h.state.mount();
     const closing = h.state.deactivateAccount('reason');
-    await settle();
+    await flushMicrotasks();
     h.state.dispose();
     answer.resolve(true);
     await closing;
@@ -602,7 +600,7 @@ describe('the wallet row', () => {
       async () => wallet('0xnew'),
     );
     h.state.mount();
-    await settle();
+    await flushMicrotasks();
     const opening = h.state.openWallet();
     expect(h.navigator.calls).toEqual([{ kind: 'push', route: '/wallet/update', args: undefined }]);
     h.navigator.finishPush(result);

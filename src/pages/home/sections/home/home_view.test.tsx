@@ -3,8 +3,8 @@ import { StyleSheet } from 'react-native';
 
 import { SDKState } from '../../../../../modules/tandro_sdk/tandro_sdk_state';
 import { AppUpdateStatus } from '../../../../use_cases/version_check_use_case';
-import { settle } from './testing/home_view_harness';
 import { renderHomeView } from './testing/render_home_view';
+import { runDueTimers } from '@/testing/test_clock';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -20,10 +20,10 @@ async function shown(
   options: Parameters<typeof renderHomeView>[0] = {},
 ) {
   const h = renderHomeView({ sdkState: SDKState.uninitialized, ...options });
-  await act(settle);
+  await act(runDueTimers);
   await act(async () => {
     await arrange(h);
-    await settle();
+    await runDueTimers();
   });
   return h;
 }
@@ -78,7 +78,7 @@ describe('the Home tab’s looks', () => {
     expect(screen.queryByText('Please check your internet connection')).toBeNull();
     await act(async () => {
       h.sdk.stateStream.fail(new Error('channel broke'));
-      await settle();
+      await runDueTimers();
     });
     expect(screen.queryByText('12.50 KB/s')).toBeNull();
     expect(screen.getByText('Please check your internet connection')).toBeTruthy();
@@ -101,7 +101,7 @@ describe('the Home tab’s looks', () => {
     expect(screen.getByText(text)).toBeTruthy();
     await act(async () => {
       await losingNetwork(null)(h);
-      await settle();
+      await runDueTimers();
     });
     expect(screen.queryByText(text)).toBeNull();
   });
@@ -127,7 +127,7 @@ describe('drawing', () => {
       const before = h.commits.count;
       await act(async () => {
         event();
-        await settle();
+        await runDueTimers();
       });
       return h.commits.count - before;
     };
@@ -148,7 +148,7 @@ describe('the balance card', () => {
       sdkState: SDKState.running,
       before: (home) => (home.useCases.connected = false),
     });
-    await act(settle);
+    await act(runDueTimers);
     expect(screen.getByTestId('balance-spinner')).toBeTruthy();
     expect(screen.queryByText('Balance')).toBeNull();
     h.useCases.connected = true;
@@ -164,7 +164,7 @@ describe('the balance card', () => {
       before: (home) =>
         (home.useCases.balance = new Error('Failed to fetch balance: 503 Service Unavailable')),
     });
-    await act(settle);
+    await act(runDueTimers);
     expect(screen.queryByTestId('balance-spinner')).toBeNull();
     expect(screen.queryByText('Balance')).toBeNull();
     expect(screen.queryByText('USD -')).toBeNull();
@@ -179,7 +179,7 @@ describe('the switch', () => {
     expect(knobLeft()).toBe(132);
     await act(async () => {
       fireEvent.press(screen.getByTestId('connection-switch'));
-      await settle();
+      await runDueTimers();
     });
     expect(h.sdk.count('stop')).toBe(1);
     expect(screen.getByText('Offline')).toBeTruthy();
@@ -195,13 +195,13 @@ describe('the switch', () => {
     h.useCases.usable = false;
     await act(async () => {
       fireEvent.press(screen.getByTestId('connection-switch'));
-      await settle();
+      await runDueTimers();
     });
     expect(screen.getByText('Device is not connected to Internet')).toBeTruthy();
     expect(screen.getByText('Use cellular data')).toBeTruthy();
     await act(async () => {
       fireEvent.press(screen.getByText('Cancel'));
-      await settle();
+      await runDueTimers();
     });
     expect(h.navigator.openDialogs()).toEqual([]);
     expect(screen.queryByText('Device is not connected to Internet')).toBeNull();
@@ -219,11 +219,11 @@ it('shows the upgrade banner for an optional upgrade and opens the store from it
       };
     },
   });
-  await act(settle);
+  await act(runDueTimers);
   expect(screen.getByText('New version available')).toBeTruthy();
   await act(async () => {
     fireEvent.press(screen.getByText('Upgrade now'));
-    await settle();
+    await runDueTimers();
   });
   expect(h.fakes.urlOpener.opened).toEqual(['https://store.example/t']);
 });

@@ -8,7 +8,7 @@ import { useScreenState } from '../../../../app/use_screen_state';
 import { useAppLocalizations, useOptionalAppLocalizations } from '../../../../l10n/localizations_context';
 import { colors } from '../../../../theme/colors';
 import { fonts, fontSizes } from '../../../../theme/typography';
-import type { TabViewProps } from '../../tab_slots';
+import type { TabViewProps } from '../../tab_view_props';
 import { createHomeViewServices, type HomeViewServices } from './home_view_dependencies';
 import {
   backgroundColorOf,

@@ -1,4 +1,3 @@
-import { TandroSDK } from '../../../../../modules/tandro_sdk/tandro_sdk';
 import { websiteUrl } from '../../../../config/service_config';
 import { platform } from '../../../../platform/platform';
 import { AuthUseCases } from '../../../../use_cases/auth_use_cases';
@@ -45,7 +44,7 @@ export type HomeViewServices = Pick<
 export function createHomeViewServices(): HomeViewServices {
   const facilities = platform();
   return {
-    sdk: TandroSDK,
+    sdk: facilities.sdk,
     auth: AuthUseCases,
     useCases: createHomeUseCases(),
     notificationPermission: facilities.notificationPermission,

@@ -14,11 +14,11 @@ import type { NotificationPermissionStatus } from '../../../../platform/notifica
 import {
   createHomeViewHarness,
   HOME_ROUTE_KEY,
-  settle,
   WEBSITE,
   type DrawnDialog,
 } from './testing/home_view_harness';
 import { ConnectionStateType } from './views/connection_state_type';
+import { runDueTimers } from '@/testing/test_clock';
 
 /** Lets a test put the controller into any (state, M, V) before an event arrives. */
 class SeededHomeViewState extends HomeViewState {
@@ -35,7 +35,7 @@ afterEach(() => jest.useRealTimers());
 async function shownTab(options: Parameters<typeof createHomeViewHarness>[0] = {}) {
   const h = createHomeViewHarness({ sdkState: SDKState.running, ...options });
   h.state.mount();
-  await settle();
+  await runDueTimers();
   return h;
 }
 
@@ -70,7 +70,7 @@ describe('the state rules', () => {
       const h = await seededTab(current, manual, valid);
       h.useCases.usable = usable;
       h.sdk.report(reported);
-      await settle();
+      await runDueTimers();
       expect([snap(h.state).sdkState, snap(h.state).hasValidInternet, h.state.manualTransition]).toEqual([
         shown,
         validAfter,
@@ -85,7 +85,7 @@ describe('the state rules', () => {
     h.sdk.report(SDKState.stopped); // derived pause: checks
     h.sdk.report(SDKState.paused); // same as shown: nothing
     h.sdk.report(SDKState.connecting); // no check
-    await settle();
+    await runDueTimers();
     expect(h.useCases.calls.usable - before).toBe(1);
   });
 
@@ -95,7 +95,7 @@ describe('the state rules', () => {
   ])('an error on the state stream with V %s shows %s', async (valid, shown) => {
     const h = await seededTab(SDKState.running, false, valid);
     h.sdk.stateStream.fail(new Error('channel broke'));
-    await settle();
+    await runDueTimers();
     expect(snap(h.state).sdkState).toBe(shown);
   });
 
@@ -106,10 +106,10 @@ describe('the state rules', () => {
     h.sdk.report(SDKState.stopped); // paused, waiting for the check
     h.sdk.report(SDKState.connecting);
     h.sdk.report(SDKState.running);
-    await settle();
+    await runDueTimers();
     expect(snap(h.state).sdkState).toBe(SDKState.running); // untouched while the first waits
     release(true);
-    await settle();
+    await runDueTimers();
     // paused → connecting → running, in that order; a reader that did not wait would end on paused
     expect(snap(h.state).sdkState).toBe(SDKState.running);
     expect(h.state.manualTransition).toBe(false);
@@ -120,13 +120,13 @@ describe('the state rules', () => {
     let release!: (usable: boolean) => void;
     h.useCases.checkUsableInternet = () => new Promise<boolean>((resolve) => (release = resolve));
     h.sdk.report(SDKState.stopped); // derived pause, waiting for its check
-    await settle();
+    await runDueTimers();
     const pauseCheck = release;
     h.useCases.checkUsableInternet = async () => false;
     await jest.advanceTimersByTimeAsync(15_000); // the periodic check finds the network unusable
     expect(snap(h.state).hasValidInternet).toBe(false);
     pauseCheck(true);
-    await settle();
+    await runDueTimers();
     expect([snap(h.state).sdkState, snap(h.state).hasValidInternet]).toEqual([SDKState.paused, false]);
   });
 
@@ -135,7 +135,7 @@ describe('the state rules', () => {
     h.useCases.usable = new Error('connectivity query failed');
     h.sdk.report(SDKState.stopped);
     h.sdk.report(SDKState.connecting);
-    await settle();
+    await runDueTimers();
     expect(snap(h.state).sdkState).toBe(SDKState.connecting);
   });
 });
@@ -202,7 +202,7 @@ describe('the automatic start', () => {
     const h = createHomeViewHarness({ sdkState: SDKState.initialized });
     h.useCases.usable = false;
     h.state.mount();
-    await settle();
+    await runDueTimers();
     expect(snap(h.state).hasValidInternet).toBe(false);
     expect(h.sdk.starts()).toEqual([]);
   });
@@ -223,7 +223,7 @@ describe('the automatic start', () => {
       h.permission.current = status;
       if (answer) h.permission.answer = answer;
       h.state.mount();
-      await settle();
+      await runDueTimers();
       expect(h.sdk.starts().map((s) => s.mode)).toEqual([mode]);
       expect(h.permission.requests).toBe(asked);
     },
@@ -237,7 +237,7 @@ describe('the automatic start', () => {
     const h = createHomeViewHarness({ sdkState: SDKState.stopped });
     if (cellular !== undefined) h.fakes.preferences.values.set('cellular_data_allowed', cellular);
     h.state.mount();
-    await settle();
+    await runDueTimers();
     expect(h.sdk.starts().map((s) => s.networks)).toEqual([networks]);
   });
 
@@ -253,7 +253,7 @@ describe('the automatic start', () => {
       expect(h.sdk.starts().map((s) => s.mode)).toEqual([mode]);
       expect(h.state.manualTransition).toBe(true);
       h.sdk.report(SDKState.connecting);
-      await settle();
+      await runDueTimers();
       expect(snap(h.state).sdkState).toBe(SDKState.connecting);
     },
   );
@@ -264,7 +264,7 @@ describe('the automatic start', () => {
     await jest.advanceTimersByTimeAsync(60_000);
     expect(h.sdk.starts()).toHaveLength(1);
     h.state.onEnvironmentChanged(new AppLocalizationsEs());
-    await settle();
+    await runDueTimers();
     expect(h.sdk.starts()).toHaveLength(2);
     expect(h.sdk.listenerCount()).toBe(3); // the second setup replaced the first one's subscriptions
   });
@@ -276,7 +276,7 @@ describe('the cellular-support offer', () => {
     h.fakes.preferences.values.set('notify_cellular_data_support', true);
     overrides(h);
     h.state.mount();
-    await settle();
+    await runDueTimers();
     const dialog = h.topDialog() as Extract<DrawnDialog, { kind: 'cellularSupport' }>;
     expect(dialog.kind).toBe('cellularSupport');
     return { ...h, dialog };
@@ -286,7 +286,7 @@ describe('the cellular-support offer', () => {
     const h = await offered();
     expect(h.navigator.dialogs[0].tapOutside()).toBe(false);
     expect(h.navigator.dialogs[0].pressBack()).toBe(true);
-    await settle();
+    await runDueTimers();
     expect(h.fakes.preferences.values.get('notify_cellular_data_support')).toBe(true);
     expect(h.fakes.analytics.eventNames()).not.toContain('cellular_support_activate_later');
   });
@@ -296,7 +296,7 @@ describe('the cellular-support offer', () => {
     expect(h.navigator.dialogs[0].dismissible).toBe(false);
     expect(h.sdk.starts()).toEqual([]);
     await h.dialog.onLater();
-    await settle();
+    await runDueTimers();
     expect(h.navigator.openDialogs()).toEqual([]);
     expect(h.fakes.preferences.values.get('notify_cellular_data_support')).toBe(false);
     expect(h.fakes.analytics.eventNames()).toContain('cellular_support_activate_later');
@@ -307,7 +307,7 @@ describe('the cellular-support offer', () => {
     const h = await offered();
     h.sdk.current = SDKState.running;
     await h.dialog.onActivateNow();
-    await settle();
+    await runDueTimers();
     expect(h.navigator.openDialogs()).toEqual([]);
     expect(h.fakes.preferences.values.get('notify_cellular_data_support')).toBe(false);
     expect(h.fakes.preferences.values.get('cellular_data_allowed')).toBe(true);
@@ -322,7 +322,7 @@ describe('the cellular-support offer', () => {
     h.fakes.preferences.values.set('notify_cellular_data_support', true);
     h.fakes.preferences.values.set('cellular_data_allowed', true);
     h.state.mount();
-    await settle();
+    await runDueTimers();
     expect(h.navigator.dialogs).toEqual([]);
     expect(h.sdk.starts()).toHaveLength(1);
   });
@@ -336,7 +336,7 @@ describe('the cellular-support offer', () => {
       const h = await offered();
       h.fakes.preferences.failWrites = new Error('disk full');
       await h.dialog[button]();
-      await settle();
+      await runDueTimers();
       expect(h.fakes.crashReporter.reports.map((r) => r.information)).toEqual([[`Service: ${service}`]]);
       expect(h.navigator.openDialogs().length > 0).toBe(stillOpen);
     },
@@ -346,13 +346,13 @@ describe('the cellular-support offer', () => {
 describe('the battery prompt', () => {
   it('shows once per installation and only while the system optimises the app', async () => {
     const h = await shownTab({ sdkState: SDKState.stopped });
-    expect(h.battery.prompts).toBe(1);
+    expect(h.battery.requests).toBe(1);
     expect(h.fakes.preferences.values.get(HAS_SHOWN_BATTERY_OPTIMIZATION_ALERT)).toBe(true);
     h.battery.optimized = true; // optimised again: the flag still holds it back
     await h.state.toggleConnection();
-    await settle();
+    await runDueTimers();
     expect(h.sdk.starts()).toHaveLength(2);
-    expect(h.battery.prompts).toBe(1);
+    expect(h.battery.requests).toBe(1);
   });
 
   it.each([
@@ -370,7 +370,7 @@ describe('the battery prompt', () => {
     ],
     [
       'the prompt fails',
-      (h: ReturnType<typeof createHomeViewHarness>) => (h.battery.promptFailure = new Error('no')),
+      (h: ReturnType<typeof createHomeViewHarness>) => (h.battery.requestFailure = new Error('no')),
       1,
       undefined,
     ],
@@ -378,9 +378,9 @@ describe('the battery prompt', () => {
     const h = createHomeViewHarness({ sdkState: SDKState.stopped });
     arrange(h);
     h.state.mount();
-    await settle();
+    await runDueTimers();
     expect(h.sdk.starts()).toHaveLength(1);
-    expect(h.battery.prompts).toBe(prompts);
+    expect(h.battery.requests).toBe(prompts);
     expect(h.fakes.preferences.values.get(HAS_SHOWN_BATTERY_OPTIMIZATION_ALERT)).toBe(flag);
   });
 });
@@ -388,19 +388,19 @@ describe('the battery prompt', () => {
 describe('the switch', () => {
   it('stops an active SDK and shows what it answers next', async () => {
     const h = await shownTab();
-    await h.state.toggleConnection(ConnectionStateType.notConnected);
+    await h.state.toggleConnection();
     expect(h.sdk.count('stop')).toBe(1);
     expect(h.state.manualTransition).toBe(true);
     expect(snap(h.state).sdkState).toBe(SDKState.stopped);
     h.sdk.report(SDKState.stopped);
-    await settle();
+    await runDueTimers();
     expect(h.state.displayState).toBe(ConnectionStateType.notConnected);
   });
 
   it('starts an idle SDK: connecting at once, then the start sequence and a balance fetch', async () => {
     const h = await shownTab({ sdkState: SDKState.stopped });
     const fetches = h.useCases.calls.balance;
-    const toggled = h.state.toggleConnection(ConnectionStateType.connected);
+    const toggled = h.state.toggleConnection();
     await Promise.resolve();
     await Promise.resolve();
     expect(snap(h.state).sdkState).toBe(SDKState.connecting);
@@ -432,7 +432,7 @@ describe('the no-internet dialog', () => {
     const h = await shownTab();
     h.useCases.usable = false;
     await h.state.onInvalidConnection(true);
-    await settle();
+    await runDueTimers();
     expect(h.navigator.openDialogs()).toHaveLength(1);
     h.navigator.topDialog().close();
     await h.state.onInvalidConnection(true);
@@ -440,7 +440,7 @@ describe('the no-internet dialog', () => {
     h.useCases.usable = true;
     await jest.advanceTimersByTimeAsync(15_000);
     await h.state.onInvalidConnection(true);
-    await settle();
+    await runDueTimers();
     expect(h.navigator.dialogs).toHaveLength(2);
   });
 
@@ -455,7 +455,7 @@ describe('the no-internet dialog', () => {
     const h = await shownTab();
     arrange(h);
     await h.state.onInvalidConnection(invalid);
-    await settle();
+    await runDueTimers();
     expect(h.navigator.dialogs).toEqual([]);
     expect(h.state.isNoInternetDialogShowing).toBe(false);
   });
@@ -489,7 +489,7 @@ describe('the no-internet dialog', () => {
     const h = await shownTab();
     h.fakes.preferences.values.set('cellular_data_allowed', cellular);
     await h.state.onInvalidConnection(true);
-    await settle();
+    await runDueTimers();
     expect((h.topDialog() as Extract<DrawnDialog, { kind: 'noValidInternet' }>).cellularAllowed).toBe(
       cellular,
     );
@@ -498,11 +498,11 @@ describe('the no-internet dialog', () => {
   it('"Use cellular data" from the switch stores, reports and restarts sharing on all networks', async () => {
     const h = await shownTab();
     await h.state.onInvalidConnection(true);
-    await settle();
+    await runDueTimers();
     const dialog = h.topDialog() as Extract<DrawnDialog, { kind: 'noValidInternet' }>;
     dialog.close();
     dialog.onUseCellular();
-    await settle();
+    await runDueTimers();
     expect(h.fakes.preferences.values.get('cellular_data_allowed')).toBe(true);
     expect(h.fakes.preferences.values.get('notify_cellular_data_support')).toBe(false);
     expect(h.fakes.analytics.eventNames()).toContain('cellular_support_activated');
@@ -517,7 +517,7 @@ describe('the no-internet dialog', () => {
     const dialog = h.topDialog() as Extract<DrawnDialog, { kind: 'noValidInternet' }>;
     dialog.close();
     dialog.onUseCellular();
-    await settle();
+    await runDueTimers();
     expect(h.fakes.preferences.values.get('cellular_data_allowed')).toBe(true);
     expect(h.fakes.preferences.values.has('notify_cellular_data_support')).toBe(false);
     expect(h.fakes.analytics.eventNames()).toContain('cellular_activated_no_connection_dialog');
@@ -535,12 +535,12 @@ describe('the no-internet dialog', () => {
       h.useCases.usable = false;
       await jest.advanceTimersByTimeAsync(15_000);
     }
-    await settle();
+    await runDueTimers();
     h.fakes.preferences.failWrites = new Error('disk full');
     const dialog = h.topDialog() as Extract<DrawnDialog, { kind: 'noValidInternet' }>;
     dialog.close();
     dialog.onUseCellular();
-    await settle();
+    await runDueTimers();
     expect(h.fakes.crashReporter.reports.map((r) => r.information)).toEqual([[`Service: ${service}`]]);
   });
 });
@@ -578,7 +578,7 @@ describe('the connection check', () => {
     h.useCases.usable = false;
     await jest.advanceTimersByTimeAsync(15_000);
     h.sdk.report(SDKState.running);
-    await settle();
+    await runDueTimers();
     expect(snap(h.state).sdkState).not.toBe(SDKState.running);
     h.useCases.usable = true;
     await jest.advanceTimersByTimeAsync(3_000);
@@ -603,7 +603,7 @@ describe('the app lifecycle', () => {
     const h = await shownTab();
     const before = { ...h.useCases.calls };
     h.fakes.lifecycle.emit('resumed');
-    await settle();
+    await runDueTimers();
     expect(h.useCases.calls).toEqual({
       usable: before.usable + 1,
       connected: before.connected + 1,
@@ -617,7 +617,7 @@ describe('the app lifecycle', () => {
     await jest.advanceTimersByTimeAsync(5_000);
     h.fakes.lifecycle.emit('resumed');
     h.fakes.lifecycle.emit('resumed');
-    await settle();
+    await runDueTimers();
     const afterResumes = h.useCases.calls.usable;
     await jest.advanceTimersByTimeAsync(60_000);
     expect(h.useCases.calls.usable - afterResumes).toBe(4);
@@ -626,10 +626,10 @@ describe('the app lifecycle', () => {
   it('when inactive follows state changes again', async () => {
     const h = await seededTab(SDKState.stopped, true, false);
     h.fakes.lifecycle.emit('inactive');
-    await settle();
+    await runDueTimers();
     expect(snap(h.state).hasValidInternet).toBe(true);
     h.sdk.report(SDKState.connecting);
-    await settle();
+    await runDueTimers();
     expect(snap(h.state).sdkState).toBe(SDKState.connecting);
   });
 });
@@ -685,7 +685,7 @@ describe('the balance card', () => {
     const h = createHomeViewHarness({ sdkState: SDKState.running });
     h.useCases.balance = { amountInCents: 99, trafficInBytes: 0 };
     h.state.mount();
-    await settle();
+    await runDueTimers();
     h.useCases.balance = new Error('Failed to fetch balance: 500 Internal Server Error');
     await jest.advanceTimersByTimeAsync(30_000);
     expect(snap(h.state)).toMatchObject({
@@ -705,7 +705,7 @@ describe('the balance card', () => {
     expect(h.useCases.calls.balance - start).toBe(3);
     h.selectedTab.value = 2;
     h.selectedTab.value = 0;
-    await settle();
+    await runDueTimers();
     expect(h.useCases.calls.balance - start).toBe(4);
   });
 
@@ -738,7 +738,7 @@ describe('the version check', () => {
     h.fakes.packageInfo.version = '1.0.0';
     h.state.mount();
     void h.state.checkAppVersion();
-    await settle();
+    await runDueTimers();
     expect(h.navigator.calls).toHaveLength(1);
     expect(h.navigator.calls[0]).toEqual({
       kind: 'replace',
@@ -755,16 +755,16 @@ describe('the version check', () => {
     const h = createHomeViewHarness();
     h.useCases.updateStatus = AppUpdateStatus.optional;
     h.state.mount();
-    await settle();
+    await runDueTimers();
     expect(snap(h.state).isUpdateAvailable).toBe(true);
     h.useCases.versionInfo = new Error('Failed to load version info');
     h.fakes.lifecycle.emit('resumed');
-    await settle();
+    await runDueTimers();
     expect(snap(h.state).isUpdateAvailable).toBe(true);
     h.useCases.versionInfo = {};
     h.useCases.updateStatus = AppUpdateStatus.upToDate;
     h.fakes.lifecycle.emit('resumed');
-    await settle();
+    await runDueTimers();
     expect(snap(h.state).isUpdateAvailable).toBe(false);
     expect(h.navigator.calls).toEqual([]);
   });
@@ -814,7 +814,7 @@ describe('disposal', () => {
     h.useCases.balance = () =>
       new Promise((resolve) => (answerBalance = () => resolve({ amountInCents: 500, trafficInBytes: 0 })));
     h.state.mount();
-    await settle();
+    await runDueTimers();
     expect(h.state.liveResourceCount()).toBe(7); // check, poll, selected tab, lifecycle, three streams
 
     h.state.dispose();
@@ -841,11 +841,11 @@ describe('disposal', () => {
     const h = createHomeViewHarness({ sdkState: SDKState.initialized });
     h.fakes.preferences.values.set('notify_cellular_data_support', true);
     h.state.mount();
-    await settle();
+    await runDueTimers();
     const dialog = h.topDialog() as Extract<DrawnDialog, { kind: 'cellularSupport' }>;
     h.state.dispose();
     await dialog.onLater();
-    await settle();
+    await runDueTimers();
     expect(h.sdk.starts()).toEqual([]);
   });
 });
@@ -891,7 +891,7 @@ describe('the tab’s dialogs leave with it', () => {
     const h = createHomeViewHarness({ sdkState: SDKState.initialized });
     h.fakes.preferences.values.set('notify_cellular_data_support', true);
     h.state.mount();
-    await settle();
+    await runDueTimers();
     return h;
   }
 
@@ -914,7 +914,7 @@ describe('the tab’s dialogs leave with it', () => {
       async (h) => {
         h.useCases.updateStatus = AppUpdateStatus.mandatory;
         h.fakes.lifecycle.emit('resumed');
-        await settle();
+        await runDueTimers();
       },
       (h) => expect(h.navigator.calls.map((c) => [c.kind, 'route' in c ? c.route : null])).toEqual([['replace', '/update/force']]),
     ],
@@ -928,7 +928,7 @@ describe('the tab’s dialogs leave with it', () => {
       expect(h.topDialog().kind).toBe(kind);
       const startsBefore = h.sdk.starts().length;
       await leave(h);
-      await settle();
+      await runDueTimers();
       expect(h.navigator.openDialogs()).toEqual([]);
       navigated(h);
       // The offer's start sequence was waiting for the dialog: sharing must not start for a page that left.
@@ -973,7 +973,7 @@ describe('sign-out when no session can be had', () => {
     const steps = recordSignOut(h);
     h.auth.session = null;
     h.state.mount();
-    await settle();
+    await runDueTimers();
     expect(steps).toEqual(signOut);
     expect(h.sdk.count('setupWithAccessToken')).toBe(0);
     expect(h.sdk.count('setBackgroundNotificationProperties')).toBe(0);
@@ -990,7 +990,7 @@ describe('sign-out when no session can be had', () => {
     const steps = recordSignOut(h);
     h.auth.session = null;
     await act(h);
-    await settle();
+    await runDueTimers();
     expect(steps).toEqual(signOut);
   });
 
@@ -1018,12 +1018,12 @@ describe('a user pool that cannot be asked', () => {
     ['the switch', (h: ReturnType<typeof createHomeViewHarness>) => h.state.toggleConnection()],
   ])('%s skips its round: no sign-out, sharing and the card stay as they are', async (_name, act) => {
     const h = await shownTab({ sdkState: SDKState.stopped });
-    await settle();
+    await runDueTimers();
     const balanceCalls = h.useCases.calls.balance;
     const shown = { balance: snap(h.state).balanceText, traffic: snap(h.state).trafficText };
     h.auth.session = unreachable();
     await act(h);
-    await settle();
+    await runDueTimers();
     expect(h.navigator.calls).toEqual([]);
     expect(h.auth.calls).not.toContain('logout');
     expect(h.sdk.count('stop')).toBe(0);
@@ -1051,7 +1051,7 @@ describe('a user pool that cannot be asked', () => {
     const h = createHomeViewHarness({ sdkState: SDKState.initialized });
     h.auth.session = unreachable();
     h.state.mount();
-    await settle();
+    await runDueTimers();
     expect(h.navigator.calls).toEqual([]);
     expect(h.sdk.count('setupWithAccessToken')).toBe(0);
     expect(h.sdk.starts()).toEqual([]);

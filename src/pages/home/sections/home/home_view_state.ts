@@ -265,10 +265,6 @@ export class HomeViewState extends ScreenState<HomeViewSnapshot> {
     return displayStateOf(this.state.sdkState);
   }
 
-  isConnected(): boolean {
-    return this.state.hasValidInternet && isSDKActive(this.state.sdkState);
-  }
-
   async isConnectingOrConnected(): Promise<boolean> {
     return isSDKActive(await this.updateSDKState());
   }
@@ -435,10 +431,6 @@ export class HomeViewState extends ScreenState<HomeViewSnapshot> {
     return answer;
   }
 
-  async refreshSDKState(): Promise<void> {
-    await this.updateSDKState();
-  }
-
   // ---- Starting and stopping ----
 
   /** The automatic start: only with a usable network and an SDK that is idle but initialised. */
@@ -559,8 +551,8 @@ export class HomeViewState extends ScreenState<HomeViewSnapshot> {
     await this.checkNotificationPermissionsThenStart();
   }
 
-  /** The switch: stops sharing when the SDK is active, starts it otherwise (`requested` is not used). */
-  async toggleConnection(_requested?: ConnectionStateType): Promise<void> {
+  /** The switch: stops sharing when the SDK is active, starts it otherwise. */
+  async toggleConnection(): Promise<void> {
     const state = await this.updateSDKState();
     if (isSDKActive(state)) {
       this.manual = true;
@@ -685,7 +677,7 @@ export class HomeViewState extends ScreenState<HomeViewSnapshot> {
   // ---- Lifecycle and sign-out ----
 
   onAppLifecycleChanged(state: AppLifecycleState): void {
-    void this.refreshSDKState();
+    void this.updateSDKState();
     if (state === 'resumed') {
       void this.fetchBalanceAndTrafficStats();
       void this.checkInternetConnection();

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import { renderInApp } from '../../../../app/testing/render_in_app';
 import { signInActiveUser } from '../../../../app/testing/signed_in_user';
@@ -7,10 +7,9 @@ import { installFakePlatform } from '../../../../platform/testing/fake_platform'
 import { SelectedTabValue } from '../../selected_tab_value';
 import { ReferralsView } from './referrals_view';
 import { FakeReferralService } from './testing/fake_referral_service';
+import { flushReactUpdates } from '@/testing/test_clock';
 
 const SITE = 'https://tandro.example';
-
-const settle = () => act(async () => {});
 
 function layout(testID: string, height: number) {
   fireEvent(screen.getByTestId(testID), 'layout', {
@@ -35,11 +34,11 @@ async function showTab(
     />,
     { language: options.language },
   );
-  await settle();
+  await flushReactUpdates();
   layout('referrals-table-area', options.area ?? 424);
   layout('referral-placeholder-row', 50);
   service.release();
-  await settle();
+  await flushReactUpdates();
   return fakes;
 }
 
@@ -48,7 +47,7 @@ const emails = () =>
 const pagerLabel = () => screen.getByTestId('pager-label').props.children;
 const press = async (testID: string) => {
   fireEvent.press(screen.getByTestId(testID));
-  await settle();
+  await flushReactUpdates();
 };
 const range = (from: number, to: number) =>
   Array.from({ length: to - from }, (_, k) => `friend${from + k}@example.com`);
@@ -128,14 +127,14 @@ describe('ReferralsView', () => {
       />,
       { language: 'es' },
     );
-    await settle();
+    await flushReactUpdates();
     expect(screen.getByText('Programa de referidos')).toBeTruthy();
     expect(screen.getAllByTestId('referral-placeholder-row')).toHaveLength(1);
     expect(screen.getAllByText('Listo para retirar')).toHaveLength(1); // the table header; the boxes still load
     expect(screen.queryByText('Código de referencia: AB12')).toBeNull();
 
     service.release();
-    await settle();
+    await flushReactUpdates();
     expect(screen.getByText('Aún no tienes referidos.')).toBeTruthy();
     expect(screen.queryByTestId('referral-placeholder-row')).toBeNull();
     expect(screen.getByText('Código de referencia: AB12')).toBeTruthy();

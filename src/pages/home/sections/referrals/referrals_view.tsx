@@ -15,7 +15,7 @@ import {
   FetchReferralsSentUseCase,
   type FetchReferralsSentItem,
 } from '../../../../use_cases/fetch_referrals_sent_use_case';
-import type { TabViewProps } from '../../tab_slots';
+import type { TabViewProps } from '../../tab_view_props';
 import {
   DEFAULT_ROW_HEIGHT,
   REFERRALS_FETCH_SIZE,

@@ -9,12 +9,9 @@ import {
   type ReferralsViewSnapshot,
 } from './referrals_view_state';
 import { FakeReferralService } from './testing/fake_referral_service';
+import { flushMicrotasks } from '@/testing/test_clock';
 
 const SITE = 'https://tandro.example';
-
-const settle = async () => {
-  for (let i = 0; i < 20; i++) await Promise.resolve();
-};
 
 function setUp(options: { signedIn?: boolean; selected?: number } = {}) {
   const fakes = installFakePlatform();
@@ -34,7 +31,7 @@ function setUp(options: { signedIn?: boolean; selected?: number } = {}) {
 async function shown(options: Parameters<typeof setUp>[0] = {}) {
   const harness = setUp(options);
   harness.state.mount();
-  await settle();
+  await flushMicrotasks();
   return harness;
 }
 
@@ -63,22 +60,22 @@ describe('ReferralsViewState loading', () => {
     expect(loads()).toEqual([1, 1, 1]);
 
     selectedTab.value = 2;
-    await settle();
+    await flushMicrotasks();
     expect(loads()).toEqual([1, 1, 1]);
     selectedTab.value = 1;
-    await settle();
+    await flushMicrotasks();
     expect(loads()).toEqual([2, 2, 2]);
     selectedTab.value = 1; // not a change
     selectedTab.value = 3;
     selectedTab.value = 1;
-    await settle();
+    await flushMicrotasks();
     expect(loads()).toEqual([3, 3, 3]);
 
     state.dispose();
     expect(selectedTab.listenerCount()).toBe(0);
     selectedTab.value = 0;
     selectedTab.value = 1;
-    await settle();
+    await flushMicrotasks();
     expect(loads()).toEqual([3, 3, 3]);
   });
 
@@ -89,11 +86,11 @@ describe('ReferralsViewState loading', () => {
     service.hold('balance');
     selectedTab.value = 0;
     selectedTab.value = 1;
-    await settle();
+    await flushMicrotasks();
     expect(state.getSnapshot().referralsPage).toBe(before.referralsPage);
     expect(state.getSnapshot().referralBalance).toBe(before.referralBalance);
     service.release();
-    await settle();
+    await flushMicrotasks();
     expect(state.getSnapshot().referralsPage).not.toBe(before.referralsPage);
   });
 
@@ -109,7 +106,7 @@ describe('ReferralsViewState loading', () => {
       harness.service.failing.set(loader, new Error('Error occurred: boom'));
       harness.selectedTab.value = 0;
       harness.selectedTab.value = 1;
-      await settle();
+      await flushMicrotasks();
       expect(harness.state.getSnapshot()[field]).toBeNull();
       expect(reports(harness.fakes)).toEqual([['View: referral', `Service: ${service}`, ...lines]]);
       // The other two parts are untouched.
@@ -133,10 +130,10 @@ describe('ReferralsViewState loading', () => {
     service.hold('code');
     service.hold('sent');
     state.mount();
-    await settle();
+    await flushMicrotasks();
     state.dispose();
     service.release();
-    await settle();
+    await flushMicrotasks();
     expect(state.getSnapshot()).toMatchObject({
       referralBalance: null,
       referralCode: null,
@@ -198,7 +195,7 @@ describe('the rows per page and the table area', () => {
     expect(state.getSnapshot().rowsPerPage).toBe(8);
 
     service.release();
-    await settle();
+    await flushMicrotasks();
     expect(tableArea(state.getSnapshot())).toBe('list');
     state.tableAreaLaidOut(1024);
     expect(state.getSnapshot().rowsPerPage).toBe(8);
@@ -214,14 +211,14 @@ describe('the rows per page and the table area', () => {
     const tiny = setUp();
     tiny.state.mount();
     tiny.state.measureRowsPerPage(100, 50);
-    await settle();
+    await flushMicrotasks();
     expect(tableArea(tiny.state.getSnapshot())).toBe('nothing');
 
     const none = setUp();
     none.service.rows = [];
     none.state.mount();
     expect(tableArea(none.state.getSnapshot())).toBe('loading');
-    await settle();
+    await flushMicrotasks();
     expect(tableArea(none.state.getSnapshot())).toBe('empty');
   });
 });

@@ -1,9 +1,4 @@
 import { AppUpdateStatus } from '../../../../../use_cases/version_check_use_case';
-import type { BatteryOptimization } from '../../../../../platform/battery_optimization';
-import type {
-  NotificationPermission,
-  NotificationPermissionStatus,
-} from '../../../../../platform/notification_permission';
 import { createHomeUseCases } from '../home_view_dependencies';
 import type { BalanceFigures, HomeAuth, HomeUseCases } from '../home_view_state';
 
@@ -81,31 +76,3 @@ export class FakeHomeAuth implements HomeAuth {
   }
 }
 
-/** The notification permission: a status, and the answer the user gives when asked. */
-export class FakeNotificationPermission implements NotificationPermission {
-  current: NotificationPermissionStatus = 'granted';
-  answer: NotificationPermissionStatus = 'granted';
-  requests = 0;
-  async status(): Promise<NotificationPermissionStatus> {
-    return this.current;
-  }
-  async request(): Promise<NotificationPermissionStatus> {
-    this.requests++;
-    this.current = this.answer;
-    return this.answer;
-  }
-}
-
-export class FakeBatteryOptimization implements BatteryOptimization {
-  optimized: Answer<boolean> = true;
-  prompts = 0;
-  promptFailure: Error | null = null;
-  async isOptimized(): Promise<boolean> {
-    return give(this.optimized);
-  }
-  async requestExemption(): Promise<void> {
-    this.prompts++;
-    if (this.promptFailure) throw this.promptFailure;
-    this.optimized = false;
-  }
-}

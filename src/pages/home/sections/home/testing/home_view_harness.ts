@@ -2,6 +2,7 @@ import { SDKState } from '../../../../../../modules/tandro_sdk/tandro_sdk_state'
 import { FakeNavigator } from '../../../../../app/testing/fake_navigator';
 import type { AppLocalizations } from '../../../../../l10n/app_localizations';
 import { AppLocalizationsEn } from '../../../../../l10n/app_localizations_en';
+import { FakeBatteryOptimization, FakeNotificationPermission } from '../../../../../platform/testing/fake_device_conditions';
 import { installFakePlatform } from '../../../../../platform/testing/fake_platform';
 import { SelectedTabValue } from '../../../selected_tab_value';
 import {
@@ -12,10 +13,8 @@ import {
   type NoValidInternetDialogProps,
 } from '../home_view_state';
 import {
-  FakeBatteryOptimization,
   FakeHomeAuth,
   FakeHomeUseCases,
-  FakeNotificationPermission,
 } from './fake_home_use_cases';
 import { FakeSharingSDK } from './fake_sharing_sdk';
 
@@ -47,7 +46,7 @@ export function createHomeViewHarness(
   const auth = new FakeHomeAuth();
   const navigator = new FakeNavigator();
   const permission = new FakeNotificationPermission();
-  const battery = new FakeBatteryOptimization();
+  const battery = new FakeBatteryOptimization(true);
   const selectedTab = new SelectedTabValue(0);
   const params: HomeViewParams = {
     selectedTab,
@@ -85,5 +84,3 @@ export function createHomeViewHarness(
   };
 }
 
-/** Lets every pending promise chain run without moving the clock. */
-export const settle = () => jest.advanceTimersByTimeAsync(0);

@@ -9,10 +9,6 @@ export const ProxyType = {
 // eslint-disable-next-line @typescript-eslint/no-redeclare -- the members and their type share the name
 export type ProxyType = (typeof ProxyType)[keyof typeof ProxyType];
 
-export function proxyTypeText(type: ProxyType): string {
-  return `ProxyType.${type}`;
-}
-
 // The SDK's texts, matched exactly: a different letter case is not recognised.
 const fromSdkText: Readonly<Record<string, ProxyType>> = {
   RESIDENTIAL: ProxyType.residential,
