@@ -19,7 +19,8 @@ module.exports = {
     {
       name: 'no-orphans',
       severity: 'error',
-      comment: 'A module nobody imports is dead code (entry points, tests, their support, declarations and configuration excepted).',
+      comment:
+        'A module nobody imports is dead code (entry points, tests, their support, declarations and configuration excepted).',
       from: {
         orphan: true,
         pathNot: [
@@ -66,7 +67,8 @@ module.exports = {
     {
       name: 'sdk-is-self-contained',
       severity: 'error',
-      comment: 'The sharing SDK is configured from outside (TandroSDK.configure); it imports nothing of the app.',
+      comment:
+        'The sharing SDK is configured from outside (TandroSDK.configure); it imports nothing of the app.',
       from: { path: '^modules/tandro_sdk/', pathNot: tests },
       to: { path: '^src/' },
     },
@@ -74,7 +76,10 @@ module.exports = {
       name: 'nothing-below-reaches-a-page',
       severity: 'error',
       comment: 'Imports flow down: no shared room imports a page.',
-      from: { path: '^src/(app|components|use_cases|services|l10n|theme|platform|config)/', pathNot: [tests, testSupport, '^src/app/page_registry\\.ts$'] },
+      from: {
+        path: '^src/(app|components|use_cases|services|l10n|theme|platform|config)/',
+        pathNot: [tests, testSupport, '^src/app/page_registry\\.ts$'],
+      },
       to: { path: '^src/pages/' },
     },
     {

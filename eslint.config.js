@@ -18,7 +18,12 @@ module.exports = defineConfig([
         'error',
         {
           paths: [{ name: 'react', message: 'Use cases never import React.' }],
-          patterns: [{ group: ['**/pages/**', '**/components/**', '**/app/**'], message: 'Use cases never import screens.' }],
+          patterns: [
+            {
+              group: ['**/pages/**', '**/components/**', '**/app/**'],
+              message: 'Use cases never import screens.',
+            },
+          ],
         },
       ],
     },
@@ -27,13 +32,33 @@ module.exports = defineConfig([
     files: ['src/platform/*.ts', 'src/platform/*.tsx'],
     ignores: ['**/*.test.ts', '**/*.test.tsx'],
     rules: {
-      'no-restricted-imports': ['error', { patterns: [{ regex: '^\\.\\./(?!\\.\\./modules/tandro_sdk/)', message: 'Platform facilities import nothing of ours but the SDK module.' }] }],
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^\\.\\./(?!\\.\\./modules/tandro_sdk/)',
+              message: 'Platform facilities import nothing of ours but the SDK module.',
+            },
+          ],
+        },
+      ],
     },
   },
   {
     files: ['src/platform/testing/**'],
     rules: {
-      'no-restricted-imports': ['error', { patterns: [{ regex: '^\\.\\./\\.\\./(?!\\.\\./modules/tandro_sdk/)', message: 'Fakes import only the platform and the SDK module.' }] }],
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^\\.\\./\\.\\./(?!\\.\\./modules/tandro_sdk/)',
+              message: 'Fakes import only the platform and the SDK module.',
+            },
+          ],
+        },
+      ],
     },
   },
   // Colours and text sizes come from the theme's tokens, so the look has one source; texts scale

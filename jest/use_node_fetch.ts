@@ -6,7 +6,9 @@ export function useNodeFetch(): void {
 function restoreNodeFetch(): void {
   const g = globalThis as Record<string, unknown>;
   if (typeof g.__nodeFetch !== 'function') {
-    throw new Error('useNodeFetch needs "@jest-environment ./jest/loopback_environment.js" at the top of the suite');
+    throw new Error(
+      'useNodeFetch needs "@jest-environment ./jest/loopback_environment.js" at the top of the suite',
+    );
   }
   g.fetch = g.__nodeFetch;
   g.Headers = g.__nodeHeaders;

@@ -118,7 +118,11 @@ export default [
         await t.page.getByText(TEXTS.deprecated, { exact: true }).waitFor({ timeout: 15_000 });
         await t.page.waitForTimeout(500);
         assert.equal(await shown(t, dialog), false, `"${dialog}" went with the home page`);
-        assert.equal(await t.page.getByRole('alert').count(), 0, 'no dialog stands over the force-update page');
+        assert.equal(
+          await t.page.getByRole('alert').count(),
+          0,
+          'no dialog stands over the force-update page',
+        );
       });
       await assertNoFatalReports(t);
     },
@@ -139,13 +143,15 @@ export default [
       });
       let fetchesDuringOutage;
       try {
-        await t.step('a balance poll cannot renew the session: reported as "get_session", nothing else', async () => {
-          await t.waitFor(
-            async () =>
-              (await t.dev.errors()).find((e) => e.information?.includes('Service: get_session')),
-            { timeout: POLL_MS + 10_000, interval: 500, message: 'a "get_session" report' },
-          );
-        });
+        await t.step(
+          'a balance poll cannot renew the session: reported as "get_session", nothing else',
+          async () => {
+            await t.waitFor(
+              async () => (await t.dev.errors()).find((e) => e.information?.includes('Service: get_session')),
+              { timeout: POLL_MS + 10_000, interval: 500, message: 'a "get_session" report' },
+            );
+          },
+        );
         await t.step('45 s without the pool: still signed in, still sharing', async () => {
           await t.page.waitForTimeout(Math.max(0, 45_000 - (Date.now() - stoppedAt)));
           assert.equal(await balanceFetches(), fetchesBefore, 'no balance fetch without a session');

@@ -24,10 +24,13 @@ async function recovers(t, language) {
     assert.equal(await page.getByText(login.forgot).count(), 0, 'the login page is gone');
   });
   await t.step('the stand-ins received the fatal report', async () => {
-    const [report] = await t.waitFor(async () => {
-      const fatal = (await t.dev.errors()).filter((e) => e.fatal);
-      return fatal.length > 0 && fatal;
-    }, { message: 'a fatal report' });
+    const [report] = await t.waitFor(
+      async () => {
+        const fatal = (await t.dev.errors()).filter((e) => e.fatal);
+        return fatal.length > 0 && fatal;
+      },
+      { message: 'a fatal report' },
+    );
     assert.equal(report.error, 'SimulatedRenderError: journey: the view failed');
     assert.equal(report.information[0], 'source: render');
     assert.match(report.information[1], /^componentStack: .*SimulatedRenderFault/s);
@@ -35,11 +38,18 @@ async function recovers(t, language) {
   await t.step('Restart starts the app over at "/"', async () => {
     await page.getByRole('button', { name: texts.restart }).click();
     await page.getByText(login.forgot).waitFor({ timeout: 30_000 });
-    assert.equal(await page.getByText(texts.title, { exact: true }).count(), 0, 'the recovery screen is gone');
+    assert.equal(
+      await page.getByText(texts.title, { exact: true }).count(),
+      0,
+      'the recovery screen is gone',
+    );
     // The loading page ran again: its session check is the second one of this page's life.
-    await t.waitFor(async () => (await t.dev.events()).filter((e) => e.name === 'loading_check_session').length === 2, {
-      message: 'the loading page to check the session again',
-    });
+    await t.waitFor(
+      async () => (await t.dev.events()).filter((e) => e.name === 'loading_check_session').length === 2,
+      {
+        message: 'the loading page to check the session again',
+      },
+    );
     await waitForEvent(t, 'screen_view', { screen_name: 'Login' });
   });
   await t.step('exactly one report was made', async () => {
@@ -49,6 +59,14 @@ async function recovers(t, language) {
 }
 
 export default [
-  { name: 'a throwing view shows the recovery screen in English', locale: 'en-US', run: (t) => recovers(t, 'en') },
-  { name: 'a throwing view shows the recovery screen in Spanish', locale: 'es-ES', run: (t) => recovers(t, 'es') },
+  {
+    name: 'a throwing view shows the recovery screen in English',
+    locale: 'en-US',
+    run: (t) => recovers(t, 'en'),
+  },
+  {
+    name: 'a throwing view shows the recovery screen in Spanish',
+    locale: 'es-ES',
+    run: (t) => recovers(t, 'es'),
+  },
 ];

@@ -1,5 +1,5 @@
-import { userPoolClientId } from '../../src/config/auth_config';
-import { sdkTokenEndpoint } from '../../src/config/sdk_config';
+import { userPoolClientId } from '@/config/auth_config';
+import { sdkTokenEndpoint } from '@/config/sdk_config';
 import { FakeTandroSDKNativeModule } from './testing/fake_tandro_sdk_native_module';
 import { TandroSDK } from './tandro_sdk';
 import { SDKChannelException, type TandroSDKNativeModule } from './tandro_sdk_native_module';
@@ -100,10 +100,19 @@ describe('requests', () => {
   });
 
   it('turns a native failure into the channel error with its code, message and details', async () => {
-    native.answerNext('start', Object.assign(new Error('service not declared'), { code: 'E_SERVICE', details: { hint: 'manifest' } }));
-    const failure = await sdk.start(SDKServiceMode.always, SDKConnectionMode.allNetworks).catch((e: unknown) => e);
+    native.answerNext(
+      'start',
+      Object.assign(new Error('service not declared'), { code: 'E_SERVICE', details: { hint: 'manifest' } }),
+    );
+    const failure = await sdk
+      .start(SDKServiceMode.always, SDKConnectionMode.allNetworks)
+      .catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(SDKChannelException);
-    expect(failure).toMatchObject({ code: 'E_SERVICE', message: 'service not declared', details: { hint: 'manifest' } });
+    expect(failure).toMatchObject({
+      code: 'E_SERVICE',
+      message: 'service not declared',
+      details: { hint: 'manifest' },
+    });
   });
 
   it('fails a request that no native handler receives', async () => {
@@ -117,7 +126,10 @@ describe('requests', () => {
 
   it('fails every request with a channel error when the build has no native SDK', async () => {
     sdk = configure(null);
-    await expect(sdk.getState()).rejects.toMatchObject({ code: 'unavailable', message: expect.stringContaining('tandro_sdk') });
+    await expect(sdk.getState()).rejects.toMatchObject({
+      code: 'unavailable',
+      message: expect.stringContaining('tandro_sdk'),
+    });
     await expect(sdk.getDeviceId()).rejects.toBeInstanceOf(SDKChannelException);
   });
 
@@ -138,6 +150,10 @@ describe('requests', () => {
 
     finishSetup();
     await expect(state).resolves.toBe(SDKState.initialized);
-    expect(native.methods()).toEqual(['setBackgroundNotificationProperties', 'setupWithAccessToken', 'getState']);
+    expect(native.methods()).toEqual([
+      'setBackgroundNotificationProperties',
+      'setupWithAccessToken',
+      'getState',
+    ]);
   });
 });

@@ -46,7 +46,13 @@ export class SDKLocationUpdate {
     const city = text(payload, 'city');
     const region = text(payload, 'region');
     const ipType = text(payload, 'ipType');
-    return new SDKLocationUpdate(countryCode, countryCodeNameOf(countryCode, countries), city, region, ipType);
+    return new SDKLocationUpdate(
+      countryCode,
+      countryCodeNameOf(countryCode, countries),
+      city,
+      region,
+      ipType,
+    );
   }
 
   toString(): string {

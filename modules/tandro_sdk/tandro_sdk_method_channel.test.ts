@@ -1,5 +1,9 @@
-import { IsoCountryTable } from '../../src/platform/country_table';
-import { FakeTandroSDKNativeModule, TEST_SDK_SETTINGS, tandroSDKOverFake } from './testing/fake_tandro_sdk_native_module';
+import { IsoCountryTable } from '@/platform/country_table';
+import {
+  FakeTandroSDKNativeModule,
+  TEST_SDK_SETTINGS,
+  tandroSDKOverFake,
+} from './testing/fake_tandro_sdk_native_module';
 import { TandroSDK } from './tandro_sdk';
 import type { SDKEventStream } from './tandro_sdk_event_stream';
 import { SDKChannelException, TandroSDKEvent } from './tandro_sdk_native_module';
@@ -31,7 +35,8 @@ const message = (entry: Seen) => ('error' in entry ? (entry.error as Error).mess
 describe('state stream', () => {
   it('parses any letter case, fails an unknown text for that event only, and goes on', () => {
     const { seen } = record(sdk.stateStream);
-    for (const text of ['CoNnEcTiNg', 'bogus', 'RUNNING', 'paused']) native.send(TandroSDKEvent.stateChanges, text);
+    for (const text of ['CoNnEcTiNg', 'bogus', 'RUNNING', 'paused'])
+      native.send(TandroSDKEvent.stateChanges, text);
     native.send(TandroSDKEvent.stateChanges, 5);
     native.send(TandroSDKEvent.stateChanges, 'stopped');
 
@@ -52,7 +57,9 @@ describe('state stream', () => {
     native.send(TandroSDKEvent.stateChanges, 'RUNNING');
 
     expect(seen[0]).toEqual({ error: expect.any(SDKChannelException) });
-    expect(seen[0]).toMatchObject({ error: { code: 'E_SERVICE', message: 'service died', details: { restarts: 3 } } });
+    expect(seen[0]).toMatchObject({
+      error: { code: 'E_SERVICE', message: 'service died', details: { restarts: 3 } },
+    });
     expect(message(seen[1])).toMatch(/without an envelope/);
     expect(seen[2]).toEqual({ data: SDKState.running });
   });
@@ -73,9 +80,21 @@ describe('transfer-rate stream', () => {
 
   it.each([
     ['not a map', [3, 0], 'Transfer rate event is a list, not a map'],
-    ['a rate as text', { upstreamRate: '3', downstreamRate: 0 }, 'Transfer rate event has a string for "upstreamRate", not a number'],
-    ['a rate missing', { upstreamRate: 3 }, 'Transfer rate event has nothing for "downstreamRate", not a number'],
-    ['a rate of none', { upstreamRate: 3, downstreamRate: null }, 'Transfer rate event has none for "downstreamRate", not a number'],
+    [
+      'a rate as text',
+      { upstreamRate: '3', downstreamRate: 0 },
+      'Transfer rate event has a string for "upstreamRate", not a number',
+    ],
+    [
+      'a rate missing',
+      { upstreamRate: 3 },
+      'Transfer rate event has nothing for "downstreamRate", not a number',
+    ],
+    [
+      'a rate of none',
+      { upstreamRate: 3, downstreamRate: null },
+      'Transfer rate event has none for "downstreamRate", not a number',
+    ],
   ])('fails an event with %s and keeps going', (_name, payload, text) => {
     const { seen } = record(sdk.transferRateStream);
     native.send(TandroSDKEvent.transferRateChanges, payload);
@@ -86,7 +105,12 @@ describe('transfer-rate stream', () => {
 });
 
 describe('location stream', () => {
-  const location = (countryCode: string) => ({ countryCode, city: 'Berlin', region: 'Berlin', ipType: 'RESIDENTIAL' });
+  const location = (countryCode: string) => ({
+    countryCode,
+    city: 'Berlin',
+    region: 'Berlin',
+    ipType: 'RESIDENTIAL',
+  });
 
   it.each([
     ['N/A', 'N/A'],
@@ -105,7 +129,12 @@ describe('location stream', () => {
 
   it('keeps the texts as sent and prints its text form', () => {
     const { seen } = record(sdk.locationStream);
-    native.send(TandroSDKEvent.locationChanges, { countryCode: 'AR', city: 'Córdoba', region: 'Córdoba', ipType: 'MOBILE' });
+    native.send(TandroSDKEvent.locationChanges, {
+      countryCode: 'AR',
+      city: 'Córdoba',
+      region: 'Córdoba',
+      ipType: 'MOBILE',
+    });
     expect(String((seen[0] as { data: unknown }).data)).toBe(
       'SDKLocationUpdate(countryCode: AR, countryCodeName: Argentina, city: Córdoba, region: Córdoba) with IP Type: MOBILE',
     );

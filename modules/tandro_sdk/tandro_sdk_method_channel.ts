@@ -79,7 +79,9 @@ export class MethodChannelTandroSDK implements TandroSDKPlatform {
     const result = await this.invoke('isBatteryOptimizationEnabled');
     if (result === null || result === undefined) return false;
     if (typeof result !== 'boolean') {
-      throw new SDKEventFormatError(`"isBatteryOptimizationEnabled" answered ${describeKind(result)}, not a boolean`);
+      throw new SDKEventFormatError(
+        `"isBatteryOptimizationEnabled" answered ${describeKind(result)}, not a boolean`,
+      );
     }
     return result;
   }

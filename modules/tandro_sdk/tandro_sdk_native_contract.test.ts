@@ -1,12 +1,12 @@
 // The SDK bridge and the VPN check over expo-modules-core's real JavaScript layer
 // (requireNativeModule, the native module's event emitter), with only the native modules
 // replaced by recording doubles installed where the native runtime puts them.
-import { nativeDoubles, TANDRO_SDK, VPN_DETECTOR } from '../../src/platform/testing/native_doubles';
+import { nativeDoubles, TANDRO_SDK, VPN_DETECTOR } from '@/platform/testing/native_doubles';
 
-import { sdkTokenEndpoint } from '../../src/config/sdk_config';
-import { userPoolClientId } from '../../src/config/auth_config';
-import { DeviceVpnDetector } from '../../src/platform/vpn_detector';
-import { installFakePlatform } from '../../src/platform/testing/fake_platform';
+import { sdkTokenEndpoint } from '@/config/sdk_config';
+import { userPoolClientId } from '@/config/auth_config';
+import { DeviceVpnDetector } from '@/platform/vpn_detector';
+import { installFakePlatform } from '@/platform/testing/fake_platform';
 import { TandroSDK } from './tandro_sdk';
 import { SDK_REQUEST_TIMEOUT_MS } from './tandro_sdk_method_channel';
 import { SDKChannelException, TandroSDKEvent } from './tandro_sdk_native_module';
@@ -54,7 +54,13 @@ describe('the sharing SDK over the Expo module layer', () => {
       () => sdk.setupWithAccessToken('access', null),
       [
         'setupWithAccessToken',
-        { tokenUrl: sdkTokenEndpoint, clientId: userPoolClientId, accessToken: 'access', refreshToken: null, autoStart: false },
+        {
+          tokenUrl: sdkTokenEndpoint,
+          clientId: userPoolClientId,
+          accessToken: 'access',
+          refreshToken: null,
+          autoStart: false,
+        },
       ],
       null,
       undefined,
@@ -76,13 +82,28 @@ describe('the sharing SDK over the Expo module layer', () => {
     ['stop', () => sdk.stop(), ['stop'], null, undefined],
     ['getState', () => sdk.getState(), ['getState'], 'RUNNING', SDKState.running],
     ['getDeviceId', () => sdk.getDeviceId(), ['getDeviceId'], 'device-7', 'device-7'],
-    ['isBatteryOptimizationEnabled', () => sdk.isBatteryOptimizationEnabled(), ['isBatteryOptimizationEnabled'], true, true],
-    ['openBatteryOptimizationSettings', () => sdk.openBatteryOptimizationSettings(), ['openBatteryOptimizationSettings'], null, undefined],
-  ])('"%s" reaches the native function as sent and its answer comes back converted', async (method, call, reached, answer, result) => {
-    nativeDoubles.answer(TANDRO_SDK, method, async () => answer);
-    await expect(call()).resolves.toEqual(result);
-    expect(sdkCalls()).toEqual([reached]);
-  });
+    [
+      'isBatteryOptimizationEnabled',
+      () => sdk.isBatteryOptimizationEnabled(),
+      ['isBatteryOptimizationEnabled'],
+      true,
+      true,
+    ],
+    [
+      'openBatteryOptimizationSettings',
+      () => sdk.openBatteryOptimizationSettings(),
+      ['openBatteryOptimizationSettings'],
+      null,
+      undefined,
+    ],
+  ])(
+    '"%s" reaches the native function as sent and its answer comes back converted',
+    async (method, call, reached, answer, result) => {
+      nativeDoubles.answer(TANDRO_SDK, method, async () => answer);
+      await expect(call()).resolves.toEqual(result);
+      expect(sdkCalls()).toEqual([reached]);
+    },
+  );
 
   it('adds the native listener with the first subscriber and removes it with the last', () => {
     const states: SDKState[] = [];
@@ -100,7 +121,10 @@ describe('the sharing SDK over the Expo module layer', () => {
     sdkModule.emit(TandroSDKEvent.stateChanges, { data: 'RUNNING' });
 
     expect(states).toEqual([SDKState.connecting]);
-    expect(sdkObserved()).toEqual([`start ${TandroSDKEvent.stateChanges}`, `stop ${TandroSDKEvent.stateChanges}`]);
+    expect(sdkObserved()).toEqual([
+      `start ${TandroSDKEvent.stateChanges}`,
+      `stop ${TandroSDKEvent.stateChanges}`,
+    ]);
     expect(sdkModule.listenerCount(TandroSDKEvent.stateChanges)).toBe(0);
   });
 
@@ -145,7 +169,11 @@ describe('the sharing SDK over the Expo module layer', () => {
 
   it('answers within the bound as usual and leaves no timer behind', async () => {
     jest.useFakeTimers();
-    nativeDoubles.answer(TANDRO_SDK, 'getState', () => new Promise((resolve) => setTimeout(() => resolve('PAUSED'), SDK_REQUEST_TIMEOUT_MS - 1)));
+    nativeDoubles.answer(
+      TANDRO_SDK,
+      'getState',
+      () => new Promise((resolve) => setTimeout(() => resolve('PAUSED'), SDK_REQUEST_TIMEOUT_MS - 1)),
+    );
     const state = sdk.getState();
     await jest.advanceTimersByTimeAsync(SDK_REQUEST_TIMEOUT_MS - 1);
     await expect(state).resolves.toBe(SDKState.paused);
@@ -169,6 +197,8 @@ describe('the VPN check over the Expo module layer', () => {
 
   it('fails the question in a build without the module, rather than answering "no VPN"', async () => {
     nativeDoubles.withhold(VPN_DETECTOR);
-    await expect(new DeviceVpnDetector().isVpnActive()).rejects.toThrow("Cannot find native module 'VpnDetector'");
+    await expect(new DeviceVpnDetector().isVpnActive()).rejects.toThrow(
+      "Cannot find native module 'VpnDetector'",
+    );
   });
 });

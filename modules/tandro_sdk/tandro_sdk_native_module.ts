@@ -76,7 +76,10 @@ export interface TandroSDKNativeModule {
   getDeviceId(): Promise<unknown>;
   isBatteryOptimizationEnabled(): Promise<unknown>;
   openBatteryOptimizationSettings(): Promise<unknown>;
-  addListener(eventName: TandroSDKEventName, listener: (body: TandroSDKEventBody) => void): NativeSubscription;
+  addListener(
+    eventName: TandroSDKEventName,
+    listener: (body: TandroSDKEventBody) => void,
+  ): NativeSubscription;
 }
 
 /**

@@ -25,7 +25,8 @@ describe('SDKStateExtension.fromString', () => {
 
   it.each(wire)('reads %s in upper, lower and mixed case', (text, state) => {
     const mixed = [...text].map((c, i) => (i % 2 ? c.toLowerCase() : c)).join('');
-    for (const form of [text, text.toLowerCase(), mixed]) expect(SDKStateExtension.fromString(form)).toBe(state);
+    for (const form of [text, text.toLowerCase(), mixed])
+      expect(SDKStateExtension.fromString(form)).toBe(state);
     expect(SDKStateExtension.wireText(state)).toBe(text);
   });
 
@@ -33,9 +34,14 @@ describe('SDKStateExtension.fromString', () => {
     expect(Object.values(SDKState)).toEqual(wire.map(([, state]) => state));
   });
 
-  it.each(['bogus', '', ' RUNNING', 'runnïng', 'SDKState.running'])('rejects %p naming the text as received', (text) => {
-    expect(() => SDKStateExtension.fromString(text)).toThrow(new ArgumentError(`Unknown SDKState: ${text}`));
-  });
+  it.each(['bogus', '', ' RUNNING', 'runnïng', 'SDKState.running'])(
+    'rejects %p naming the text as received',
+    (text) => {
+      expect(() => SDKStateExtension.fromString(text)).toThrow(
+        new ArgumentError(`Unknown SDKState: ${text}`),
+      );
+    },
+  );
 });
 
 it.each([

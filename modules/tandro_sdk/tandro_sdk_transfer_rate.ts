@@ -36,7 +36,9 @@ export class SDKTransferRate {
 function rate(payload: Record<string, unknown>, key: string): number {
   const value = payload[key];
   if (typeof value !== 'number') {
-    throw new SDKEventFormatError(`Transfer rate event has ${describeKind(value)} for "${key}", not a number`);
+    throw new SDKEventFormatError(
+      `Transfer rate event has ${describeKind(value)} for "${key}", not a number`,
+    );
   }
   return value;
 }

@@ -226,6 +226,8 @@ describe('an outage of the user pool alone', () => {
   it('a reset brings a stopped pool back', async () => {
     await dev('stop');
     await standIns.service.reset();
-    await expect(signIn(SEED_ACCOUNTS.demo.email)).resolves.toMatchObject({ AccessToken: expect.any(String) });
+    await expect(signIn(SEED_ACCOUNTS.demo.email)).resolves.toMatchObject({
+      AccessToken: expect.any(String),
+    });
   });
 });

@@ -81,20 +81,36 @@ describe('SRP sign-in', () => {
   it('answers USER_SRP_AUTH with a PASSWORD_VERIFIER challenge and a right proof with tokens', async () => {
     const { answer, parameters, sign, respond } = await challenge(SEED_ACCOUNTS.demo.email);
     expect(answer.ChallengeName).toBe('PASSWORD_VERIFIER');
-    expect(parameters).toMatchObject({ USERNAME: SEED_ACCOUNTS.demo.email, USER_ID_FOR_SRP: SEED_ACCOUNTS.demo.email });
+    expect(parameters).toMatchObject({
+      USERNAME: SEED_ACCOUNTS.demo.email,
+      USER_ID_FOR_SRP: SEED_ACCOUNTS.demo.email,
+    });
 
     const result = (await respond(sign(SEED_PASSWORD))).AuthenticationResult as Record<string, unknown>;
     expect(result).toMatchObject({ ExpiresIn: 3600, TokenType: 'Bearer' });
-    expect(pool.verifyAccessToken(result.AccessToken)).toMatchObject({ ok: true, account: { sub: SEED_ACCOUNTS.demo.sub } });
+    expect(pool.verifyAccessToken(result.AccessToken)).toMatchObject({
+      ok: true,
+      account: { sub: SEED_ACCOUNTS.demo.sub },
+    });
   });
 
   it.each([
-    ['a proof made with a wrong password', (c: Awaited<ReturnType<typeof challenge>>) => c.respond(c.sign('Wrong-password1'))],
-    ['a tampered proof', (c: Awaited<ReturnType<typeof challenge>>) => c.respond(flipFirstByte(c.sign(SEED_PASSWORD)))],
+    [
+      'a proof made with a wrong password',
+      (c: Awaited<ReturnType<typeof challenge>>) => c.respond(c.sign('Wrong-password1')),
+    ],
+    [
+      'a tampered proof',
+      (c: Awaited<ReturnType<typeof challenge>>) => c.respond(flipFirstByte(c.sign(SEED_PASSWORD))),
+    ],
     ['a proof of the wrong length', (c: Awaited<ReturnType<typeof challenge>>) => c.respond('c2hvcnQ=')],
   ])('refuses %s with NotAuthorizedException', async (_case, answerWith) => {
     const c = await challenge(SEED_ACCOUNTS.demo.email);
-    await expect(refusal(answerWith(c))).resolves.toEqual({ type: 'NotAuthorizedException', message: 'Incorrect username or password.', status: 400 });
+    await expect(refusal(answerWith(c))).resolves.toEqual({
+      type: 'NotAuthorizedException',
+      message: 'Incorrect username or password.',
+      status: 400,
+    });
   });
 
   it('answers each challenge once: a replay of a right proof is refused', async () => {
@@ -115,46 +131,127 @@ describe('SRP sign-in', () => {
 
   it('tells an unconfirmed user so only after the right password', async () => {
     const wrong = await challenge(SEED_ACCOUNTS.unconfirmed.email);
-    await expect(refusal(wrong.respond(wrong.sign('Wrong-password1')))).resolves.toMatchObject({ type: 'NotAuthorizedException' });
+    await expect(refusal(wrong.respond(wrong.sign('Wrong-password1')))).resolves.toMatchObject({
+      type: 'NotAuthorizedException',
+    });
     const right = await challenge(SEED_ACCOUNTS.unconfirmed.email);
-    await expect(refusal(right.respond(right.sign(SEED_PASSWORD)))).resolves.toMatchObject({ type: 'UserNotConfirmedException' });
+    await expect(refusal(right.respond(right.sign(SEED_PASSWORD)))).resolves.toMatchObject({
+      type: 'UserNotConfirmedException',
+    });
   });
-
 });
 
 describe('badly formed requests', () => {
-  const target = (operation: string) => ({ 'x-amz-target': `AWSCognitoIdentityProviderService.${operation}` });
+  const target = (operation: string) => ({
+    'x-amz-target': `AWSCognitoIdentityProviderService.${operation}`,
+  });
   const initiate = (parameters: unknown, extra: Record<string, unknown> = {}) =>
-    JSON.stringify({ AuthFlow: 'USER_SRP_AUTH', ClientId: 'tandrolocalclient000000001', AuthParameters: parameters, ...extra });
+    JSON.stringify({
+      AuthFlow: 'USER_SRP_AUTH',
+      ClientId: 'tandrolocalclient000000001',
+      AuthParameters: parameters,
+      ...extra,
+    });
 
   it.each([
     ['no target header', {}, '{}', 400, 'UnknownOperationException'],
     ['an unknown operation', target('AdminDeleteUser'), '{}', 400, 'UnknownOperationException'],
-    ['an operation named after an object property', target('constructor'), '{}', 400, 'UnknownOperationException'],
+    [
+      'an operation named after an object property',
+      target('constructor'),
+      '{}',
+      400,
+      'UnknownOperationException',
+    ],
     ['a body that is not JSON', target('InitiateAuth'), '{"AuthFlow":', 400, 'SerializationException'],
     ['an empty body', target('InitiateAuth'), '', 400, 'SerializationException'],
     ['a JSON array', target('InitiateAuth'), '[]', 400, 'SerializationException'],
-    ['no client id', target('InitiateAuth'), JSON.stringify({ AuthFlow: 'USER_SRP_AUTH', AuthParameters: {} }), 400, 'InvalidParameterException'],
-    ['another client id', target('InitiateAuth'), initiate({ USERNAME: 'a', SRP_A: 'ab' }, { ClientId: 'other' }), 400, 'ResourceNotFoundException'],
-    ['parameters that are text', target('InitiateAuth'), initiate('USERNAME=a'), 400, 'InvalidParameterException'],
-    ['a numeric username', target('InitiateAuth'), initiate({ USERNAME: 7, SRP_A: 'ab' }), 400, 'InvalidParameterException'],
-    ['an SRP_A that is not hex', target('InitiateAuth'), initiate({ USERNAME: 'a', SRP_A: 'xyz' }), 400, 'InvalidParameterException'],
-    ['an SRP_A of zero', target('InitiateAuth'), initiate({ USERNAME: 'a', SRP_A: '0' }), 400, 'InvalidParameterException'],
-    ['an SRP_A equal to N', target('InitiateAuth'), initiate({ USERNAME: 'a', SRP_A: N.toString(16) }), 400, 'InvalidParameterException'],
-    ['a huge SRP_A', target('InitiateAuth'), initiate({ USERNAME: 'a', SRP_A: 'f'.repeat(5000) }), 400, 'InvalidParameterException'],
-    ['an unsupported flow', target('InitiateAuth'), initiate({}, { AuthFlow: 'USER_PASSWORD_AUTH' }), 400, 'InvalidParameterException'],
+    [
+      'no client id',
+      target('InitiateAuth'),
+      JSON.stringify({ AuthFlow: 'USER_SRP_AUTH', AuthParameters: {} }),
+      400,
+      'InvalidParameterException',
+    ],
+    [
+      'another client id',
+      target('InitiateAuth'),
+      initiate({ USERNAME: 'a', SRP_A: 'ab' }, { ClientId: 'other' }),
+      400,
+      'ResourceNotFoundException',
+    ],
+    [
+      'parameters that are text',
+      target('InitiateAuth'),
+      initiate('USERNAME=a'),
+      400,
+      'InvalidParameterException',
+    ],
+    [
+      'a numeric username',
+      target('InitiateAuth'),
+      initiate({ USERNAME: 7, SRP_A: 'ab' }),
+      400,
+      'InvalidParameterException',
+    ],
+    [
+      'an SRP_A that is not hex',
+      target('InitiateAuth'),
+      initiate({ USERNAME: 'a', SRP_A: 'xyz' }),
+      400,
+      'InvalidParameterException',
+    ],
+    [
+      'an SRP_A of zero',
+      target('InitiateAuth'),
+      initiate({ USERNAME: 'a', SRP_A: '0' }),
+      400,
+      'InvalidParameterException',
+    ],
+    [
+      'an SRP_A equal to N',
+      target('InitiateAuth'),
+      initiate({ USERNAME: 'a', SRP_A: N.toString(16) }),
+      400,
+      'InvalidParameterException',
+    ],
+    [
+      'a huge SRP_A',
+      target('InitiateAuth'),
+      initiate({ USERNAME: 'a', SRP_A: 'f'.repeat(5000) }),
+      400,
+      'InvalidParameterException',
+    ],
+    [
+      'an unsupported flow',
+      target('InitiateAuth'),
+      initiate({}, { AuthFlow: 'USER_PASSWORD_AUTH' }),
+      400,
+      'InvalidParameterException',
+    ],
     [
       'a badly formed timestamp',
       target('RespondToAuthChallenge'),
       JSON.stringify({
         ChallengeName: 'PASSWORD_VERIFIER',
         ClientId: 'tandrolocalclient000000001',
-        ChallengeResponses: { USERNAME: 'a', PASSWORD_CLAIM_SECRET_BLOCK: 'b', PASSWORD_CLAIM_SIGNATURE: 'c', TIMESTAMP: '2026-03-01' },
+        ChallengeResponses: {
+          USERNAME: 'a',
+          PASSWORD_CLAIM_SECRET_BLOCK: 'b',
+          PASSWORD_CLAIM_SIGNATURE: 'c',
+          TIMESTAMP: '2026-03-01',
+        },
       }),
       400,
       'InvalidParameterException',
     ],
-    ['a body over the size limit', target('InitiateAuth'), `{"x":"${'a'.repeat(70_000)}"}`, 413, 'SerializationException'],
+    [
+      'a body over the size limit',
+      target('InitiateAuth'),
+      `{"x":"${'a'.repeat(70_000)}"}`,
+      413,
+      'SerializationException',
+    ],
   ])('answers %s with a clear refusal', async (_case, headers, body, status, type) => {
     const response = await fetch(`${pool.url}/`, {
       method: 'POST',
@@ -167,7 +264,9 @@ describe('badly formed requests', () => {
     expect(typeof answer.message).toBe('string');
 
     // And the pool goes on answering.
-    await expect(signInWithSrp(pool, SEED_ACCOUNTS.demo.email, SEED_PASSWORD, new Date(clock))).resolves.toHaveProperty('AccessToken');
+    await expect(
+      signInWithSrp(pool, SEED_ACCOUNTS.demo.email, SEED_PASSWORD, new Date(clock)),
+    ).resolves.toHaveProperty('AccessToken');
   });
 });
 
@@ -176,7 +275,10 @@ describe('refresh and sign-out', () => {
     const tokens = await signInWithSrp(pool, SEED_ACCOUNTS.demo.email, SEED_PASSWORD, new Date(clock));
     store.accounts.setStanding(SEED_ACCOUNTS.demo.sub, 'closed');
 
-    const byNewRoute = await callPool(pool.url, 'GetTokensFromRefreshToken', { ClientId: pool.clientId, RefreshToken: tokens.RefreshToken });
+    const byNewRoute = await callPool(pool.url, 'GetTokensFromRefreshToken', {
+      ClientId: pool.clientId,
+      RefreshToken: tokens.RefreshToken,
+    });
     const byOldRoute = await callPool(pool.url, 'InitiateAuth', {
       AuthFlow: 'REFRESH_TOKEN_AUTH',
       ClientId: pool.clientId,
@@ -186,7 +288,10 @@ describe('refresh and sign-out', () => {
       const result = answer.AuthenticationResult as Record<string, string>;
       expect(result.RefreshToken).toBeUndefined();
       const check = pool.verifyAccessToken(result.AccessToken);
-      expect(check.ok && check.claims.isAllowedToConnect).toEqual({ is_allowed: false, detail: { disabled_reason: 'USER_CLOSURE' } });
+      expect(check.ok && check.claims.isAllowedToConnect).toEqual({
+        is_allowed: false,
+        detail: { disabled_reason: 'USER_CLOSURE' },
+      });
     }
   });
 
@@ -195,7 +300,12 @@ describe('refresh and sign-out', () => {
     [
       'a revoked one',
       async () => {
-        const { RefreshToken } = await signInWithSrp(pool, SEED_ACCOUNTS.demo.email, SEED_PASSWORD, new Date(clock));
+        const { RefreshToken } = await signInWithSrp(
+          pool,
+          SEED_ACCOUNTS.demo.email,
+          SEED_PASSWORD,
+          new Date(clock),
+        );
         await callPool(pool.url, 'RevokeToken', { ClientId: pool.clientId, Token: RefreshToken });
         return RefreshToken;
       },
@@ -204,7 +314,12 @@ describe('refresh and sign-out', () => {
     [
       'an expired one',
       async () => {
-        const { RefreshToken } = await signInWithSrp(pool, SEED_ACCOUNTS.demo.email, SEED_PASSWORD, new Date(clock));
+        const { RefreshToken } = await signInWithSrp(
+          pool,
+          SEED_ACCOUNTS.demo.email,
+          SEED_PASSWORD,
+          new Date(clock),
+        );
         clock += 31 * 24 * 3600 * 1000;
         return RefreshToken;
       },
@@ -212,7 +327,11 @@ describe('refresh and sign-out', () => {
     ],
   ])('refuses %s with NotAuthorizedException', async (_case, refreshToken, message) => {
     const token = await refreshToken();
-    await expect(refusal(callPool(pool.url, 'GetTokensFromRefreshToken', { ClientId: pool.clientId, RefreshToken: token }))).resolves.toEqual({
+    await expect(
+      refusal(
+        callPool(pool.url, 'GetTokensFromRefreshToken', { ClientId: pool.clientId, RefreshToken: token }),
+      ),
+    ).resolves.toEqual({
       type: 'NotAuthorizedException',
       message,
       status: 400,
@@ -224,16 +343,25 @@ describe('refresh and sign-out', () => {
     const second = await signInWithSrp(pool, SEED_ACCOUNTS.demo.email, SEED_PASSWORD, new Date(clock));
     const other = await signInWithSrp(pool, SEED_ACCOUNTS.closed.email, SEED_PASSWORD, new Date(clock));
 
-    await expect(callPool(pool.url, 'GlobalSignOut', { AccessToken: first.AccessToken })).resolves.toEqual({});
+    await expect(callPool(pool.url, 'GlobalSignOut', { AccessToken: first.AccessToken })).resolves.toEqual(
+      {},
+    );
 
     for (const tokens of [first, second]) {
       expect(pool.verifyAccessToken(tokens.AccessToken)).toEqual({ ok: false, reason: 'revoked' });
       await expect(
-        refusal(callPool(pool.url, 'GetTokensFromRefreshToken', { ClientId: pool.clientId, RefreshToken: tokens.RefreshToken })),
+        refusal(
+          callPool(pool.url, 'GetTokensFromRefreshToken', {
+            ClientId: pool.clientId,
+            RefreshToken: tokens.RefreshToken,
+          }),
+        ),
       ).resolves.toMatchObject({ type: 'NotAuthorizedException' });
     }
     expect(pool.verifyAccessToken(other.AccessToken).ok).toBe(true);
-    await expect(refusal(callPool(pool.url, 'GlobalSignOut', { AccessToken: second.AccessToken }))).resolves.toMatchObject({
+    await expect(
+      refusal(callPool(pool.url, 'GlobalSignOut', { AccessToken: second.AccessToken })),
+    ).resolves.toMatchObject({
       type: 'NotAuthorizedException',
       message: 'Access Token has been revoked',
     });
@@ -241,9 +369,15 @@ describe('refresh and sign-out', () => {
 });
 
 describe('password reset', () => {
-  const forgot = (login: string) => callPool(pool.url, 'ForgotPassword', { ClientId: pool.clientId, Username: login });
+  const forgot = (login: string) =>
+    callPool(pool.url, 'ForgotPassword', { ClientId: pool.clientId, Username: login });
   const confirm = (login: string, code: string, password: string) =>
-    callPool(pool.url, 'ConfirmForgotPassword', { ClientId: pool.clientId, Username: login, ConfirmationCode: code, Password: password });
+    callPool(pool.url, 'ConfirmForgotPassword', {
+      ClientId: pool.clientId,
+      Username: login,
+      ConfirmationCode: code,
+      Password: password,
+    });
   const otherThan = (code: string) => (code === '123456' ? '654321' : '123456');
 
   it('delivers a code, takes only that code, and then only the new password signs in', async () => {
@@ -254,46 +388,68 @@ describe('password reset', () => {
     expect(code).toMatch(/^\d{6}$/);
     expect(logLines).toContain(`user pool: password reset code for ${SEED_ACCOUNTS.demo.email}: ${code}`);
 
-    await expect(refusal(confirm(SEED_ACCOUNTS.demo.email, code, 'short1!'))).resolves.toMatchObject({ type: 'InvalidPasswordException' });
-    await expect(refusal(confirm(SEED_ACCOUNTS.demo.email, otherThan(code), 'Brand-New-Pass1'))).resolves.toEqual({
+    await expect(refusal(confirm(SEED_ACCOUNTS.demo.email, code, 'short1!'))).resolves.toMatchObject({
+      type: 'InvalidPasswordException',
+    });
+    await expect(
+      refusal(confirm(SEED_ACCOUNTS.demo.email, otherThan(code), 'Brand-New-Pass1')),
+    ).resolves.toEqual({
       type: 'CodeMismatchException',
       message: 'Invalid verification code provided, please try again.',
       status: 400,
     });
     await expect(confirm(SEED_ACCOUNTS.demo.email, code, 'Brand-New-Pass1')).resolves.toEqual({});
 
-    await expect(refusal(signInWithSrp(pool, SEED_ACCOUNTS.demo.email, SEED_PASSWORD, new Date(clock)))).resolves.toMatchObject({
+    await expect(
+      refusal(signInWithSrp(pool, SEED_ACCOUNTS.demo.email, SEED_PASSWORD, new Date(clock))),
+    ).resolves.toMatchObject({
       type: 'NotAuthorizedException',
     });
-    await expect(signInWithSrp(pool, SEED_ACCOUNTS.demo.email, 'Brand-New-Pass1', new Date(clock))).resolves.toHaveProperty('AccessToken');
+    await expect(
+      signInWithSrp(pool, SEED_ACCOUNTS.demo.email, 'Brand-New-Pass1', new Date(clock)),
+    ).resolves.toHaveProperty('AccessToken');
     // A used code is gone.
-    await expect(refusal(confirm(SEED_ACCOUNTS.demo.email, code, 'Another-Pass1'))).resolves.toMatchObject({ type: 'ExpiredCodeException' });
+    await expect(refusal(confirm(SEED_ACCOUNTS.demo.email, code, 'Another-Pass1'))).resolves.toMatchObject({
+      type: 'ExpiredCodeException',
+    });
   });
 
   it('stops guessing after five wrong codes, and expires a code after an hour', async () => {
     await forgot(SEED_ACCOUNTS.demo.email);
     const code = pool.lastResetCode(SEED_ACCOUNTS.demo.email)!;
     for (let i = 0; i < 5; i++) {
-      await expect(refusal(confirm(SEED_ACCOUNTS.demo.email, otherThan(code), 'Brand-New-Pass1'))).resolves.toMatchObject({
+      await expect(
+        refusal(confirm(SEED_ACCOUNTS.demo.email, otherThan(code), 'Brand-New-Pass1')),
+      ).resolves.toMatchObject({
         type: 'CodeMismatchException',
       });
     }
-    await expect(refusal(confirm(SEED_ACCOUNTS.demo.email, code, 'Brand-New-Pass1'))).resolves.toMatchObject({ type: 'LimitExceededException' });
+    await expect(refusal(confirm(SEED_ACCOUNTS.demo.email, code, 'Brand-New-Pass1'))).resolves.toMatchObject({
+      type: 'LimitExceededException',
+    });
 
     await forgot(SEED_ACCOUNTS.demo.email);
     clock += 60 * 60_000 + 1;
-    await expect(refusal(confirm(SEED_ACCOUNTS.demo.email, pool.lastResetCode(SEED_ACCOUNTS.demo.email)!, 'Brand-New-Pass1'))).resolves.toMatchObject({
+    await expect(
+      refusal(
+        confirm(SEED_ACCOUNTS.demo.email, pool.lastResetCode(SEED_ACCOUNTS.demo.email)!, 'Brand-New-Pass1'),
+      ),
+    ).resolves.toMatchObject({
       type: 'ExpiredCodeException',
     });
   });
 
   it('refuses a reset for an unconfirmed user', async () => {
-    await expect(refusal(forgot(SEED_ACCOUNTS.unconfirmed.email))).resolves.toMatchObject({ type: 'InvalidParameterException' });
+    await expect(refusal(forgot(SEED_ACCOUNTS.unconfirmed.email))).resolves.toMatchObject({
+      type: 'InvalidParameterException',
+    });
   });
 
   it('hands reset codes to loopback callers through the development endpoint', async () => {
     await forgot(SEED_ACCOUNTS.demo.email);
-    const response = await fetch(`${pool.url}/_dev/reset-codes?login=${encodeURIComponent(SEED_ACCOUNTS.demo.email)}`);
+    const response = await fetch(
+      `${pool.url}/_dev/reset-codes?login=${encodeURIComponent(SEED_ACCOUNTS.demo.email)}`,
+    );
     await expect(response.json()).resolves.toEqual({ code: pool.lastResetCode(SEED_ACCOUNTS.demo.email) });
     expect((await fetch(`${pool.url}/_dev/reset-codes?login=closed%40tandro.test`)).status).toBe(404);
     expect((await fetch(`${pool.url}/_dev/reset-codes`)).status).toBe(400);
@@ -306,12 +462,19 @@ describe('what the pool keeps and writes', () => {
     const newPassword = 'Also-Nowhere-Pw2';
     createUser(store, pool.poolId, { email: 'keeper@tandro.test', password });
     const tokens = await signInWithSrp(pool, 'keeper@tandro.test', password, new Date(clock));
-    await callPool(pool.url, 'GetTokensFromRefreshToken', { ClientId: pool.clientId, RefreshToken: tokens.RefreshToken });
+    await callPool(pool.url, 'GetTokensFromRefreshToken', {
+      ClientId: pool.clientId,
+      RefreshToken: tokens.RefreshToken,
+    });
     await callPool(pool.url, 'ForgotPassword', { ClientId: pool.clientId, Username: 'keeper@tandro.test' });
     const code = pool.lastResetCode('keeper@tandro.test')!;
     const stored = (): string => {
-      const tables = store.db.prepare<[], { name: string }>("SELECT name FROM sqlite_master WHERE type = 'table'").all();
-      return tables.map(({ name }) => JSON.stringify(store.db.prepare(`SELECT * FROM "${name}"`).all())).join('\n');
+      const tables = store.db
+        .prepare<[], { name: string }>("SELECT name FROM sqlite_master WHERE type = 'table'")
+        .all();
+      return tables
+        .map(({ name }) => JSON.stringify(store.db.prepare(`SELECT * FROM "${name}"`).all()))
+        .join('\n');
     };
 
     const beforeReset = stored();
@@ -335,19 +498,29 @@ describe('what the pool keeps and writes', () => {
     await callPool(pool.url, 'GlobalSignOut', { AccessToken: tokens.AccessToken });
 
     const log = logLines.join('\n');
-    for (const secret of [password, newPassword, tokens.AccessToken, tokens.IdToken, tokens.RefreshToken]) expect(log).not.toContain(secret);
+    for (const secret of [password, newPassword, tokens.AccessToken, tokens.IdToken, tokens.RefreshToken])
+      expect(log).not.toContain(secret);
     expect(log).not.toMatch(/eyJ[\w-]+\.eyJ[\w-]+\.[\w-]+/);
   });
 
   it('serves its public keys, and they verify its tokens', async () => {
-    const { AccessToken } = await signInWithSrp(pool, SEED_ACCOUNTS.demo.email, SEED_PASSWORD, new Date(clock));
-    const { keys } = (await (await fetch(`${pool.url}/${pool.poolId}/.well-known/jwks.json`)).json()) as { keys: Record<string, string>[] };
+    const { AccessToken } = await signInWithSrp(
+      pool,
+      SEED_ACCOUNTS.demo.email,
+      SEED_PASSWORD,
+      new Date(clock),
+    );
+    const { keys } = (await (await fetch(`${pool.url}/${pool.poolId}/.well-known/jwks.json`)).json()) as {
+      keys: Record<string, string>[];
+    };
     const [header, payload, signature] = AccessToken.split('.');
     const { kid } = JSON.parse(Buffer.from(header, 'base64url').toString()) as { kid: string };
     const jwk = keys.find((k) => k.kid === kid)!;
     expect(jwk).toMatchObject({ kty: 'RSA', alg: 'RS256', use: 'sig' });
     const key = createPublicKey({ key: jwk, format: 'jwk' });
-    expect(verify('sha256', Buffer.from(`${header}.${payload}`), key, Buffer.from(signature, 'base64url'))).toBe(true);
+    expect(
+      verify('sha256', Buffer.from(`${header}.${payload}`), key, Buffer.from(signature, 'base64url')),
+    ).toBe(true);
   });
 
   it('answers the browser’s preflight for the headers its client sends', async () => {
@@ -358,7 +531,14 @@ describe('what the pool keeps and writes', () => {
     expect(response.status).toBe(204);
     const allowed = response.headers.get('access-control-allow-headers')!.split(/,\s*/);
     expect(allowed).toEqual(
-      expect.arrayContaining(['content-type', 'x-amz-target', 'x-amz-user-agent', 'amz-sdk-invocation-id', 'amz-sdk-request', 'cache-control']),
+      expect.arrayContaining([
+        'content-type',
+        'x-amz-target',
+        'x-amz-user-agent',
+        'amz-sdk-invocation-id',
+        'amz-sdk-request',
+        'cache-control',
+      ]),
     );
     expect(response.headers.get('access-control-allow-origin')).toBe('http://localhost:8081');
     expect(response.headers.get('access-control-allow-methods')).toContain('POST');

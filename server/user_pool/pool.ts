@@ -143,7 +143,10 @@ export async function startUserPool(options: UserPoolOptions): Promise<UserPoolH
       const entry: PoolRequestRecord = {
         method: request.method,
         path: request.url.split('?')[0],
-        operation: typeof target === 'string' && target.startsWith(TARGET_PREFIX) ? target.slice(TARGET_PREFIX.length) : null,
+        operation:
+          typeof target === 'string' && target.startsWith(TARGET_PREFIX)
+            ? target.slice(TARGET_PREFIX.length)
+            : null,
         status: reply.statusCode,
         durationMs: Math.round(reply.elapsedTime),
       };
@@ -159,24 +162,42 @@ export async function startUserPool(options: UserPoolOptions): Promise<UserPoolH
   }
 
   app.setErrorHandler((error: { statusCode?: number; message?: string }, _request, reply) => {
-    const status = typeof error.statusCode === 'number' && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
+    const status =
+      typeof error.statusCode === 'number' && error.statusCode >= 400 && error.statusCode < 500
+        ? error.statusCode
+        : 500;
     if (status === 500) log(`user pool: internal error: ${error instanceof Error ? error.name : 'unknown'}`);
     return sendError(
       reply,
-      status === 500 ? new PoolError('InternalErrorException', 'Internal server error', 500) : new PoolError('SerializationException', error.message ?? 'Bad request', status),
+      status === 500
+        ? new PoolError('InternalErrorException', 'Internal server error', 500)
+        : new PoolError('SerializationException', error.message ?? 'Bad request', status),
     );
   });
 
-  app.setNotFoundHandler((request, reply) => sendError(reply, new PoolError('ResourceNotFoundException', `No route ${request.method} ${request.url.split('?')[0]}`, 404)));
+  app.setNotFoundHandler((request, reply) =>
+    sendError(
+      reply,
+      new PoolError(
+        'ResourceNotFoundException',
+        `No route ${request.method} ${request.url.split('?')[0]}`,
+        404,
+      ),
+    ),
+  );
 
   app.options('/*', async (_request, reply) => reply.status(204).send());
   app.options('/', async (_request, reply) => reply.status(204).send());
 
   app.post('/', async (request: FastifyRequest, reply) => {
     const target = request.headers['x-amz-target'];
-    const operation = typeof target === 'string' && target.startsWith(TARGET_PREFIX) ? target.slice(TARGET_PREFIX.length) : null;
+    const operation =
+      typeof target === 'string' && target.startsWith(TARGET_PREFIX)
+        ? target.slice(TARGET_PREFIX.length)
+        : null;
     try {
-      if (!operation) throw new PoolError('UnknownOperationException', 'Missing or unknown X-Amz-Target header');
+      if (!operation)
+        throw new PoolError('UnknownOperationException', 'Missing or unknown X-Amz-Target header');
       let body: unknown;
       try {
         body = JSON.parse(typeof request.body === 'string' && request.body !== '' ? request.body : 'null');
@@ -188,7 +209,10 @@ export async function startUserPool(options: UserPoolOptions): Promise<UserPoolH
       }
       const answer = protocol.handle(operation, body as JsonObject);
       log(`user pool: ${operation} → 200`);
-      return reply.status(200).header('content-type', 'application/x-amz-json-1.1').send(JSON.stringify(answer));
+      return reply
+        .status(200)
+        .header('content-type', 'application/x-amz-json-1.1')
+        .send(JSON.stringify(answer));
     } catch (error) {
       if (!(error instanceof PoolError)) throw error;
       log(`user pool: ${operation ?? '(no operation)'} → ${error.status} ${error.type}`);
@@ -209,16 +233,35 @@ export async function startUserPool(options: UserPoolOptions): Promise<UserPoolH
   // Development hook: the last reset code of an account, for tests and browser journeys.
   app.get('/_dev/reset-codes', async (request, reply) => {
     const refusal = localOnlyRefusal(
-      { remoteAddress: request.socket.remoteAddress, host: request.headers.host, origin: request.headers.origin },
+      {
+        remoteAddress: request.socket.remoteAddress,
+        host: request.headers.host,
+        origin: request.headers.origin,
+      },
       allowedOrigins,
     );
     if (refusal !== null) {
-      return sendError(reply, new PoolError('AccessDeniedException', `Only callers on this machine may read reset codes: ${refusal}`, 403));
+      return sendError(
+        reply,
+        new PoolError(
+          'AccessDeniedException',
+          `Only callers on this machine may read reset codes: ${refusal}`,
+          403,
+        ),
+      );
     }
     const login = (request.query as Record<string, unknown>).login;
-    if (typeof login !== 'string' || login === '') return sendError(reply, new PoolError('InvalidParameterException', 'Query parameter login is required'));
+    if (typeof login !== 'string' || login === '')
+      return sendError(
+        reply,
+        new PoolError('InvalidParameterException', 'Query parameter login is required'),
+      );
     const code = lastResetCode(login);
-    if (code === null) return sendError(reply, new PoolError('ResourceNotFoundException', 'No reset code for this account', 404));
+    if (code === null)
+      return sendError(
+        reply,
+        new PoolError('ResourceNotFoundException', 'No reset code for this account', 404),
+      );
     return reply.header('content-type', 'application/json').send(JSON.stringify({ code }));
   });
 
@@ -236,7 +279,8 @@ export async function startUserPool(options: UserPoolOptions): Promise<UserPoolH
     clientId,
     issuer,
     lastResetCode,
-    verifyAccessToken: (token, verifyOptions) => verifyAccessToken(store, token, { clientId, now: now(), ...verifyOptions }),
+    verifyAccessToken: (token, verifyOptions) =>
+      verifyAccessToken(store, token, { clientId, now: now(), ...verifyOptions }),
     close: () => app.close(),
   };
 }

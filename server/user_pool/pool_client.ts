@@ -17,7 +17,11 @@ export class PoolCallError extends Error {
   }
 }
 
-export async function callPool(url: string, operation: string, body: unknown): Promise<Record<string, unknown>> {
+export async function callPool(
+  url: string,
+  operation: string,
+  body: unknown,
+): Promise<Record<string, unknown>> {
   const response = await fetch(`${url}/`, {
     method: 'POST',
     headers: {
@@ -46,7 +50,12 @@ export interface SignInTarget {
 }
 
 /** USER_SRP_AUTH then PASSWORD_VERIFIER, as the app's client does it. */
-export async function signInWithSrp(target: SignInTarget, username: string, password: string, when = new Date()): Promise<AuthenticationResult> {
+export async function signInWithSrp(
+  target: SignInTarget,
+  username: string,
+  password: string,
+  when = new Date(),
+): Promise<AuthenticationResult> {
   const { a, A } = clientEphemeral();
   const started = await callPool(target.url, 'InitiateAuth', {
     AuthFlow: 'USER_SRP_AUTH',

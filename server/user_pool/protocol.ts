@@ -53,7 +53,8 @@ interface PendingChallenge {
 const CHALLENGE_LIFETIME_MS = 3 * 60_000;
 const MAX_PENDING_CHALLENGES = 10_000;
 const RESET_CODE_LIFETIME_MS = 60 * 60_000;
-const TIMESTAMP = /^(Sun|Mon|Tue|Wed|Thu|Fri|Sat) (Jan|Feb|Mar|Apr|May|Jun|Jul|Aug|Sep|Oct|Nov|Dec) ([1-9]|[12]\d|3[01]) \d\d:\d\d:\d\d UTC \d{4}$/;
+const TIMESTAMP =
+  /^(Sun|Mon|Tue|Wed|Thu|Fri|Sat) (Jan|Feb|Mar|Apr|May|Jun|Jul|Aug|Sep|Oct|Nov|Dec) ([1-9]|[12]\d|3[01]) \d\d:\d\d:\d\d UTC \d{4}$/;
 
 const INCORRECT = 'Incorrect username or password.';
 const LOCKED = 'Password attempts exceeded';
@@ -61,18 +62,25 @@ const LIMIT_EXCEEDED = 'Attempt limit exceeded, please try after some time.';
 
 function text(body: JsonObject, key: string, maxLength = 2048): string {
   const value = body[key];
-  if (value === undefined || value === null) throw new PoolError('InvalidParameterException', `Missing required parameter ${key}`);
-  if (typeof value !== 'string') throw new PoolError('InvalidParameterException', `Parameter ${key} must be a string`);
+  if (value === undefined || value === null)
+    throw new PoolError('InvalidParameterException', `Missing required parameter ${key}`);
+  if (typeof value !== 'string')
+    throw new PoolError('InvalidParameterException', `Parameter ${key} must be a string`);
   if (value.length === 0 || value.length > maxLength) {
-    throw new PoolError('InvalidParameterException', `Parameter ${key} must be 1 to ${maxLength} characters long`);
+    throw new PoolError(
+      'InvalidParameterException',
+      `Parameter ${key} must be 1 to ${maxLength} characters long`,
+    );
   }
   return value;
 }
 
 function object(body: JsonObject, key: string): JsonObject {
   const value = body[key];
-  if (value === undefined || value === null) throw new PoolError('InvalidParameterException', `Missing required parameter ${key}`);
-  if (typeof value !== 'object' || Array.isArray(value)) throw new PoolError('InvalidParameterException', `Parameter ${key} must be an object`);
+  if (value === undefined || value === null)
+    throw new PoolError('InvalidParameterException', `Missing required parameter ${key}`);
+  if (typeof value !== 'object' || Array.isArray(value))
+    throw new PoolError('InvalidParameterException', `Parameter ${key} must be an object`);
   return value as JsonObject;
 }
 
@@ -80,7 +88,8 @@ function object(body: JsonObject, key: string): JsonObject {
 export function passwordPolicyProblem(password: string): string | null {
   if (password.length < 8) return 'Password not long enough';
   if (!/[0-9]/.test(password)) return 'Password must have numeric characters';
-  if (!/[\^$*.[\]{}()?"!@#%&/\\,><':;|_~`=+\- ]/.test(password)) return 'Password must have symbol characters';
+  if (!/[\^$*.[\]{}()?"!@#%&/\\,><':;|_~`=+\- ]/.test(password))
+    return 'Password must have symbol characters';
   if (!/[A-Z]/.test(password)) return 'Password must have uppercase characters';
   if (!/[a-z]/.test(password)) return 'Password must have lowercase characters';
   return null;
@@ -120,11 +129,15 @@ export function createPoolProtocol(settings: ProtocolSettings): PoolProtocol {
   let key: SigningKey | null = null;
   const signing = () => (key ??= signingKey(store));
 
-  const refreshByHash = store.db.prepare<[string], RefreshRow>('SELECT * FROM pool_refresh_tokens WHERE token_hash = ?');
+  const refreshByHash = store.db.prepare<[string], RefreshRow>(
+    'SELECT * FROM pool_refresh_tokens WHERE token_hash = ?',
+  );
   const insertRefresh = store.db.prepare(
     'INSERT INTO pool_refresh_tokens (token_hash, sub, client_id, origin_jti, auth_time, expires_at) VALUES (?, ?, ?, ?, ?, ?)',
   );
-  const revokeByHash = store.db.prepare<[string]>('UPDATE pool_refresh_tokens SET revoked = 1 WHERE token_hash = ?');
+  const revokeByHash = store.db.prepare<[string]>(
+    'UPDATE pool_refresh_tokens SET revoked = 1 WHERE token_hash = ?',
+  );
   const revokeBySub = store.db.prepare<[string]>('UPDATE pool_refresh_tokens SET revoked = 1 WHERE sub = ?');
   const resetBySub = store.db.prepare<[string], ResetRow>('SELECT * FROM pool_reset_codes WHERE sub = ?');
   const upsertReset = store.db.prepare(
@@ -142,7 +155,8 @@ export function createPoolProtocol(settings: ProtocolSettings): PoolProtocol {
 
   function checkClient(body: JsonObject): void {
     const clientId = text(body, 'ClientId', 128);
-    if (clientId !== settings.clientId) throw new PoolError('ResourceNotFoundException', `User pool client ${clientId} does not exist.`);
+    if (clientId !== settings.clientId)
+      throw new PoolError('ResourceNotFoundException', `User pool client ${clientId} does not exist.`);
   }
 
   const guards = createPoolGuards(store, settings.limits, settings.now);
@@ -162,7 +176,8 @@ export function createPoolProtocol(settings: ProtocolSettings): PoolProtocol {
   function startSrp(parameters: JsonObject): JsonObject {
     const login = text(parameters, 'USERNAME', 256);
     const srpA = parameters.SRP_A;
-    if (!isHexNumber(srpA, 1600)) throw new PoolError('InvalidParameterException', 'SRP_A must be a hexadecimal number');
+    if (!isHexNumber(srpA, 1600))
+      throw new PoolError('InvalidParameterException', 'SRP_A must be a hexadecimal number');
     const A = BigInt(`0x${srpA}`);
     if (A % N === 0n) throw new PoolError('InvalidParameterException', 'SRP_A is invalid');
     const account = store.accounts.findByLogin(login);
@@ -197,14 +212,22 @@ export function createPoolProtocol(settings: ProtocolSettings): PoolProtocol {
 
   function refresh(refreshToken: string): JsonObject {
     const row = refreshByHash.get(hashToken(refreshToken));
-    if (!row || row.client_id !== settings.clientId) throw new PoolError('NotAuthorizedException', 'Invalid Refresh Token');
+    if (!row || row.client_id !== settings.clientId)
+      throw new PoolError('NotAuthorizedException', 'Invalid Refresh Token');
     if (row.revoked === 1) throw new PoolError('NotAuthorizedException', 'Refresh Token has been revoked');
-    if (row.expires_at <= settings.now()) throw new PoolError('NotAuthorizedException', 'Refresh Token has expired');
+    if (row.expires_at <= settings.now())
+      throw new PoolError('NotAuthorizedException', 'Refresh Token has expired');
     const account = store.accounts.get(row.sub);
     if (!account) throw new PoolError('NotAuthorizedException', 'User does not exist.');
     if (!account.confirmed) throw new PoolError('UserNotConfirmedException', 'User is not confirmed.');
     // The standing is read now, so a changed standing shows in the renewed access token.
-    return issueTokens(signing(), account, row.origin_jti, row.auth_time, tokenSettings()) as unknown as JsonObject;
+    return issueTokens(
+      signing(),
+      account,
+      row.origin_jti,
+      row.auth_time,
+      tokenSettings(),
+    ) as unknown as JsonObject;
   }
 
   const operations: Record<string, (body: JsonObject) => JsonObject> = {
@@ -217,7 +240,10 @@ export function createPoolProtocol(settings: ProtocolSettings): PoolProtocol {
           return startSrp(parameters);
         case 'REFRESH_TOKEN_AUTH':
         case 'REFRESH_TOKEN':
-          return { AuthenticationResult: refresh(text(parameters, 'REFRESH_TOKEN', 4096)), ChallengeParameters: {} };
+          return {
+            AuthenticationResult: refresh(text(parameters, 'REFRESH_TOKEN', 4096)),
+            ChallengeParameters: {},
+          };
         default:
           throw new PoolError('InvalidParameterException', `${flow} flow not enabled for this client`);
       }
@@ -226,13 +252,15 @@ export function createPoolProtocol(settings: ProtocolSettings): PoolProtocol {
     RespondToAuthChallenge(body) {
       checkClient(body);
       const challengeName = text(body, 'ChallengeName', 64);
-      if (challengeName !== 'PASSWORD_VERIFIER') throw new PoolError('InvalidParameterException', `Unsupported challenge ${challengeName}`);
+      if (challengeName !== 'PASSWORD_VERIFIER')
+        throw new PoolError('InvalidParameterException', `Unsupported challenge ${challengeName}`);
       const responses = object(body, 'ChallengeResponses');
       const username = text(responses, 'USERNAME', 256);
       const secretBlock = text(responses, 'PASSWORD_CLAIM_SECRET_BLOCK', 256);
       const signature = text(responses, 'PASSWORD_CLAIM_SIGNATURE', 256);
       const timestamp = text(responses, 'TIMESTAMP', 64);
-      if (!TIMESTAMP.test(timestamp)) throw new PoolError('InvalidParameterException', 'TIMESTAMP is not "ddd MMM D HH:mm:ss UTC YYYY"');
+      if (!TIMESTAMP.test(timestamp))
+        throw new PoolError('InvalidParameterException', 'TIMESTAMP is not "ddd MMM D HH:mm:ss UTC YYYY"');
 
       // A challenge answers once, right or wrong.
       const challenge = pending.get(secretBlock);
@@ -289,9 +317,15 @@ export function createPoolProtocol(settings: ProtocolSettings): PoolProtocol {
     },
 
     GlobalSignOut(body) {
-      const check = verifyAccessToken(store, text(body, 'AccessToken', 16_384), { clientId: settings.clientId, now: settings.now() });
+      const check = verifyAccessToken(store, text(body, 'AccessToken', 16_384), {
+        clientId: settings.clientId,
+        now: settings.now(),
+      });
       if (!check.ok) {
-        throw new PoolError('NotAuthorizedException', check.reason === 'revoked' ? 'Access Token has been revoked' : 'Invalid Access Token');
+        throw new PoolError(
+          'NotAuthorizedException',
+          check.reason === 'revoked' ? 'Access Token has been revoked' : 'Invalid Access Token',
+        );
       }
       revokeBySub.run(check.account.sub);
       return {};
@@ -304,7 +338,10 @@ export function createPoolProtocol(settings: ProtocolSettings): PoolProtocol {
       const subject = subjectOf(login, account);
       if (!guards.takeResetRequest(subject)) throw new PoolError('LimitExceededException', LIMIT_EXCEEDED);
       if (account && !account.confirmed) {
-        throw new PoolError('InvalidParameterException', 'Cannot reset password for the user as there is no registered/verified email or phone_number');
+        throw new PoolError(
+          'InvalidParameterException',
+          'Cannot reset password for the user as there is no registered/verified email or phone_number',
+        );
       }
       const expiresAt = settings.now() + RESET_CODE_LIFETIME_MS;
       if (account) {
@@ -315,7 +352,13 @@ export function createPoolProtocol(settings: ProtocolSettings): PoolProtocol {
         // The same answer as for an account, and nothing sent.
         guards.markDecoyReset(subject, expiresAt);
       }
-      return { CodeDeliveryDetails: { Destination: maskEmail(account?.email ?? login), DeliveryMedium: 'EMAIL', AttributeName: 'email' } };
+      return {
+        CodeDeliveryDetails: {
+          Destination: maskEmail(account?.email ?? login),
+          DeliveryMedium: 'EMAIL',
+          AttributeName: 'email',
+        },
+      };
     },
 
     ConfirmForgotPassword(body) {
@@ -324,14 +367,18 @@ export function createPoolProtocol(settings: ProtocolSettings): PoolProtocol {
       const code = text(body, 'ConfirmationCode', 64);
       const password = text(body, 'Password', 256);
       const problem = passwordPolicyProblem(password);
-      if (problem) throw new PoolError('InvalidPasswordException', `Password does not conform to policy: ${problem}`);
+      if (problem)
+        throw new PoolError('InvalidPasswordException', `Password does not conform to policy: ${problem}`);
       const account = store.accounts.findByLogin(login);
       const subject = subjectOf(login, account);
       // Counted per user, not per code: asking for a new code does not buy new guesses.
       if (guards.codeAttemptsUsedUp(subject)) throw new PoolError('LimitExceededException', LIMIT_EXCEEDED);
       const row = account ? resetBySub.get(account.sub) : undefined;
-      const live = account ? row !== undefined && row.expires_at > settings.now() : guards.hasDecoyReset(subject);
-      if (!live) throw new PoolError('ExpiredCodeException', 'Invalid code provided, please request a code again.');
+      const live = account
+        ? row !== undefined && row.expires_at > settings.now()
+        : guards.hasDecoyReset(subject);
+      if (!live)
+        throw new PoolError('ExpiredCodeException', 'Invalid code provided, please request a code again.');
       if (!account || !row || hashToken(`${account.sub}:${code}`) !== row.code_hash) {
         guards.codeFailed(subject);
         throw new PoolError('CodeMismatchException', 'Invalid verification code provided, please try again.');
@@ -345,7 +392,9 @@ export function createPoolProtocol(settings: ProtocolSettings): PoolProtocol {
 
   return {
     handle(operation, body) {
-      const run = Object.prototype.hasOwnProperty.call(operations, operation) ? operations[operation] : undefined;
+      const run = Object.prototype.hasOwnProperty.call(operations, operation)
+        ? operations[operation]
+        : undefined;
       if (!run) throw new PoolError('UnknownOperationException', `Unknown operation ${operation}`);
       return run(body);
     },

@@ -92,7 +92,9 @@ function randomBigInt(bytes: number): bigint {
 
 /** A text that is an unsigned hex number of reasonable size (at most `maxDigits` digits). */
 export function isHexNumber(text: unknown, maxDigits = 1024): text is string {
-  return typeof text === 'string' && text.length > 0 && text.length <= maxDigits && /^[0-9a-fA-F]+$/.test(text);
+  return (
+    typeof text === 'string' && text.length > 0 && text.length <= maxDigits && /^[0-9a-fA-F]+$/.test(text)
+  );
 }
 
 function privateKey(poolName: string, userIdForSrp: string, password: string, saltHex: string): bigint {
@@ -134,19 +136,29 @@ function scramble(A: bigint, B: bigint): bigint {
 
 /** HKDF-SHA256 with the scrambler as salt, first 16 bytes: the signing key of the password claim. */
 function derivedKey(S: bigint, u: bigint): Buffer {
-  const prk = createHmac('sha256', Buffer.from(padHex(u), 'hex')).update(Buffer.from(padHex(S), 'hex')).digest();
+  const prk = createHmac('sha256', Buffer.from(padHex(u), 'hex'))
+    .update(Buffer.from(padHex(S), 'hex'))
+    .digest();
   const info = Buffer.concat([Buffer.from('Caldera Derived Key', 'utf8'), Buffer.from([1])]);
   return createHmac('sha256', prk).update(info).digest().subarray(0, 16);
 }
 
-function claimSignature(key: Buffer, poolName: string, userIdForSrp: string, secretBlock: string, timestamp: string): Buffer {
+function claimSignature(
+  key: Buffer,
+  poolName: string,
+  userIdForSrp: string,
+  secretBlock: string,
+  timestamp: string,
+): Buffer {
   return createHmac('sha256', key)
-    .update(Buffer.concat([
-      Buffer.from(poolName, 'utf8'),
-      Buffer.from(userIdForSrp, 'utf8'),
-      Buffer.from(secretBlock, 'base64'),
-      Buffer.from(timestamp, 'utf8'),
-    ]))
+    .update(
+      Buffer.concat([
+        Buffer.from(poolName, 'utf8'),
+        Buffer.from(userIdForSrp, 'utf8'),
+        Buffer.from(secretBlock, 'base64'),
+        Buffer.from(timestamp, 'utf8'),
+      ]),
+    )
     .digest();
 }
 
@@ -169,7 +181,13 @@ export function verifyPasswordClaim(claim: PasswordClaim): boolean {
   if (u === 0n) return false;
   const v = fromHex(claim.verifierHex);
   const S = modPow((A * modPow(v, u, N)) % N, ephemeral.b, N);
-  const expected = claimSignature(derivedKey(S, u), claim.poolName, claim.userIdForSrp, claim.secretBlock, claim.timestamp);
+  const expected = claimSignature(
+    derivedKey(S, u),
+    claim.poolName,
+    claim.userIdForSrp,
+    claim.secretBlock,
+    claim.timestamp,
+  );
   const given = Buffer.from(claim.signature, 'base64');
   return given.length === expected.length && timingSafeEqual(given, expected);
 }
@@ -213,5 +231,11 @@ export function clientPasswordSignature(input: {
   const x = privateKey(input.poolName, input.userIdForSrp, input.password, input.saltHex);
   const base = (((B - k * modPow(g, x, N)) % N) + N) % N;
   const S = modPow(base, input.a + u * x, N);
-  return claimSignature(derivedKey(S, u), input.poolName, input.userIdForSrp, input.secretBlock, input.timestamp).toString('base64');
+  return claimSignature(
+    derivedKey(S, u),
+    input.poolName,
+    input.userIdForSrp,
+    input.secretBlock,
+    input.timestamp,
+  ).toString('base64');
 }

@@ -7,7 +7,12 @@ import { createUser } from './users';
 const POOL_ID = 'us-west-2_LocalPool';
 const CLIENT_ID = 'tandrolocalclient000000001';
 const NOW = Date.parse('2026-03-01T10:00:00Z');
-const settings = { issuer: `http://127.0.0.1:9229/${POOL_ID}`, clientId: CLIENT_ID, accessTokenLifetimeSeconds: 3600, now: () => NOW };
+const settings = {
+  issuer: `http://127.0.0.1:9229/${POOL_ID}`,
+  clientId: CLIENT_ID,
+  accessTokenLifetimeSeconds: 3600,
+  now: () => NOW,
+};
 
 // One store (and so one signing key) for the file; every case makes its own account.
 let store: Store;
@@ -18,16 +23,27 @@ afterAll(() => store.close());
 
 /** A signed-in user: an account, the refresh-token row of its sign-in, and that sign-in's tokens. */
 function signedIn(target: Store = store, standing: Standing = 'active') {
-  const account = createUser(target, POOL_ID, { email: `${randomUUID()}@tandro.test`, password: 'Password1!', standing });
+  const account = createUser(target, POOL_ID, {
+    email: `${randomUUID()}@tandro.test`,
+    password: 'Password1!',
+    standing,
+  });
   const originJti = randomUUID();
   target.db
-    .prepare('INSERT INTO pool_refresh_tokens (token_hash, sub, client_id, origin_jti, auth_time, expires_at) VALUES (?, ?, ?, ?, ?, ?)')
+    .prepare(
+      'INSERT INTO pool_refresh_tokens (token_hash, sub, client_id, origin_jti, auth_time, expires_at) VALUES (?, ?, ?, ?, ?, ?)',
+    )
     .run(hashToken(randomUUID()), account.sub, CLIENT_ID, originJti, NOW / 1000, NOW + 1e9);
-  return { account, originJti, tokens: issueTokens(signingKey(target), account, originJti, NOW / 1000, settings) };
+  return {
+    account,
+    originJti,
+    tokens: issueTokens(signingKey(target), account, originJti, NOW / 1000, settings),
+  };
 }
 
 const parts = (token: string) => token.split('.');
-const payloadOf = (token: string) => JSON.parse(Buffer.from(parts(token)[1], 'base64url').toString()) as Record<string, unknown>;
+const payloadOf = (token: string) =>
+  JSON.parse(Buffer.from(parts(token)[1], 'base64url').toString()) as Record<string, unknown>;
 const withPayload = (token: string, change: (p: Record<string, unknown>) => void) => {
   const payload = payloadOf(token);
   change(payload);
@@ -41,7 +57,12 @@ describe('verifyAccessToken', () => {
     expect(verifyAccessToken(store, tokens.AccessToken, { now: NOW, clientId: CLIENT_ID })).toMatchObject({
       ok: true,
       account: { sub: account.sub },
-      claims: { sub: account.sub, username: account.username, client_id: CLIENT_ID, isAllowedToConnect: { is_allowed: true } },
+      claims: {
+        sub: account.sub,
+        username: account.username,
+        client_id: CLIENT_ID,
+        isAllowedToConnect: { is_allowed: true },
+      },
     });
   });
 
@@ -51,7 +72,11 @@ describe('verifyAccessToken', () => {
     ['a number', () => 42, 'missing token'],
     ['two parts', (t) => parts(t.tokens.AccessToken).slice(0, 2).join('.'), 'malformed token'],
     ['a part that is not Base64url', (t) => `${t.tokens.AccessToken}!`, 'malformed token'],
-    ['a payload that is not JSON', (t) => `${parts(t.tokens.AccessToken)[0]}.bm90LWpzb24.${parts(t.tokens.AccessToken)[2]}`, 'malformed token'],
+    [
+      'a payload that is not JSON',
+      (t) => `${parts(t.tokens.AccessToken)[0]}.bm90LWpzb24.${parts(t.tokens.AccessToken)[2]}`,
+      'malformed token',
+    ],
     ['an enormous token', () => `${'a'.repeat(20_000)}.b.c`, 'malformed token'],
     [
       'an unsigned token',
@@ -60,25 +85,40 @@ describe('verifyAccessToken', () => {
     ],
     [
       'another algorithm',
-      (t) => `${Buffer.from('{"alg":"HS256","kid":"x"}').toString('base64url')}.${parts(t.tokens.AccessToken)[1]}.${parts(t.tokens.AccessToken)[2]}`,
+      (t) =>
+        `${Buffer.from('{"alg":"HS256","kid":"x"}').toString('base64url')}.${parts(t.tokens.AccessToken)[1]}.${parts(t.tokens.AccessToken)[2]}`,
       'unsupported algorithm',
     ],
-    ['a changed claim', (t) => withPayload(t.tokens.AccessToken, (p) => (p.isAllowedToConnect = { is_allowed: true, extra: 1 })), 'bad signature'],
+    [
+      'a changed claim',
+      (t) =>
+        withPayload(t.tokens.AccessToken, (p) => (p.isAllowedToConnect = { is_allowed: true, extra: 1 })),
+      'bad signature',
+    ],
     ['an id token', (t) => t.tokens.IdToken, 'not an access token'],
   ])('rejects %s', (_case, make, reason) => {
-    expect(verifyAccessToken(store, make(signedIn()), { now: NOW, clientId: CLIENT_ID })).toEqual({ ok: false, reason });
+    expect(verifyAccessToken(store, make(signedIn()), { now: NOW, clientId: CLIENT_ID })).toEqual({
+      ok: false,
+      reason,
+    });
   });
 
   it('rejects a token from the moment it expires', () => {
     const { tokens } = signedIn();
     expect(verifyAccessToken(store, tokens.AccessToken, { now: NOW + 3600 * 1000 - 1 }).ok).toBe(true);
-    expect(verifyAccessToken(store, tokens.AccessToken, { now: NOW + 3600 * 1000 })).toEqual({ ok: false, reason: 'expired' });
+    expect(verifyAccessToken(store, tokens.AccessToken, { now: NOW + 3600 * 1000 })).toEqual({
+      ok: false,
+      reason: 'expired',
+    });
   });
 
   it('rejects a token of another pool, and one forged with our key id but another key', () => {
     const foreignStore = openStore(':memory:');
     const foreign = signedIn(foreignStore);
-    expect(verifyAccessToken(store, foreign.tokens.AccessToken, { now: NOW })).toEqual({ ok: false, reason: 'unknown signing key' });
+    expect(verifyAccessToken(store, foreign.tokens.AccessToken, { now: NOW })).toEqual({
+      ok: false,
+      reason: 'unknown signing key',
+    });
     foreignStore.close();
 
     const ours = signedIn();
@@ -99,7 +139,10 @@ describe('verifyAccessToken', () => {
     expect(verifyAccessToken(store, stray, { now: NOW })).toEqual({ ok: false, reason: 'unknown sign-in' });
 
     store.db.prepare('UPDATE pool_refresh_tokens SET revoked = 1 WHERE origin_jti = ?').run(originJti);
-    expect(verifyAccessToken(store, tokens.AccessToken, { now: NOW })).toEqual({ ok: false, reason: 'revoked' });
+    expect(verifyAccessToken(store, tokens.AccessToken, { now: NOW })).toEqual({
+      ok: false,
+      reason: 'revoked',
+    });
   });
 });
 
@@ -111,7 +154,12 @@ describe('the "isAllowedToConnect" claim', () => {
     ['active', false, undefined],
     ['closed', false, undefined],
   ])('for the standing %s (claim wanted: %s) is %j', (standing, wanted, claim) => {
-    const account = createUser(store, POOL_ID, { email: `${randomUUID()}@tandro.test`, password: 'Password1!', standing, connectClaim: wanted });
+    const account = createUser(store, POOL_ID, {
+      email: `${randomUUID()}@tandro.test`,
+      password: 'Password1!',
+      standing,
+      connectClaim: wanted,
+    });
     expect(connectClaim(account)).toEqual(claim);
     const { AccessToken } = issueTokens(signingKey(store), account, randomUUID(), NOW / 1000, settings);
     expect(payloadOf(AccessToken).isAllowedToConnect).toEqual(claim);

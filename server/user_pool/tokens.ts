@@ -2,7 +2,17 @@
  * The pool's tokens: RS256 JWTs signed with a key kept in the store, the JWKS that publishes its
  * public half, and `verifyAccessToken` for any stand-in that authorises requests with them.
  */
-import { createHash, createPrivateKey, createPublicKey, generateKeyPairSync, randomBytes, randomUUID, sign, verify, type KeyObject } from 'node:crypto';
+import {
+  createHash,
+  createPrivateKey,
+  createPublicKey,
+  generateKeyPairSync,
+  randomBytes,
+  randomUUID,
+  sign,
+  verify,
+  type KeyObject,
+} from 'node:crypto';
 
 import type { Account, Store } from '../store';
 
@@ -28,13 +38,19 @@ interface KeyRow {
 
 /** The newest signing key in the store, created (RSA 2048) when there is none. */
 export function signingKey(store: Store): SigningKey {
-  let row = store.db.prepare<[], KeyRow>('SELECT * FROM pool_signing_keys ORDER BY created_at DESC LIMIT 1').get();
+  let row = store.db
+    .prepare<[], KeyRow>('SELECT * FROM pool_signing_keys ORDER BY created_at DESC LIMIT 1')
+    .get();
   if (!row) {
     const { privateKey, publicKey } = generateKeyPairSync('rsa', { modulusLength: 2048 });
     const kid = randomBytes(12).toString('base64url');
     const jwk = publicKey.export({ format: 'jwk' }) as { n: string; e: string };
     const publicJwk: Jwk = { kty: 'RSA', kid, alg: 'RS256', use: 'sig', n: jwk.n, e: jwk.e };
-    row = { kid, private_pem: privateKey.export({ format: 'pem', type: 'pkcs8' }) as string, public_jwk: JSON.stringify(publicJwk) };
+    row = {
+      kid,
+      private_pem: privateKey.export({ format: 'pem', type: 'pkcs8' }) as string,
+      public_jwk: JSON.stringify(publicJwk),
+    };
     store.db
       .prepare('INSERT INTO pool_signing_keys (kid, private_pem, public_jwk, created_at) VALUES (?, ?, ?, ?)')
       .run(row.kid, row.private_pem, row.public_jwk, new Date().toISOString());
@@ -60,7 +76,10 @@ function publicKeyFor(store: Store, kid: string): KeyObject | null {
   if (cached) return cached;
   const row = store.db.prepare<[string], KeyRow>('SELECT * FROM pool_signing_keys WHERE kid = ?').get(kid);
   if (!row) return null;
-  const key = createPublicKey({ key: JSON.parse(row.public_jwk) as Jwk & Record<string, unknown>, format: 'jwk' });
+  const key = createPublicKey({
+    key: JSON.parse(row.public_jwk) as Jwk & Record<string, unknown>,
+    format: 'jwk',
+  });
   cache.set(kid, key);
   return key;
 }
@@ -102,7 +121,13 @@ export interface IssuedTokens {
 }
 
 /** Access and id tokens for one sign-in (`originJti`); the account's standing is read as it is now. */
-export function issueTokens(key: SigningKey, account: Account, originJti: string, authTime: number, settings: TokenSettings): IssuedTokens {
+export function issueTokens(
+  key: SigningKey,
+  account: Account,
+  originJti: string,
+  authTime: number,
+  settings: TokenSettings,
+): IssuedTokens {
   const iat = Math.floor(settings.now() / 1000);
   const exp = iat + settings.accessTokenLifetimeSeconds;
   const eventId = randomUUID();
@@ -137,7 +162,12 @@ export function issueTokens(key: SigningKey, account: Account, originJti: string
     jti: randomUUID(),
     email: account.email,
   };
-  return { AccessToken: signJwt(key, access), IdToken: signJwt(key, id), ExpiresIn: settings.accessTokenLifetimeSeconds, TokenType: 'Bearer' };
+  return {
+    AccessToken: signJwt(key, access),
+    IdToken: signJwt(key, id),
+    ExpiresIn: settings.accessTokenLifetimeSeconds,
+    TokenType: 'Bearer',
+  };
 }
 
 export function hashToken(token: string): string {
@@ -155,7 +185,8 @@ export interface AccessTokenClaims {
   [claim: string]: unknown;
 }
 
-export type AccessTokenCheck = { ok: true; claims: AccessTokenClaims; account: Account } | { ok: false; reason: string };
+export type AccessTokenCheck =
+  { ok: true; claims: AccessTokenClaims; account: Account } | { ok: false; reason: string };
 
 export interface VerifyOptions {
   /** Milliseconds since the epoch; the current time by default. */
@@ -169,7 +200,9 @@ const BASE64URL = /^[A-Za-z0-9_-]+$/;
 function decodeJsonPart(part: string): Record<string, unknown> | null {
   try {
     const value: unknown = JSON.parse(Buffer.from(part, 'base64url').toString('utf8'));
-    return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : null;
+    return typeof value === 'object' && value !== null && !Array.isArray(value)
+      ? (value as Record<string, unknown>)
+      : null;
   } catch {
     return null;
   }
@@ -183,28 +216,45 @@ function decodeJsonPart(part: string): Record<string, unknown> | null {
  * The account's standing is not checked here: a closed account's token is genuine, and what it
  * may do (reactivate, for one) is the caller's decision.
  */
-export function verifyAccessToken(store: Store, token: unknown, options: VerifyOptions = {}): AccessTokenCheck {
+export function verifyAccessToken(
+  store: Store,
+  token: unknown,
+  options: VerifyOptions = {},
+): AccessTokenCheck {
   if (typeof token !== 'string' || token.length === 0) return { ok: false, reason: 'missing token' };
   if (token.length > 16_384) return { ok: false, reason: 'malformed token' };
   const parts = token.split('.');
-  if (parts.length !== 3 || !parts.every((p) => BASE64URL.test(p))) return { ok: false, reason: 'malformed token' };
+  if (parts.length !== 3 || !parts.every((p) => BASE64URL.test(p)))
+    return { ok: false, reason: 'malformed token' };
   const header = decodeJsonPart(parts[0]);
   const payload = decodeJsonPart(parts[1]);
   if (!header || !payload) return { ok: false, reason: 'malformed token' };
-  if (header.alg !== 'RS256' || typeof header.kid !== 'string') return { ok: false, reason: 'unsupported algorithm' };
+  if (header.alg !== 'RS256' || typeof header.kid !== 'string')
+    return { ok: false, reason: 'unsupported algorithm' };
   const key = publicKeyFor(store, header.kid);
   if (!key) return { ok: false, reason: 'unknown signing key' };
-  const signed = verify('sha256', Buffer.from(`${parts[0]}.${parts[1]}`), key, Buffer.from(parts[2], 'base64url'));
+  const signed = verify(
+    'sha256',
+    Buffer.from(`${parts[0]}.${parts[1]}`),
+    key,
+    Buffer.from(parts[2], 'base64url'),
+  );
   if (!signed) return { ok: false, reason: 'bad signature' };
   if (payload.token_use !== 'access') return { ok: false, reason: 'not an access token' };
   const { sub, username, client_id: clientId, origin_jti: originJti, iat, exp } = payload;
-  if (typeof sub !== 'string' || typeof username !== 'string' || typeof clientId !== 'string' || typeof originJti !== 'string') {
+  if (
+    typeof sub !== 'string' ||
+    typeof username !== 'string' ||
+    typeof clientId !== 'string' ||
+    typeof originJti !== 'string'
+  ) {
     return { ok: false, reason: 'malformed claims' };
   }
   if (typeof exp !== 'number' || typeof iat !== 'number') return { ok: false, reason: 'malformed claims' };
   const nowSeconds = (options.now ?? Date.now()) / 1000;
   if (exp <= nowSeconds) return { ok: false, reason: 'expired' };
-  if (options.clientId !== undefined && clientId !== options.clientId) return { ok: false, reason: 'issued to another client' };
+  if (options.clientId !== undefined && clientId !== options.clientId)
+    return { ok: false, reason: 'issued to another client' };
   const account = store.accounts.get(sub);
   if (!account) return { ok: false, reason: 'unknown account' };
   const revoked = store.db

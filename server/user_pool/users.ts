@@ -51,10 +51,27 @@ export const SEED_PASSWORD = 'TandroDemo1!';
 export const SEED_ACCOUNTS = {
   demo: { sub: '5f0c9a52-8d1e-4c67-9b2a-1d0e6f3a7b01', email: 'demo@tandro.test', standing: 'active' },
   closed: { sub: '5f0c9a52-8d1e-4c67-9b2a-1d0e6f3a7b02', email: 'closed@tandro.test', standing: 'closed' },
-  suspended: { sub: '5f0c9a52-8d1e-4c67-9b2a-1d0e6f3a7b03', email: 'suspended@tandro.test', standing: 'suspended' },
-  unconfirmed: { sub: '5f0c9a52-8d1e-4c67-9b2a-1d0e6f3a7b04', email: 'unconfirmed@tandro.test', standing: 'active', confirmed: false },
-  noClaim: { sub: '5f0c9a52-8d1e-4c67-9b2a-1d0e6f3a7b05', email: 'noclaim@tandro.test', standing: 'active', connectClaim: false },
-} as const satisfies Record<string, { sub: string; email: string; standing: Standing; confirmed?: boolean; connectClaim?: boolean }>;
+  suspended: {
+    sub: '5f0c9a52-8d1e-4c67-9b2a-1d0e6f3a7b03',
+    email: 'suspended@tandro.test',
+    standing: 'suspended',
+  },
+  unconfirmed: {
+    sub: '5f0c9a52-8d1e-4c67-9b2a-1d0e6f3a7b04',
+    email: 'unconfirmed@tandro.test',
+    standing: 'active',
+    confirmed: false,
+  },
+  noClaim: {
+    sub: '5f0c9a52-8d1e-4c67-9b2a-1d0e6f3a7b05',
+    email: 'noclaim@tandro.test',
+    standing: 'active',
+    connectClaim: false,
+  },
+} as const satisfies Record<
+  string,
+  { sub: string; email: string; standing: Standing; confirmed?: boolean; connectClaim?: boolean }
+>;
 
 /** Adds the seeded accounts that are missing; existing accounts are left as they are. */
 export function seedUsers(store: Store, poolId: string): void {

@@ -4,7 +4,8 @@ import { RootErrorBoundary } from './root_error_boundary';
 import { SettingsErrorScreen } from './settings_error_screen';
 import { SimulatedRenderFault } from './simulated_render_fault';
 
-type RootContent = { kind: 'starting' } | { kind: 'app'; app: ComponentType } | { kind: 'settingsError'; message: string };
+type RootContent =
+  { kind: 'starting' } | { kind: 'app'; app: ComponentType } | { kind: 'settingsError'; message: string };
 
 /**
  * What the root component draws. React Native wants the root registered as soon as the bundle

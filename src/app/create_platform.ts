@@ -48,7 +48,12 @@ export function createConfiguredSDK(preferences: PreferencesStore, countries: Co
           log: debugLog,
         })
       : null;
-  return TandroSDK.configure({ tokenEndpoint: sdkTokenEndpoint, clientId: userPoolClientId, nativeModule, countries });
+  return TandroSDK.configure({
+    tokenEndpoint: sdkTokenEndpoint,
+    clientId: userPoolClientId,
+    nativeModule,
+    countries,
+  });
 }
 
 /** The real set of facilities for this build (device or web: each file picks its own variant). */

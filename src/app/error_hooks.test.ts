@@ -30,8 +30,11 @@ describe('uncaught-error hooks', () => {
 
   describe('on the web, where Metro defines ErrorUtils as well', () => {
     // The polyfill Metro puts in every bundle; its default handler rethrows.
-    const errorUtils = (globalThis as unknown as { ErrorUtils: { getGlobalHandler(): Handler; setGlobalHandler(h: Handler): void } })
-      .ErrorUtils;
+    const errorUtils = (
+      globalThis as unknown as {
+        ErrorUtils: { getGlobalHandler(): Handler; setGlobalHandler(h: Handler): void };
+      }
+    ).ErrorUtils;
     let original: Handler;
     beforeEach(() => {
       original = errorUtils.getGlobalHandler();
@@ -55,11 +58,18 @@ describe('uncaught-error hooks', () => {
       const window = browserWindow();
       installFrameworkErrorHook(window);
       installPlatformErrorHook(window);
-      const timerError = dispatch(window, 'error', { error: new Error('timer callback'), message: 'Uncaught Error: timer callback' });
+      const timerError = dispatch(window, 'error', {
+        error: new Error('timer callback'),
+        message: 'Uncaught Error: timer callback',
+      });
       const clickError = dispatch(window, 'error', { error: null, message: 'Script error.' });
       const rejection = dispatch(window, 'unhandledrejection', { reason: 'plain text reason' });
 
-      expect([timerError, clickError, rejection].map((event) => event.defaultPrevented)).toEqual([true, true, true]);
+      expect([timerError, clickError, rejection].map((event) => event.defaultPrevented)).toEqual([
+        true,
+        true,
+        true,
+      ]);
       expect(fakes.crashReporter.fatal().map((r) => [r.text, r.information])).toEqual([
         ['Error: timer callback', ['source: framework']],
         ['Script error.', ['source: framework']],

@@ -18,7 +18,15 @@ interface HermesLike {
 }
 
 interface WindowLike {
-  addEventListener(type: string, listener: (event: { reason?: unknown; error?: unknown; message?: unknown; preventDefault(): void }) => void): void;
+  addEventListener(
+    type: string,
+    listener: (event: {
+      reason?: unknown;
+      error?: unknown;
+      message?: unknown;
+      preventDefault(): void;
+    }) => void,
+  ): void;
 }
 
 export interface HookTarget {

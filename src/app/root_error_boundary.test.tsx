@@ -59,7 +59,10 @@ describe('a view that throws while drawing', () => {
     expect(fakes.crashReporter.reports).toHaveLength(1);
     const [report] = fakes.crashReporter.fatal();
     expect(report.text).toBe("TypeError: Cannot read properties of undefined (reading 'address')");
-    expect(report.information).toEqual(['source: render', expect.stringMatching(/^componentStack: [\s\S]*BrokenWalletPage/)]);
+    expect(report.information).toEqual([
+      'source: render',
+      expect.stringMatching(/^componentStack: [\s\S]*BrokenWalletPage/),
+    ]);
   });
 
   it('starts the app over at "/" on Restart', async () => {

@@ -40,7 +40,15 @@ describe('runStartup', () => {
       },
       show: () => order.push('show'),
     });
-    expect(order).toEqual(['analytics', 'crash reporter', 'framework hook', 'platform hook', 'auth', 'countries', 'show']);
+    expect(order).toEqual([
+      'analytics',
+      'crash reporter',
+      'framework hook',
+      'platform hook',
+      'auth',
+      'countries',
+      'show',
+    ]);
     expect(platform()).toBe(fakes);
     expect(fakes.debug.lines).toContain('User pool client configured');
   });
@@ -65,7 +73,9 @@ describe('runStartup', () => {
     });
     expect(shown).toBe(true);
     const why = fakes.debug.lines.join('\n');
-    expect(why).toMatch({ analytics: /no firebase/, auth: /bad auth configuration/, countries: /no table/ }[failing]!);
+    expect(why).toMatch(
+      { analytics: /no firebase/, auth: /bad auth configuration/, countries: /no table/ }[failing]!,
+    );
   });
 
   it('replaces a failed analytics service with stand-ins that log instead of reporting', async () => {

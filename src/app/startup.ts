@@ -29,7 +29,10 @@ export async function runStartup(facilities: Platform, steps: StartupSteps): Pro
     await platform().crashReporter.initialize();
   } catch (error) {
     debugLog(`Analytics and crash reporting unavailable: ${describe(error)}`);
-    replaceFacilities({ analytics: new DisabledAnalyticsClient(), crashReporter: new DisabledCrashReporter() });
+    replaceFacilities({
+      analytics: new DisabledAnalyticsClient(),
+      crashReporter: new DisabledCrashReporter(),
+    });
   }
 
   // 3 and 4. Uncaught errors become fatal crash reports; the app keeps running.

@@ -6,7 +6,9 @@ import type { ScreenState } from './screen_state';
  * Creates the screen's state once, marks it mounted while the host is shown, disposes it when
  * the host goes away, and redraws on each committed snapshot.
  */
-export function useScreenState<S extends object, T extends ScreenState<S>>(create: () => T): [T, Readonly<S>] {
+export function useScreenState<S extends object, T extends ScreenState<S>>(
+  create: () => T,
+): [T, Readonly<S>] {
   const [state] = useState(create);
   useEffect(() => {
     state.mount();

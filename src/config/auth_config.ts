@@ -5,7 +5,8 @@ import { secureAddress } from './settings';
 export const userPoolId: string = process.env.EXPO_PUBLIC_USER_POOL_ID ?? 'us-west-2_LocalPool';
 
 /** The app client id (26 lower-case letters and digits); the sharing SDK gets the same value. */
-export const userPoolClientId: string = process.env.EXPO_PUBLIC_USER_POOL_CLIENT_ID ?? 'tandrolocalclient000000001';
+export const userPoolClientId: string =
+  process.env.EXPO_PUBLIC_USER_POOL_CLIENT_ID ?? 'tandrolocalclient000000001';
 
 /**
  * The user pool's endpoint. Empty means Cognito's own regional endpoint; the default points at

@@ -16,21 +16,42 @@ describe('toUserPoolException', () => {
     const error = new AmplifyError({ name: 'NetworkError', message: 'A network error has occurred.' });
     const translated = toUserPoolException(error);
     expect(translated).toBeInstanceOf(UserPoolNetworkException);
-    expect(translated).toMatchObject({ message: 'A network error has occurred.', recoverySuggestion: null, cause: error });
+    expect(translated).toMatchObject({
+      message: 'A network error has occurred.',
+      recoverySuggestion: null,
+      cause: error,
+    });
   });
 
   it.each([
-    ['a service refusal', new AuthError({ name: 'NotAuthorizedException', message: 'Incorrect username or password.' }), null],
+    [
+      'a service refusal',
+      new AuthError({ name: 'NotAuthorizedException', message: 'Incorrect username or password.' }),
+      null,
+    ],
     [
       'a client-side refusal with a suggestion',
-      new AuthError({ name: 'UserAlreadyAuthenticatedException', message: 'There is already a signed in user.', recoverySuggestion: 'Call signOut first.' }),
+      new AuthError({
+        name: 'UserAlreadyAuthenticatedException',
+        message: 'There is already a signed in user.',
+        recoverySuggestion: 'Call signOut first.',
+      }),
       'Call signOut first.',
     ],
-    ['an unconfigured library', new AmplifyError({ name: 'NoAmplifyContextError', message: 'No AmplifyContext available.' }), null],
+    [
+      'an unconfigured library',
+      new AmplifyError({ name: 'NoAmplifyContextError', message: 'No AmplifyContext available.' }),
+      null,
+    ],
   ])('turns %s into an authentication exception named after it', (_case, error, suggestion) => {
     const translated = toUserPoolException(error);
     expect(translated).toBeInstanceOf(UserPoolAuthException);
-    expect(translated).toMatchObject({ code: error.name, name: error.name, message: error.message, recoverySuggestion: suggestion });
+    expect(translated).toMatchObject({
+      code: error.name,
+      name: error.name,
+      message: error.message,
+      recoverySuggestion: suggestion,
+    });
   });
 
   it('leaves errors that are not the library’s own as they are', () => {

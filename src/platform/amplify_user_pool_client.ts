@@ -1,6 +1,17 @@
 import { Amplify, type ResourcesConfig } from 'aws-amplify';
-import { confirmResetPassword, fetchAuthSession, getCurrentUser, resetPassword, signIn, signOut } from 'aws-amplify/auth';
-import { AUTH_KEY_PREFIX, cognitoUserPoolsTokenProvider, createKeysForAuthStorage } from 'aws-amplify/auth/cognito';
+import {
+  confirmResetPassword,
+  fetchAuthSession,
+  getCurrentUser,
+  resetPassword,
+  signIn,
+  signOut,
+} from 'aws-amplify/auth';
+import {
+  AUTH_KEY_PREFIX,
+  cognitoUserPoolsTokenProvider,
+  createKeysForAuthStorage,
+} from 'aws-amplify/auth/cognito';
 import { AmplifyError } from '@aws-amplify/core/internals/utils';
 
 import type { KeyValueStorage } from './secure_key_value_storage';
@@ -39,7 +50,8 @@ export function toUserPoolException(error: unknown): unknown {
   if (error instanceof UserPoolException) return error;
   if (error instanceof AmplifyError) {
     const suggestion = error.recoverySuggestion ?? null;
-    if (error.name === 'NetworkError') return new UserPoolNetworkException(error.message, suggestion, { cause: error });
+    if (error.name === 'NetworkError')
+      return new UserPoolNetworkException(error.message, suggestion, { cause: error });
     return new UserPoolAuthException(error.name, error.message, suggestion, { cause: error });
   }
   return error;
@@ -93,7 +105,11 @@ export class AmplifyUserPoolClient implements UserPoolClient {
         return {
           isSignedIn: false,
           userPoolTokens: {
-            error: new UserPoolAuthException('SignedOutException', 'No user is signed in.', 'Sign in before asking for a session.'),
+            error: new UserPoolAuthException(
+              'SignedOutException',
+              'No user is signed in.',
+              'Sign in before asking for a session.',
+            ),
           },
         };
       }
@@ -102,7 +118,11 @@ export class AmplifyUserPoolClient implements UserPoolClient {
         return {
           isSignedIn: true,
           userPoolTokens: {
-            error: new UserPoolAuthException('SessionExpiredException', 'The session has no refresh token.', 'Sign in again.'),
+            error: new UserPoolAuthException(
+              'SessionExpiredException',
+              'The session has no refresh token.',
+              'Sign in again.',
+            ),
           },
         };
       }
@@ -117,7 +137,8 @@ export class AmplifyUserPoolClient implements UserPoolClient {
   resetPassword(username: string): Promise<ResetPasswordResult> {
     return translated(async () => {
       const { isPasswordReset, nextStep } = await resetPassword({ username });
-      if (nextStep.resetPasswordStep === 'DONE') return { isPasswordReset, nextStep: { resetPasswordStep: 'done' } };
+      if (nextStep.resetPasswordStep === 'DONE')
+        return { isPasswordReset, nextStep: { resetPasswordStep: 'done' } };
       const details = nextStep.codeDeliveryDetails;
       return {
         isPasswordReset,
@@ -133,7 +154,11 @@ export class AmplifyUserPoolClient implements UserPoolClient {
     });
   }
 
-  confirmResetPassword(username: string, newPassword: string, confirmationCode: string): Promise<ConfirmResetPasswordResult> {
+  confirmResetPassword(
+    username: string,
+    newPassword: string,
+    confirmationCode: string,
+  ): Promise<ConfirmResetPasswordResult> {
     return translated(async () => {
       // Amplify resolves with nothing on success and raises otherwise.
       await confirmResetPassword({ username, newPassword, confirmationCode });

@@ -33,8 +33,18 @@ describe('DeviceAppLifecycle over React Native AppState on Android', () => {
   it.each<[string, NativeStep[], AppLifecycleState[], AppLifecycleState]>([
     ['the notification shade pulled down and back', ['blur', 'focus'], ['inactive', 'resumed'], 'resumed'],
     ['a system dialog over the app', ['blur'], ['inactive'], 'inactive'],
-    ['home pressed, then back to the app', ['blur', 'pause', 'resume', 'focus'], ['inactive', 'paused', 'resumed'], 'resumed'],
-    ['sent to the background without a focus event first', ['pause', 'resume'], ['paused', 'resumed'], 'resumed'],
+    [
+      'home pressed, then back to the app',
+      ['blur', 'pause', 'resume', 'focus'],
+      ['inactive', 'paused', 'resumed'],
+      'resumed',
+    ],
+    [
+      'sent to the background without a focus event first',
+      ['pause', 'resume'],
+      ['paused', 'resumed'],
+      'resumed',
+    ],
     ['a focus event while already in the foreground', ['focus', 'resume'], [], 'resumed'],
   ])('%s', (_case, steps, expected, finalState) => {
     for (const step of steps) android[step]();

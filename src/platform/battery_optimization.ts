@@ -20,14 +20,19 @@ export class DeviceBatteryOptimization implements BatteryOptimization {
   async requestExemption(): Promise<void> {
     const applicationId = Application.applicationId ?? this.fallbackApplicationId;
     try {
-      await IntentLauncher.startActivityAsync(IntentLauncher.ActivityAction.REQUEST_IGNORE_BATTERY_OPTIMIZATIONS, {
-        data: `package:${applicationId}`,
-      });
+      await IntentLauncher.startActivityAsync(
+        IntentLauncher.ActivityAction.REQUEST_IGNORE_BATTERY_OPTIMIZATIONS,
+        {
+          data: `package:${applicationId}`,
+        },
+      );
     } catch {
       // Some systems have no such prompt; the settings page below still lets the user exempt the app.
     }
     if (await this.isOptimized()) {
-      await IntentLauncher.startActivityAsync(IntentLauncher.ActivityAction.IGNORE_BATTERY_OPTIMIZATION_SETTINGS);
+      await IntentLauncher.startActivityAsync(
+        IntentLauncher.ActivityAction.IGNORE_BATTERY_OPTIMIZATION_SETTINGS,
+      );
     }
   }
 }

@@ -13,7 +13,9 @@ export interface Connectivity {
  * NetInfo reports one transport at a time (on Android in the order bluetooth, cellular, ethernet,
  * wifi, vpn, so a VPN over Wi-Fi shows as Wi-Fi: the VPN detector covers that).
  */
-export function connectionTypesFromNetInfo(state: Pick<NetInfoState, 'type' | 'isConnected'>): ConnectionType[] {
+export function connectionTypesFromNetInfo(
+  state: Pick<NetInfoState, 'type' | 'isConnected'>,
+): ConnectionType[] {
   // Android reports "unknown" as not connected even when a network with a transport it does not
   // name is up (and maybe validated), so the type decides, not the flag.
   if (state.type === 'unknown') return ['other'];

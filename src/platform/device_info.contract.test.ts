@@ -15,7 +15,9 @@ describe('DeviceDeviceInfo on expo-device', () => {
     [null, null],
   ])('Android release %p is %p', async (osVersion, release) => {
     nativeDoubles.setConstant('ExpoDevice', 'osVersion', osVersion);
-    const { DeviceDeviceInfo } = loadAfresh(() => jest.requireActual<typeof import('./device_info')>('./device_info'));
+    const { DeviceDeviceInfo } = loadAfresh(() =>
+      jest.requireActual<typeof import('./device_info')>('./device_info'),
+    );
     await expect(new DeviceDeviceInfo().androidRelease()).resolves.toBe(release);
   });
 });

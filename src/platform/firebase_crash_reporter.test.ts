@@ -36,7 +36,8 @@ function loadWorld(json?: Record<string, unknown>): World {
   return loadAfresh(() => {
     const doubles = require('./testing/native_doubles') as DoublesModule;
     if (json) doubles.useFirebaseJson(json);
-    const { FirebaseCrashReporter, CRASHLYTICS_FATAL_FLAG } = require('./firebase_crash_reporter') as ReporterModule;
+    const { FirebaseCrashReporter, CRASHLYTICS_FATAL_FLAG } =
+      require('./firebase_crash_reporter') as ReporterModule;
     return {
       native: doubles.nativeDoubles,
       reporter: new FirebaseCrashReporter(),
@@ -71,8 +72,9 @@ function reportTrail(calls: readonly NativeCall[], fatalFlag = FATAL_FLAG): stri
   });
 }
 
-const errorUtils = (globalThis as unknown as { ErrorUtils: { getGlobalHandler(): Handler; setGlobalHandler(h: Handler): void } })
-  .ErrorUtils;
+const errorUtils = (
+  globalThis as unknown as { ErrorUtils: { getGlobalHandler(): Handler; setGlobalHandler(h: Handler): void } }
+).ErrorUtils;
 let originalHandler: Handler;
 beforeEach(() => {
   originalHandler = errorUtils.getGlobalHandler();
@@ -85,7 +87,8 @@ describe('FirebaseCrashReporter over the crashlytics library', () => {
   it.each([
     {
       kind: 'non-fatal',
-      send: (w: World) => w.reporter.recordNonFatal(new Error('balance failed'), ['View: account', 'Service: x']),
+      send: (w: World) =>
+        w.reporter.recordNonFatal(new Error('balance failed'), ['View: account', 'Service: x']),
       trail: ['log View: account', 'log Service: x', 'record balance failed'],
     },
     {
@@ -103,7 +106,9 @@ describe('FirebaseCrashReporter over the crashlytics library', () => {
     await world.reporter.initialize();
     await send(world);
     expect(reportTrail(world.native.calls)).toEqual(trail);
-    const [[, record]] = callsOf(world, 'recordError') as [[string, { isUnhandledRejection: boolean; frames: unknown[] }]];
+    const [[, record]] = callsOf(world, 'recordError') as [
+      [string, { isUnhandledRejection: boolean; frames: unknown[] }],
+    ];
     expect(record.isUnhandledRejection).toBe(false);
     expect(record.frames.length).toBeGreaterThan(0);
   });
@@ -140,7 +145,12 @@ describe('FirebaseCrashReporter over the crashlytics library', () => {
     await Promise.all([
       world.reporter.recordNonFatal(new Error('code'), ['View: referral', 'Service: load_referral_code']),
       world.reporter.recordFatal(new Error('lost promise'), ['source: unhandled promise rejection']),
-      world.reporter.recordNonFatal(new Error('list'), ['View: referral', 'Service: load_referrals_sent', 'page: 0', 'page_size: 15']),
+      world.reporter.recordNonFatal(new Error('list'), [
+        'View: referral',
+        'Service: load_referrals_sent',
+        'page: 0',
+        'page_size: 15',
+      ]),
     ]);
     expect(reportTrail(world.native.calls)).toEqual([
       'log View: referral',
@@ -163,7 +173,9 @@ describe('FirebaseCrashReporter over the crashlytics library', () => {
     world.native.answer(CRASHLYTICS, 'log', () => {
       if (failing) throw new Error('native log failed');
     });
-    await expect(world.reporter.recordNonFatal(new Error('first'), ['a'])).rejects.toThrow('native log failed');
+    await expect(world.reporter.recordNonFatal(new Error('first'), ['a'])).rejects.toThrow(
+      'native log failed',
+    );
     failing = false;
     await world.reporter.recordNonFatal(new Error('second'), ['b']);
     // The failed line reached the native side; its report went no further.
@@ -211,7 +223,10 @@ describe('uncaught errors on a device, after start-up', () => {
   it('records an unhandled rejection once, through the Hermes tracker', async () => {
     const world = loadWorld();
     let onUnhandled: ((id: number, rejection: unknown) => void) | undefined;
-    const hermes = { enablePromiseRejectionTracker: (options: { onUnhandled: typeof onUnhandled }) => (onUnhandled = options.onUnhandled) };
+    const hermes = {
+      enablePromiseRejectionTracker: (options: { onUnhandled: typeof onUnhandled }) =>
+        (onUnhandled = options.onUnhandled),
+    };
     (globalThis as { HermesInternal?: unknown }).HermesInternal = hermes;
     try {
       await startUp(world);

@@ -1,4 +1,10 @@
-import { getCrashlytics, log, recordError, setAttribute, type Crashlytics } from '@react-native-firebase/crashlytics';
+import {
+  getCrashlytics,
+  log,
+  recordError,
+  setAttribute,
+  type Crashlytics,
+} from '@react-native-firebase/crashlytics';
 
 import { asError, type CrashReporter } from './crash_reporter';
 

@@ -27,11 +27,14 @@ export interface HostLookup {
 export class DeviceHostLookup implements HostLookup {
   async lookup(host: string): Promise<InternetAddress[]> {
     const rawAddress = addressLiteralBytes(host);
-    if (rawAddress === null) throw new HostLookupError(`Only IPv4 address literals can be looked up: ${host}`);
+    if (rawAddress === null)
+      throw new HostLookupError(`Only IPv4 address literals can be looked up: ${host}`);
     const state = await NetInfo.fetch();
     if (state.isInternetReachable === true) return [{ address: host, rawAddress }];
     throw new HostLookupError(
-      state.isInternetReachable === false ? 'The internet is not reachable' : 'Internet reachability is not known yet',
+      state.isInternetReachable === false
+        ? 'The internet is not reachable'
+        : 'Internet reachability is not known yet',
     );
   }
 }

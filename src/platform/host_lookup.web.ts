@@ -11,7 +11,8 @@ export class DeviceHostLookup implements HostLookup {
 
   async lookup(host: string): Promise<InternetAddress[]> {
     const rawAddress = addressLiteralBytes(host);
-    if (rawAddress === null) throw new HostLookupError(`Only IPv4 address literals can be looked up: ${host}`);
+    if (rawAddress === null)
+      throw new HostLookupError(`Only IPv4 address literals can be looked up: ${host}`);
     const { connection, reachable } = this.device.get();
     if (connection === 'none' || !reachable) throw new HostLookupError('The internet is not reachable');
     return [{ address: host, rawAddress }];

@@ -47,7 +47,12 @@ async function failureOf(promise: Promise<unknown>): Promise<unknown> {
 describe('FetchHttpClient over real sockets', () => {
   it('returns status, reason phrase, lower-case headers and the exact body bytes, and sends what it is given', async () => {
     const bytes = Uint8Array.from([0x7b, 0x7d, 0x00, 0xff, 0xc3, 0xb1]);
-    server.reply({ status: 207, reason: 'Multi Status', headers: { 'X-Thing': 'A b', 'Content-Type': 'text/plain' }, body: bytes });
+    server.reply({
+      status: 207,
+      reason: 'Multi Status',
+      headers: { 'X-Thing': 'A b', 'Content-Type': 'text/plain' },
+      body: bytes,
+    });
     const response = await new FetchHttpClient().send({
       method: 'PUT',
       url: `${server.origin}/a/b?x=1&y=2`,
@@ -69,7 +74,11 @@ describe('FetchHttpClient over real sockets', () => {
 
   it('gives no reason phrase when the status line has none', async () => {
     server.reply({ raw: 'HTTP/1.1 500\r\nContent-Length: 0\r\n\r\n' });
-    const response = await new FetchHttpClient().send({ method: 'GET', url: `${server.origin}/`, headers: {} });
+    const response = await new FetchHttpClient().send({
+      method: 'GET',
+      url: `${server.origin}/`,
+      headers: {},
+    });
     expect(response).toMatchObject({ status: 500, reasonPhrase: null });
   });
 
@@ -80,7 +89,9 @@ describe('FetchHttpClient over real sockets', () => {
     ['a non-numeric status', { raw: 'HTTP/1.1 2x0 OK\r\n\r\n' }, ['malformedResponse']],
   ])('classifies %s as a transport failure', async (_name, reply, kinds) => {
     server.reply(reply);
-    const error = await failureOf(new FetchHttpClient().send({ method: 'GET', url: `${server.origin}/x`, headers: {} }));
+    const error = await failureOf(
+      new FetchHttpClient().send({ method: 'GET', url: `${server.origin}/x`, headers: {} }),
+    );
     expect(error).toBeInstanceOf(HttpTransportError);
     expect(kinds).toContain((error as HttpTransportError).kind);
     expect(String(error)).toContain(`GET ${server.origin}/x`);
@@ -92,8 +103,17 @@ describe('FetchHttpClient over real sockets', () => {
     const client = new FetchHttpClient();
     const whole = await client.send({ method: 'GET', url: `${server.origin}/x`, headers: {} });
     expect(whole.bodyFailure).toBeUndefined();
-    const response = await client.send({ method: 'POST', url: `${server.origin}/x`, headers: {}, body: new Uint8Array([1]) });
-    expect(response).toMatchObject({ status: 200, reasonPhrase: 'OK', headers: { 'content-type': 'application/json' } });
+    const response = await client.send({
+      method: 'POST',
+      url: `${server.origin}/x`,
+      headers: {},
+      body: new Uint8Array([1]),
+    });
+    expect(response).toMatchObject({
+      status: 200,
+      reasonPhrase: 'OK',
+      headers: { 'content-type': 'application/json' },
+    });
     expect(response.body).toHaveLength(0);
     expect(response.bodyFailure).toBeInstanceOf(HttpTransportError);
     expect(response.bodyFailure).toMatchObject({ kind: 'closedEarly', method: 'POST' });
@@ -102,17 +122,21 @@ describe('FetchHttpClient over real sockets', () => {
   it('with a reset mid-body, gives either no answer or the status with the broken body', async () => {
     // A reset can overtake the head on its way: then no status ever arrived.
     server.reply({ cutBody: '{"amount_in', declaredLength: 200, end: 'reset' });
-    const outcome = await new FetchHttpClient().send({ method: 'GET', url: `${server.origin}/x`, headers: {} }).then(
-      (response) => response.bodyFailure,
-      (error: unknown) => error,
-    );
+    const outcome = await new FetchHttpClient()
+      .send({ method: 'GET', url: `${server.origin}/x`, headers: {} })
+      .then(
+        (response) => response.bodyFailure,
+        (error: unknown) => error,
+      );
     expect(outcome).toBeInstanceOf(HttpTransportError);
     expect(['connectionBroken', 'closedEarly']).toContain((outcome as HttpTransportError).kind);
   });
 
   it('classifies a refused connection', async () => {
     const origin = await refusingOrigin();
-    const error = await failureOf(new FetchHttpClient().send({ method: 'GET', url: `${origin}/x`, headers: {} }));
+    const error = await failureOf(
+      new FetchHttpClient().send({ method: 'GET', url: `${origin}/x`, headers: {} }),
+    );
     expect(error).toBeInstanceOf(HttpTransportError);
     expect(error).toMatchObject({ kind: 'connectionRefused', code: 'ECONNREFUSED' });
   });
@@ -161,7 +185,8 @@ describe('FetchHttpClient over real sockets', () => {
 
 describe('classifyFetchFailure', () => {
   const request = { method: 'GET' as const, url: 'https://api.example.test/api/x' };
-  const withCause = (code: string): Error => Object.assign(new TypeError('fetch failed'), { cause: Object.assign(new Error('low level'), { code }) });
+  const withCause = (code: string): Error =>
+    Object.assign(new TypeError('fetch failed'), { cause: Object.assign(new Error('low level'), { code }) });
   const named = (name: string, message = ''): Error => Object.assign(new Error(message), { name });
 
   it.each<[string, unknown, 'response' | 'body', TransportFailureKind | 'tls' | 'invalidRequest']>([
@@ -175,7 +200,10 @@ describe('classifyFetchFailure', () => {
     [
       'every address of the host refused',
       Object.assign(new TypeError('fetch failed'), {
-        cause: new AggregateError([Object.assign(new Error('a'), { code: 'ECONNREFUSED' })], 'connect failed'),
+        cause: new AggregateError(
+          [Object.assign(new Error('a'), { code: 'ECONNREFUSED' })],
+          'connect failed',
+        ),
       }),
       'response',
       'connectionRefused',

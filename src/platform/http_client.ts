@@ -179,7 +179,8 @@ export function classifyFetchFailure(
     if (TLS_CODE.test(code)) return new HttpRequestError('tls', method, url, code, options);
   }
   const message = errorMessage(error);
-  if (message === 'Network request timed out') return new HttpTransportError('timedOut', method, url, null, options);
+  if (message === 'Network request timed out')
+    return new HttpTransportError('timedOut', method, url, null, options);
   if (NETWORK_MESSAGES.has(message)) return new HttpTransportError('network', method, url, null, options);
   if (context.phase === 'body' && errorName(error) === 'TypeError') {
     return new HttpTransportError('closedEarly', method, url, code, options);

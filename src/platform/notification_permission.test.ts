@@ -2,7 +2,10 @@ import * as Notifications from 'expo-notifications';
 
 import { DeviceNotificationPermission, notificationStatusFrom } from './notification_permission';
 
-jest.mock('expo-notifications', () => ({ getPermissionsAsync: jest.fn(), requestPermissionsAsync: jest.fn() }));
+jest.mock('expo-notifications', () => ({
+  getPermissionsAsync: jest.fn(),
+  requestPermissionsAsync: jest.fn(),
+}));
 
 describe('notificationStatusFrom', () => {
   it.each([
@@ -17,8 +20,12 @@ describe('notificationStatusFrom', () => {
 });
 
 it('asks the system for the status and for the permission', async () => {
-  jest.mocked(Notifications.getPermissionsAsync).mockResolvedValueOnce({ status: 'denied', canAskAgain: true } as never);
-  jest.mocked(Notifications.requestPermissionsAsync).mockResolvedValueOnce({ status: 'denied', canAskAgain: false } as never);
+  jest
+    .mocked(Notifications.getPermissionsAsync)
+    .mockResolvedValueOnce({ status: 'denied', canAskAgain: true } as never);
+  jest
+    .mocked(Notifications.requestPermissionsAsync)
+    .mockResolvedValueOnce({ status: 'denied', canAskAgain: false } as never);
   const permission = new DeviceNotificationPermission();
   await expect(permission.status()).resolves.toBe('denied');
   await expect(permission.request()).resolves.toBe('permanentlyDenied');

@@ -5,12 +5,7 @@ import * as Notifications from 'expo-notifications';
  * still ask about (or no decision yet); "permanentlyDenied" can only be changed in the settings.
  */
 export type NotificationPermissionStatus =
-  | 'granted'
-  | 'limited'
-  | 'provisional'
-  | 'denied'
-  | 'permanentlyDenied'
-  | 'restricted';
+  'granted' | 'limited' | 'provisional' | 'denied' | 'permanentlyDenied' | 'restricted';
 
 export interface NotificationPermission {
   status(): Promise<NotificationPermissionStatus>;

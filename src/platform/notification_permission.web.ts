@@ -1,5 +1,9 @@
 import type { NotificationPermission, NotificationPermissionStatus } from './notification_permission';
-import { sharedSimulatedDevice, type SimulatedDevice, type SimulatedNotificationState } from './simulated_device';
+import {
+  sharedSimulatedDevice,
+  type SimulatedDevice,
+  type SimulatedNotificationState,
+} from './simulated_device';
 
 export type { NotificationPermission, NotificationPermissionStatus } from './notification_permission';
 

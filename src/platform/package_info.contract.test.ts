@@ -25,7 +25,9 @@ describe('DevicePackageInfo on expo-application', () => {
   ])('%s', async (_case, constants, versionName, applicationId) => {
     for (const [key, value] of Object.entries(constants))
       nativeDoubles.setConstant('ExpoApplication', key, value);
-    const { DevicePackageInfo } = loadAfresh(() => jest.requireActual<typeof import('./package_info')>('./package_info'));
+    const { DevicePackageInfo } = loadAfresh(() =>
+      jest.requireActual<typeof import('./package_info')>('./package_info'),
+    );
     const info = new DevicePackageInfo('io.fallback');
     await expect(info.versionName()).resolves.toBe(versionName);
     expect(info.applicationId()).toBe(applicationId);

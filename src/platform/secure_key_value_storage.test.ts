@@ -10,7 +10,11 @@ beforeEach(() => entries.clear());
 describe('SecureKeyValueStorage (device)', () => {
   it('stores under keys the secure store accepts, keeping distinct keys distinct', async () => {
     const storage = new SecureKeyValueStorage();
-    const keys = ['Prefix.client.ana@tandro.test.accessToken', 'Prefix.client.ana_40tandro.test.accessToken', 'Prefix.client.zoë.idToken'];
+    const keys = [
+      'Prefix.client.ana@tandro.test.accessToken',
+      'Prefix.client.ana_40tandro.test.accessToken',
+      'Prefix.client.zoë.idToken',
+    ];
     for (const [i, key] of keys.entries()) await storage.setItem(key, `value-${i}`);
 
     for (const [i, key] of keys.entries()) await expect(storage.getItem(key)).resolves.toBe(`value-${i}`);

@@ -12,7 +12,11 @@ describe('deviceConditionsFromQuery', () => {
   it.each([
     ['', {}, []],
     ['?net=cellular&vpn=1&reachable=0', { connection: 'cellular', vpn: true, reachable: false }, []],
-    ['net=NONE&battery=false&notifications=blocked', { connection: 'none', batteryOptimized: false, notifications: 'blocked' }, []],
+    [
+      'net=NONE&battery=false&notifications=blocked',
+      { connection: 'none', batteryOptimized: false, notifications: 'blocked' },
+      [],
+    ],
     ['?notifyAnswer=denied&vpn=off&route=home', { notificationAnswer: 'denied', vpn: false }, []],
     [
       '?net=satellite&vpn=maybe&reachable=1',
@@ -61,7 +65,9 @@ describe('SimulatedDevice', () => {
     const page: Record<string, unknown> = {};
     installDeviceControl(device, page);
     const control = page[DEVICE_CONTROL_GLOBAL] as DeviceControl;
-    expect(control.set({ connection: 'cellular', reachable: false })).toMatchObject({ connection: 'cellular' });
+    expect(control.set({ connection: 'cellular', reachable: false })).toMatchObject({
+      connection: 'cellular',
+    });
     expect(device.get().reachable).toBe(false);
     expect(() => control.set({ connection: 'lte' } as never)).toThrow(DeviceConditionsError);
     expect(control.reset()).toEqual(defaultDeviceConditions);

@@ -41,8 +41,20 @@ export class DeviceConditionsError extends Error {
   }
 }
 
-const CONNECTIONS: readonly SimulatedConnection[] = ['wifi', 'cellular', 'ethernet', 'bluetooth', 'other', 'none'];
-const NOTIFICATION_STATES: readonly SimulatedNotificationState[] = ['undetermined', 'granted', 'denied', 'blocked'];
+const CONNECTIONS: readonly SimulatedConnection[] = [
+  'wifi',
+  'cellular',
+  'ethernet',
+  'bluetooth',
+  'other',
+  'none',
+];
+const NOTIFICATION_STATES: readonly SimulatedNotificationState[] = [
+  'undetermined',
+  'granted',
+  'denied',
+  'blocked',
+];
 const ANSWERS: readonly DeviceConditions['notificationAnswer'][] = ['granted', 'denied'];
 
 type Check = (value: unknown) => string | null;
@@ -65,7 +77,9 @@ const checks: Record<keyof DeviceConditions, Check> = {
 /** Checks a set of changes as a whole; throws naming every bad entry, so nothing is half applied. */
 export function validateDeviceChanges(changes: unknown): Partial<DeviceConditions> {
   if (typeof changes !== 'object' || changes === null || Array.isArray(changes)) {
-    throw new DeviceConditionsError('Device conditions must be given as an object, e.g. { connection: "none" }');
+    throw new DeviceConditionsError(
+      'Device conditions must be given as an object, e.g. { connection: "none" }',
+    );
   }
   const problems: string[] = [];
   for (const [key, value] of Object.entries(changes)) {
@@ -75,9 +89,11 @@ export function validateDeviceChanges(changes: unknown): Partial<DeviceCondition
       continue;
     }
     const expected = check(value);
-    if (expected !== null) problems.push(`"${key}" must be ${expected}, not ${JSON.stringify(value) ?? String(value)}`);
+    if (expected !== null)
+      problems.push(`"${key}" must be ${expected}, not ${JSON.stringify(value) ?? String(value)}`);
   }
-  if (problems.length > 0) throw new DeviceConditionsError(`Device conditions not changed: ${problems.join('; ')}`);
+  if (problems.length > 0)
+    throw new DeviceConditionsError(`Device conditions not changed: ${problems.join('; ')}`);
   return changes as Partial<DeviceConditions>;
 }
 
@@ -98,7 +114,9 @@ export class SimulatedDevice {
   set(changes: Partial<DeviceConditions>): DeviceConditions {
     const valid = validateDeviceChanges(changes);
     const next = Object.freeze({ ...this.conditions, ...valid });
-    const changed = (Object.keys(next) as (keyof DeviceConditions)[]).some((key) => next[key] !== this.conditions[key]);
+    const changed = (Object.keys(next) as (keyof DeviceConditions)[]).some(
+      (key) => next[key] !== this.conditions[key],
+    );
     this.conditions = next;
     if (changed) {
       for (const listener of [...this.listeners]) listener(next);
@@ -196,7 +214,11 @@ export function installDeviceControl(device: SimulatedDevice, target: object): D
     reset: () => device.reset(),
     failRender: (message?: string) => device.failRender(message),
   });
-  Object.defineProperty(target, DEVICE_CONTROL_GLOBAL, { value: control, configurable: true, enumerable: false });
+  Object.defineProperty(target, DEVICE_CONTROL_GLOBAL, {
+    value: control,
+    configurable: true,
+    enumerable: false,
+  });
   return control;
 }
 

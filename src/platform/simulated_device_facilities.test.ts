@@ -19,7 +19,9 @@ describe('simulated network facilities', () => {
     await expect(new DeviceVpnDetector(device).isVpnActive()).resolves.toBe(vpn);
     const lookup = new DeviceHostLookup(device).lookup('8.8.8.8');
     if (answers) {
-      await expect(lookup).resolves.toEqual([{ address: '8.8.8.8', rawAddress: new Uint8Array([8, 8, 8, 8]) }]);
+      await expect(lookup).resolves.toEqual([
+        { address: '8.8.8.8', rawAddress: new Uint8Array([8, 8, 8, 8]) },
+      ]);
     } else {
       await expect(lookup).rejects.toThrow('The internet is not reachable');
     }
@@ -46,14 +48,17 @@ describe('simulated notification permission', () => {
     ['denied', 'denied', 'denied', 'permanentlyDenied', 'permanentlyDenied'],
     ['blocked', 'granted', 'permanentlyDenied', 'permanentlyDenied', 'permanentlyDenied'],
     ['granted', 'denied', 'granted', 'granted', 'granted'],
-  ] as const)('held %s, answered %s: status %s, request %s, then %s', async (held, answer, before, requested, after) => {
-    const permission = new DeviceNotificationPermission(
-      new SimulatedDevice({ notifications: held, notificationAnswer: answer }),
-    );
-    await expect(permission.status()).resolves.toBe(before);
-    await expect(permission.request()).resolves.toBe(requested);
-    await expect(permission.status()).resolves.toBe(after);
-  });
+  ] as const)(
+    'held %s, answered %s: status %s, request %s, then %s',
+    async (held, answer, before, requested, after) => {
+      const permission = new DeviceNotificationPermission(
+        new SimulatedDevice({ notifications: held, notificationAnswer: answer }),
+      );
+      await expect(permission.status()).resolves.toBe(before);
+      await expect(permission.request()).resolves.toBe(requested);
+      await expect(permission.status()).resolves.toBe(after);
+    },
+  );
 });
 
 it('simulates the battery exemption on the device flag the simulated SDK reads', async () => {

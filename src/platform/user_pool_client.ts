@@ -16,7 +16,11 @@ export interface UserPoolClient {
   /** Forgets the signed-in user and the tokens. */
   signOut(): Promise<void>;
   resetPassword(username: string): Promise<ResetPasswordResult>;
-  confirmResetPassword(username: string, newPassword: string, confirmationCode: string): Promise<ConfirmResetPasswordResult>;
+  confirmResetPassword(
+    username: string,
+    newPassword: string,
+    confirmationCode: string,
+  ): Promise<ConfirmResetPasswordResult>;
 }
 
 export interface UserPoolSignInResult {
@@ -39,7 +43,8 @@ export interface UserPoolTokens {
 }
 
 /** The user-pool tokens slot of a session: the tokens, or why there are none. */
-export type UserPoolTokensResult = { tokens: UserPoolTokens; error?: undefined } | { tokens?: undefined; error: UserPoolException };
+export type UserPoolTokensResult =
+  { tokens: UserPoolTokens; error?: undefined } | { tokens?: undefined; error: UserPoolException };
 
 export interface UserPoolSession {
   isSignedIn: boolean;
@@ -73,7 +78,12 @@ export interface ConfirmResetPasswordResult {
 export class UserPoolException extends Error {
   readonly recoverySuggestion: string | null;
 
-  constructor(name: string, message: string, recoverySuggestion: string | null = null, options?: { cause?: unknown }) {
+  constructor(
+    name: string,
+    message: string,
+    recoverySuggestion: string | null = null,
+    options?: { cause?: unknown },
+  ) {
     super(message, options);
     this.name = name;
     this.recoverySuggestion = recoverySuggestion;
@@ -93,7 +103,12 @@ export class UserPoolNetworkException extends UserPoolException {
 export class UserPoolAuthException extends UserPoolException {
   readonly code: string;
 
-  constructor(code: string, message: string, recoverySuggestion: string | null = null, options?: { cause?: unknown }) {
+  constructor(
+    code: string,
+    message: string,
+    recoverySuggestion: string | null = null,
+    options?: { cause?: unknown },
+  ) {
     super(code, message, recoverySuggestion, options);
     this.code = code;
   }
@@ -118,7 +133,8 @@ export interface UserPoolConfiguration {
   endpoint: string | null;
 }
 
-export type AuthFlowType = 'USER_SRP_AUTH' | 'CUSTOM_WITH_SRP' | 'CUSTOM_WITHOUT_SRP' | 'USER_PASSWORD_AUTH' | 'USER_AUTH';
+export type AuthFlowType =
+  'USER_SRP_AUTH' | 'CUSTOM_WITH_SRP' | 'CUSTOM_WITHOUT_SRP' | 'USER_PASSWORD_AUTH' | 'USER_AUTH';
 
 const AUTH_FLOW_TYPES: readonly AuthFlowType[] = [
   'USER_SRP_AUTH',
@@ -150,21 +166,32 @@ export function parseAuthConfiguration(json: string, endpoint: string | null): U
   } catch (error) {
     throw new UserPoolConfigurationError(`Auth configuration is not JSON: ${(error as Error).message}`);
   }
-  const plugin = member(member(member(root, 'auth', '(root)'), 'plugins', 'auth'), 'awsCognitoAuthPlugin', 'auth/plugins');
+  const plugin = member(
+    member(member(root, 'auth', '(root)'), 'plugins', 'auth'),
+    'awsCognitoAuthPlugin',
+    'auth/plugins',
+  );
   const base = 'auth/plugins/awsCognitoAuthPlugin';
   const pool = member(member(plugin, 'CognitoUserPool', base), 'Default', `${base}/CognitoUserPool`);
-  const userPoolId = requiredText(member(pool, 'PoolId', `${base}/CognitoUserPool/Default`), `${base}/CognitoUserPool/Default/PoolId`);
+  const userPoolId = requiredText(
+    member(pool, 'PoolId', `${base}/CognitoUserPool/Default`),
+    `${base}/CognitoUserPool/Default/PoolId`,
+  );
   const userPoolClientId = requiredText(
     member(pool, 'AppClientId', `${base}/CognitoUserPool/Default`),
     `${base}/CognitoUserPool/Default/AppClientId`,
   );
   // The part before "_" is the region and the part after it the pool's name; both are needed.
   if (!/^[^_]+_[^_]+$/.test(userPoolId)) {
-    throw new UserPoolConfigurationError(`Auth configuration: the pool id "${userPoolId}" is not "<region>_<name>"`);
+    throw new UserPoolConfigurationError(
+      `Auth configuration: the pool id "${userPoolId}" is not "<region>_<name>"`,
+    );
   }
   const flow = member(plugin, 'AuthenticationFlowType', base) ?? 'USER_SRP_AUTH';
   if (!AUTH_FLOW_TYPES.includes(flow as AuthFlowType)) {
-    throw new UserPoolConfigurationError(`Auth configuration: unknown authentication flow ${JSON.stringify(flow)}`);
+    throw new UserPoolConfigurationError(
+      `Auth configuration: unknown authentication flow ${JSON.stringify(flow)}`,
+    );
   }
   const trimmedEndpoint = endpoint?.trim() ? endpoint.trim().replace(/\/+$/, '') : null;
   return { userPoolId, userPoolClientId, authFlowType: flow as AuthFlowType, endpoint: trimmedEndpoint };

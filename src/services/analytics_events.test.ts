@@ -14,7 +14,9 @@ describe('sendScreenView', () => {
     const analytics = new FakeAnalyticsClient();
     sendScreenView(analytics, screen);
     await Promise.resolve();
-    expect(analytics.events).toEqual([{ name: 'screen_view', params: { screen_name: screen, screen_class: screenClass } }]);
+    expect(analytics.events).toEqual([
+      { name: 'screen_view', params: { screen_name: screen, screen_class: screenClass } },
+    ]);
   });
 
   it('adds the selected tab when given', async () => {
@@ -22,7 +24,10 @@ describe('sendScreenView', () => {
     sendScreenView(analytics, 'Home', 'referrals');
     await Promise.resolve();
     expect(analytics.events).toEqual([
-      { name: 'screen_view', params: { screen_name: 'Home', screen_class: 'HomePage', selected_tab: 'referrals' } },
+      {
+        name: 'screen_view',
+        params: { screen_name: 'Home', screen_class: 'HomePage', selected_tab: 'referrals' },
+      },
     ]);
   });
 });

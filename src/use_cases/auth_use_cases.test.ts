@@ -2,7 +2,11 @@ import * as fc from 'fast-check';
 
 import { authConfiguration, userPoolEndpoint } from '../config/auth_config';
 import { installFakePlatform, type FakePlatform } from '../platform/testing/fake_platform';
-import { UserPoolAuthException, UserPoolNetworkException, type UserPoolSession } from '../platform/user_pool_client';
+import {
+  UserPoolAuthException,
+  UserPoolNetworkException,
+  type UserPoolSession,
+} from '../platform/user_pool_client';
 import { AppException } from '../services/app_exception';
 import {
   AccountState,
@@ -20,8 +24,14 @@ const jwtWithPayload = (payloadPart: string) => `${part('{"alg":"RS256"}')}.${pa
 const jwt = (claims: unknown) => jwtWithPayload(part(JSON.stringify(claims)));
 
 const ACTIVE = jwt({ sub: 'u1', isAllowedToConnect: { is_allowed: true } });
-const CLOSED = jwt({ sub: 'u1', isAllowedToConnect: { is_allowed: false, detail: { disabled_reason: 'USER_CLOSURE' } } });
-const SUSPENDED = jwt({ sub: 'u1', isAllowedToConnect: { is_allowed: false, detail: { disabled_reason: 'FRAUD' } } });
+const CLOSED = jwt({
+  sub: 'u1',
+  isAllowedToConnect: { is_allowed: false, detail: { disabled_reason: 'USER_CLOSURE' } },
+});
+const SUSPENDED = jwt({
+  sub: 'u1',
+  isAllowedToConnect: { is_allowed: false, detail: { disabled_reason: 'FRAUD' } },
+});
 const NO_CLAIM = jwt({ sub: 'u1' });
 const USER = { userId: 'sub-1', username: 'ana@tandro.test' };
 
@@ -57,7 +67,11 @@ describe('token helpers', () => {
   it.each([
     ['a character outside the alphabet', jwtWithPayload('ey*hIjoxfQ'), FormatException],
     ['padding in the middle', jwtWithPayload('e=JhIjoxfQ'), FormatException],
-    ['bytes that are not UTF-8', jwtWithPayload(Buffer.from([0x7b, 0xc3, 0x28, 0x7d]).toString('base64url')), FormatException],
+    [
+      'bytes that are not UTF-8',
+      jwtWithPayload(Buffer.from([0x7b, 0xc3, 0x28, 0x7d]).toString('base64url')),
+      FormatException,
+    ],
     ['text that is not JSON', jwtWithPayload(part('{nope')), SyntaxError],
   ])('parseJwt passes the decoder error up for %s', (_case, token, errorClass) => {
     expect(() => AuthUseCases.parseJwt(token)).toThrow(errorClass);
@@ -70,7 +84,9 @@ describe('token helpers', () => {
     ['an encoded surrogate', [0xed, 0xa0, 0x80]],
     ['a code point above U+10FFFF', [0xf4, 0x90, 0x80, 0x80]],
   ])('decodeBase64 refuses %s', (_case, bytes) => {
-    expect(() => AuthUseCases.decodeBase64(Buffer.from(bytes).toString('base64url'))).toThrow(FormatException);
+    expect(() => AuthUseCases.decodeBase64(Buffer.from(bytes).toString('base64url'))).toThrow(
+      FormatException,
+    );
   });
 
   it('decodes any Base64url text back to the UTF-8 text it encodes', () => {
@@ -85,10 +101,22 @@ describe('token helpers', () => {
     ['no claim', {}, AccountState.other],
     ['a null claim', { isAllowedToConnect: null }, AccountState.other],
     ['is_allowed true', { isAllowedToConnect: { is_allowed: true } }, AccountState.active],
-    ['closed by the user', { isAllowedToConnect: { is_allowed: false, detail: { disabled_reason: 'USER_CLOSURE' } } }, AccountState.accountClosed],
-    ['another reason', { isAllowedToConnect: { is_allowed: false, detail: { disabled_reason: 'FRAUD' } } }, AccountState.other],
+    [
+      'closed by the user',
+      { isAllowedToConnect: { is_allowed: false, detail: { disabled_reason: 'USER_CLOSURE' } } },
+      AccountState.accountClosed,
+    ],
+    [
+      'another reason',
+      { isAllowedToConnect: { is_allowed: false, detail: { disabled_reason: 'FRAUD' } } },
+      AccountState.other,
+    ],
     ['no reason', { isAllowedToConnect: { is_allowed: false, detail: {} } }, AccountState.other],
-    ['is_allowed as the text "true"', { isAllowedToConnect: { is_allowed: 'true', detail: { disabled_reason: 'X' } } }, AccountState.other],
+    [
+      'is_allowed as the text "true"',
+      { isAllowedToConnect: { is_allowed: 'true', detail: { disabled_reason: 'X' } } },
+      AccountState.other,
+    ],
   ])('isAccountActive reads %s', (_case, claims, state) => {
     expect(AuthUseCases.isAccountActive(jwt(claims))).toBe(state);
   });
@@ -142,7 +170,11 @@ describe('signIn', () => {
       ['getCurrentUser', []],
       ['fetchAuthSession', [{ forceRefresh: true }]],
     ]);
-    expect(Object.fromEntries(fakes.preferences.values)).toEqual({ username: USER.username, email: 'Ana@tandro.test', isLoggedIn: true });
+    expect(Object.fromEntries(fakes.preferences.values)).toEqual({
+      username: USER.username,
+      email: 'Ana@tandro.test',
+      isLoggedIn: true,
+    });
   });
 
   it.each([
@@ -161,13 +193,19 @@ describe('signIn', () => {
   it.each([
     ['an active account', ACTIVE, AuthResult.loginSuccess],
     ['a closed account', CLOSED, AuthResult.accountDeactivated],
-  ])('answers for %s without waiting for the login information to be stored', async (_case, token, result) => {
-    fakes.userPool.signInAs(USER, token);
-    const setString = jest.spyOn(fakes.preferences, 'setString').mockReturnValue(new Promise(() => {}));
-    const answered = await Promise.race([AuthUseCases.signIn('ana@tandro.test', 'pw'), nextMacrotasks().then(() => 'still waiting')]);
-    expect(answered).toBe(result);
-    expect(setString).toHaveBeenCalledWith('username', USER.username);
-  });
+  ])(
+    'answers for %s without waiting for the login information to be stored',
+    async (_case, token, result) => {
+      fakes.userPool.signInAs(USER, token);
+      const setString = jest.spyOn(fakes.preferences, 'setString').mockReturnValue(new Promise(() => {}));
+      const answered = await Promise.race([
+        AuthUseCases.signIn('ana@tandro.test', 'pw'),
+        nextMacrotasks().then(() => 'still waiting'),
+      ]);
+      expect(answered).toBe(result);
+      expect(setString).toHaveBeenCalledWith('username', USER.username);
+    },
+  );
 
   it('signs out and fails when a further step is pending, without asking for the user or a session', async () => {
     fakes.userPool.signInAnswer = { isSignedIn: false, nextStep: 'CONFIRM_SIGN_UP' };
@@ -177,7 +215,10 @@ describe('signIn', () => {
 
   it('signs out and fails when the session holds an error instead of tokens', async () => {
     fakes.userPool.currentUser = USER;
-    fakes.userPool.session = { isSignedIn: true, userPoolTokens: { error: new UserPoolAuthException('SessionExpiredException', 'expired') } };
+    fakes.userPool.session = {
+      isSignedIn: true,
+      userPoolTokens: { error: new UserPoolAuthException('SessionExpiredException', 'expired') },
+    };
     await expect(AuthUseCases.signIn('ana@tandro.test', 'pw')).resolves.toBe(AuthResult.loginFailed);
     expect(fakes.userPool.operations()).toEqual(['signIn', 'getCurrentUser', 'fetchAuthSession', 'signOut']);
     expect(fakes.crashReporter.reports).toEqual([]);
@@ -185,14 +226,22 @@ describe('signIn', () => {
 
   it.each([
     ['a network exception', new UserPoolNetworkException('A network error has occurred.')],
-    ['an authentication exception', new UserPoolAuthException('NotAuthorizedException', 'Incorrect username or password.')],
-  ])('reports %s from any step as "sign_in", signs out and raises the same exception', async (_case, error) => {
-    fakes.userPool.currentUser = USER;
-    fakes.userPool.session = error;
-    await expect(AuthUseCases.signIn('ana@tandro.test', 'pw')).rejects.toBe(error);
-    expect(fakes.crashReporter.reports).toEqual([expect.objectContaining({ error, information: ['Service: sign_in'] })]);
-    expect(fakes.userPool.operations().at(-1)).toBe('signOut');
-  });
+    [
+      'an authentication exception',
+      new UserPoolAuthException('NotAuthorizedException', 'Incorrect username or password.'),
+    ],
+  ])(
+    'reports %s from any step as "sign_in", signs out and raises the same exception',
+    async (_case, error) => {
+      fakes.userPool.currentUser = USER;
+      fakes.userPool.session = error;
+      await expect(AuthUseCases.signIn('ana@tandro.test', 'pw')).rejects.toBe(error);
+      expect(fakes.crashReporter.reports).toEqual([
+        expect.objectContaining({ error, information: ['Service: sign_in'] }),
+      ]);
+      expect(fakes.userPool.operations().at(-1)).toBe('signOut');
+    },
+  );
 
   it('lets any other error through without a report and without signing out', async () => {
     fakes.userPool.signInAs(USER, 'not-a-jwt');
@@ -212,13 +261,29 @@ describe('getSession and getCurrentAccessToken', () => {
     ['an active account', signedIn(ACTIVE), new Session(ACTIVE, 'refresh-1'), ACTIVE],
     ['a closed account', signedIn(CLOSED), null, CLOSED],
     ['an account without the claim', signedIn(NO_CLAIM), null, NO_CLAIM],
-    ['nobody signed in', { isSignedIn: false, userPoolTokens: { error: new UserPoolAuthException('SignedOutException', 'no') } }, null, null],
-    ['a tokens slot with an error', { isSignedIn: true, userPoolTokens: { error: new UserPoolAuthException('SessionExpiredException', 'no') } }, null, null],
+    [
+      'nobody signed in',
+      { isSignedIn: false, userPoolTokens: { error: new UserPoolAuthException('SignedOutException', 'no') } },
+      null,
+      null,
+    ],
+    [
+      'a tokens slot with an error',
+      {
+        isSignedIn: true,
+        userPoolTokens: { error: new UserPoolAuthException('SessionExpiredException', 'no') },
+      },
+      null,
+      null,
+    ],
   ])('answers for %s', async (_case, session, expectedSession, expectedToken) => {
     fakes.userPool.session = session as UserPoolSession;
     await expect(AuthUseCases.getSession(true)).resolves.toEqual(expectedSession);
     await expect(AuthUseCases.getCurrentAccessToken()).resolves.toBe(expectedToken);
-    expect(fakes.userPool.calls.map((c) => c.args[0])).toEqual([{ forceRefresh: true }, { forceRefresh: false }]);
+    expect(fakes.userPool.calls.map((c) => c.args[0])).toEqual([
+      { forceRefresh: true },
+      { forceRefresh: false },
+    ]);
     expect(fakes.crashReporter.reports).toEqual([]);
   });
 
@@ -234,14 +299,22 @@ describe('getSession and getCurrentAccessToken', () => {
   });
 
   it.each([
-    ['a refused refresh token', new UserPoolAuthException('NotAuthorizedException', 'Refresh Token has been revoked'), 'none'],
+    [
+      'a refused refresh token',
+      new UserPoolAuthException('NotAuthorizedException', 'Refresh Token has been revoked'),
+      'none',
+    ],
     ['a revoked refresh token', new UserPoolAuthException('TokenRevokedException', 'revoked'), 'none'],
     ['a reused refresh token', new UserPoolAuthException('RefreshTokenReuseException', 'reused'), 'none'],
     ['a user the pool no longer has', new UserPoolAuthException('UserNotFoundException', 'gone'), 'none'],
     ['an unreachable pool', new UserPoolNetworkException('A network error has occurred.'), 'unknown'],
     ['a pool failing on its side', new UserPoolAuthException('InternalErrorException', 'boom'), 'unknown'],
     ['a pool that throttles', new UserPoolAuthException('TooManyRequestsException', 'slow down'), 'unknown'],
-    ['a failure the client cannot name', new UserPoolAuthException('Unknown', 'An unknown error has occurred.'), 'unknown'],
+    [
+      'a failure the client cannot name',
+      new UserPoolAuthException('Unknown', 'An unknown error has occurred.'),
+      'unknown',
+    ],
   ] as const)('takes %s as %s session, and reports it as "get_session"', async (_case, error, verdict) => {
     fakes.userPool.session = error;
     const answer = AuthUseCases.getSession(true);
@@ -254,7 +327,9 @@ describe('getSession and getCurrentAccessToken', () => {
       expect(failure).toBeInstanceOf(SessionUnavailableError);
       expect((failure as Error).cause).toBe(error);
     }
-    expect(fakes.crashReporter.reports.map((r) => [r.error, r.information])).toEqual([[error, ['Service: get_session']]]);
+    expect(fakes.crashReporter.reports.map((r) => [r.error, r.information])).toEqual([
+      [error, ['Service: get_session']],
+    ]);
     expect(fakes.userPool.operations()).not.toContain('signOut');
   });
 
@@ -299,7 +374,9 @@ describe('logout', () => {
 describe('configureUserPoolClient', () => {
   it('configures the client with the auth configuration and the pool endpoint, and passes a failure on', async () => {
     await configureUserPoolClient();
-    expect(fakes.userPool.calls).toEqual([{ operation: 'configure', args: [authConfiguration, userPoolEndpoint] }]);
+    expect(fakes.userPool.calls).toEqual([
+      { operation: 'configure', args: [authConfiguration, userPoolEndpoint] },
+    ]);
 
     fakes.userPool.configureAnswer = new Error('rejected');
     await expect(configureUserPoolClient()).rejects.toThrow('rejected');

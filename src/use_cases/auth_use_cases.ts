@@ -2,7 +2,11 @@ import { authConfiguration, userPoolEndpoint } from '../config/auth_config';
 import { errorText } from '../platform/crash_reporter';
 import { debugLog } from '../platform/debug_log';
 import { platform } from '../platform/platform';
-import { isUserPoolException, UserPoolAuthException, type UserPoolException } from '../platform/user_pool_client';
+import {
+  isUserPoolException,
+  UserPoolAuthException,
+  type UserPoolException,
+} from '../platform/user_pool_client';
 import { AppException } from '../services/app_exception';
 import { recordServiceError } from '../services/record_errors';
 // Malformed Base64 or UTF-8 in a token is the same failure as malformed text in a service answer.
@@ -30,7 +34,6 @@ export enum AccountState {
   accountClosed = 'AccountState.accountClosed',
   other = 'AccountState.other',
 }
-
 
 /**
  * The user pool could not be asked (unreachable, timed out, failing on its side): whether the
@@ -275,7 +278,8 @@ export class AuthUseCases {
   static isAccountActive(accessToken: string): AccountState {
     const claim = AuthUseCases.parseJwt(accessToken)['isAllowedToConnect'];
     if (claim === undefined || claim === null) return AccountState.other;
-    if (!isJsonObject(claim)) throw new TypeError(`"isAllowedToConnect" is not a JSON object: ${typeof claim}`);
+    if (!isJsonObject(claim))
+      throw new TypeError(`"isAllowedToConnect" is not a JSON object: ${typeof claim}`);
     if (claim['is_allowed'] === true) return AccountState.active;
     const detail = claim['detail'];
     if (!isJsonObject(detail)) throw new TypeError('"isAllowedToConnect" has no "detail" object');

@@ -11,7 +11,11 @@ import { authConfiguration } from '../config/auth_config';
 import { AmplifyUserPoolClient } from '../platform/amplify_user_pool_client';
 import { SecureKeyValueStorage } from '../platform/secure_key_value_storage';
 import { installFakePlatform } from '../platform/testing/fake_platform';
-import { UserPoolAuthException, UserPoolConfigurationError, UserPoolNetworkException } from '../platform/user_pool_client';
+import {
+  UserPoolAuthException,
+  UserPoolConfigurationError,
+  UserPoolNetworkException,
+} from '../platform/user_pool_client';
 import { AuthUseCases } from './auth_use_cases';
 
 // expo-secure-store's own layer runs, over the native double.
@@ -37,7 +41,9 @@ beforeAll(() => {
 const client = new AmplifyUserPoolClient(new SecureKeyValueStorage());
 
 it('without a configured client: no session, "N/A", and a logout that fails but keeps the login information', async () => {
-  await expect(client.configure('{"auth": {"plugins": {}}}', null)).rejects.toBeInstanceOf(UserPoolConfigurationError);
+  await expect(client.configure('{"auth": {"plugins": {}}}', null)).rejects.toBeInstanceOf(
+    UserPoolConfigurationError,
+  );
   const fakes = installFakePlatform({ userPool: client });
   await AuthUseCases.saveLoginInfo('ana@tandro.test', 'ana@tandro.test');
 
@@ -57,7 +63,9 @@ it('without a configured client: no session, "N/A", and a logout that fails but 
   });
 
   // Signing in reports, tries to sign out (which fails the same way) and raises the client's exception.
-  await expect(AuthUseCases.signIn('ana@tandro.test', 'Password1!')).rejects.toBeInstanceOf(UserPoolAuthException);
+  await expect(AuthUseCases.signIn('ana@tandro.test', 'Password1!')).rejects.toBeInstanceOf(
+    UserPoolAuthException,
+  );
   expect(fakes.crashReporter.reports.at(-1)?.information).toEqual(['Service: sign_in']);
   expect(fakes.debug.lines).toHaveLength(2);
 });

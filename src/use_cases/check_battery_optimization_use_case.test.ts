@@ -1,4 +1,7 @@
-import { FakeTandroSDKNativeModule, tandroSDKOverFake } from '../../modules/tandro_sdk/testing/fake_tandro_sdk_native_module';
+import {
+  FakeTandroSDKNativeModule,
+  tandroSDKOverFake,
+} from '../../modules/tandro_sdk/testing/fake_tandro_sdk_native_module';
 import { installFakePlatform } from '../platform/testing/fake_platform';
 import { CheckBatteryOptimizationUseCase } from './check_battery_optimization_use_case';
 
@@ -22,7 +25,10 @@ describe('CheckBatteryOptimizationUseCase', () => {
 
   it('waits for the SDK to complete the settings request', async () => {
     let complete!: () => void;
-    native.answerNext('openBatteryOptimizationSettings', () => new Promise<void>((resolve) => (complete = resolve)));
+    native.answerNext(
+      'openBatteryOptimizationSettings',
+      () => new Promise<void>((resolve) => (complete = resolve)),
+    );
     let done = false;
     const opening = new CheckBatteryOptimizationUseCase().openSettings().then(() => (done = true));
     await new Promise((resolve) => setImmediate(resolve));
@@ -34,9 +40,14 @@ describe('CheckBatteryOptimizationUseCase', () => {
   });
 
   it('lets an SDK failure reach the caller', async () => {
-    native.answerNext('openBatteryOptimizationSettings', Object.assign(new Error('no settings app'), { code: 'E_ACTIVITY' }));
+    native.answerNext(
+      'openBatteryOptimizationSettings',
+      Object.assign(new Error('no settings app'), { code: 'E_ACTIVITY' }),
+    );
     native.answerNext('isBatteryOptimizationEnabled', new Error('power service down'));
-    await expect(new CheckBatteryOptimizationUseCase().openSettings()).rejects.toMatchObject({ code: 'E_ACTIVITY' });
+    await expect(new CheckBatteryOptimizationUseCase().openSettings()).rejects.toMatchObject({
+      code: 'E_ACTIVITY',
+    });
     await expect(new CheckBatteryOptimizationUseCase().execute()).rejects.toThrow('power service down');
   });
 });

@@ -1,6 +1,10 @@
 import type { ConnectionType } from '../platform/connectivity';
 import type { InternetAddress } from '../platform/host_lookup';
-import { FakeConnectivity, FakeHostLookup, FakeVpnDetector } from '../platform/testing/fake_device_conditions';
+import {
+  FakeConnectivity,
+  FakeHostLookup,
+  FakeVpnDetector,
+} from '../platform/testing/fake_device_conditions';
 import { installFakePlatform } from '../platform/testing/fake_platform';
 import { FakePreferencesStore } from '../platform/testing/fake_preferences_store';
 import { CheckInternetConnectionUseCase } from './check_internet_connection_use_case';
@@ -10,7 +14,12 @@ const answers = new FakeHostLookup().answer as InternetAddress[];
 const lookupFails = new Error('lookup failed');
 const emptyBytes: InternetAddress[] = [{ address: '8.8.8.8', rawAddress: new Uint8Array() }];
 
-function install(types: ConnectionType[], vpn: boolean, cellular: boolean | undefined, lookup: InternetAddress[] | Error) {
+function install(
+  types: ConnectionType[],
+  vpn: boolean,
+  cellular: boolean | undefined,
+  lookup: InternetAddress[] | Error,
+) {
   return installFakePlatform({
     connectivity: new FakeConnectivity(types),
     vpnDetector: new FakeVpnDetector(vpn),
@@ -21,7 +30,18 @@ function install(types: ConnectionType[], vpn: boolean, cellular: boolean | unde
 
 describe('the two internet checks', () => {
   // types, VPN, cellular permission (undefined: never set), lookup → isConnectedToInternet, execute, lookups by execute
-  it.each<[string, ConnectionType[], boolean, boolean | undefined, InternetAddress[] | Error, boolean, boolean, number]>([
+  it.each<
+    [
+      string,
+      ConnectionType[],
+      boolean,
+      boolean | undefined,
+      InternetAddress[] | Error,
+      boolean,
+      boolean,
+      number,
+    ]
+  >([
     ['Wi-Fi', ['wifi'], false, false, answers, true, true, 1],
     ['Wi-Fi with a VPN', ['wifi', 'vpn'], true, true, answers, true, false, 0],
     ['mobile, permission false', ['mobile'], false, false, answers, true, false, 0],
@@ -45,8 +65,16 @@ describe('the two internet checks', () => {
   });
 
   it.each([
-    ['the VPN detector', { vpnDetector: new FakeVpnDetector(new Error('vpn check failed')) }, 'vpn check failed'],
-    ['the connectivity query', { connectivity: new FakeConnectivity(new Error('netinfo failed')) }, 'netinfo failed'],
+    [
+      'the VPN detector',
+      { vpnDetector: new FakeVpnDetector(new Error('vpn check failed')) },
+      'vpn check failed',
+    ],
+    [
+      'the connectivity query',
+      { connectivity: new FakeConnectivity(new Error('netinfo failed')) },
+      'netinfo failed',
+    ],
   ])('lets a failure of %s reach the caller', async (_name, overrides, message) => {
     installFakePlatform({ connectivity: new FakeConnectivity(['mobile']), ...overrides });
     await expect(new CheckInternetUsingOnlyPrefsAndNoVPNUseCase().execute()).rejects.toThrow(message);
@@ -55,7 +83,9 @@ describe('the two internet checks', () => {
   it('lets a failure of the preferences store reach the caller', async () => {
     const fakes = installFakePlatform({ connectivity: new FakeConnectivity(['mobile']) });
     fakes.preferences.failReads = new Error('store unavailable');
-    await expect(new CheckInternetUsingOnlyPrefsAndNoVPNUseCase().execute()).rejects.toThrow('store unavailable');
+    await expect(new CheckInternetUsingOnlyPrefsAndNoVPNUseCase().execute()).rejects.toThrow(
+      'store unavailable',
+    );
   });
 
   it('queries the platform afresh on every call', async () => {

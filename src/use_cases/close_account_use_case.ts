@@ -30,7 +30,8 @@ export class CloseAccountUseCase {
           accessToken,
           body: request.toJson(),
           accepted: isSuccessOrRedirect,
-          rejectionLine: (answer) => `Failed to close account. Status: ${answer.status}, Body: ${bodyForMessage(answer)}`,
+          rejectionLine: (answer) =>
+            `Failed to close account. Status: ${answer.status}, Body: ${bodyForMessage(answer)}`,
           failureText: (answer) => `HTTP Error: ${answer.status} ${reasonForMessage(answer)}`,
         },
         'Retrying close account due to: ',

@@ -40,13 +40,25 @@ describe('FetchBalanceUseCase', () => {
 
   it.each<[string, LoopbackReply, new (...args: never[]) => Error]>([
     ['"amount_in_cents" as text', { status: 200, body: { amount_in_cents: '12' } }, TypeError],
-    ['a text in "sign_up_bonus_cents"', { status: 200, body: { sign_up_bonus_cents: 'none', amount_in_cents: 1 } }, TypeError],
+    [
+      'a text in "sign_up_bonus_cents"',
+      { status: 200, body: { sign_up_bonus_cents: 'none', amount_in_cents: 1 } },
+      TypeError,
+    ],
     ['a top-level array', { status: 200, body: '[]' }, TypeError],
     ['a body that is not JSON', { status: 200, body: 'Service Unavailable' }, SyntaxError],
-    ['invalid UTF-8 under bare application/json', { status: 200, body: Uint8Array.from([0x7b, 0xff, 0x7d]) }, FormatException],
+    [
+      'invalid UTF-8 under bare application/json',
+      { status: 200, body: Uint8Array.from([0x7b, 0xff, 0x7d]) },
+      FormatException,
+    ],
     [
       'invalid UTF-8 under a named UTF-8 charset',
-      { status: 200, headers: { 'Content-Type': 'application/json; charset=utf-8' }, body: Uint8Array.from([0x7b, 0xc3, 0x7d]) },
+      {
+        status: 200,
+        headers: { 'Content-Type': 'application/json; charset=utf-8' },
+        body: Uint8Array.from([0x7b, 0xc3, 0x7d]),
+      },
       FormatException,
     ],
   ])('fails on %s after one attempt, with the final line', async (_name, reply, kind) => {
@@ -58,16 +70,28 @@ describe('FetchBalanceUseCase', () => {
   });
 
   it('reads bytes that are not UTF-8 as ISO-8859-1 when the type is not bare application/json', async () => {
-    const body = Buffer.concat([Buffer.from('{"note":"'), Buffer.from([0xf1]), Buffer.from('","amount_in_cents":3}')]);
+    const body = Buffer.concat([
+      Buffer.from('{"note":"'),
+      Buffer.from([0xf1]),
+      Buffer.from('","amount_in_cents":3}'),
+    ]);
     suite.server.reply({ status: 200, headers: { 'Content-Type': 'text/plain' }, body });
     await expect(fetchBalance()).resolves.toEqual(new BalanceResponse(3, 0));
   });
 
   it.each<[string, LoopbackReply, string]>([
-    ['500', { status: 500, reason: 'Internal Server Error', body: { amount_in_cents: 1 } }, 'Failed to fetch balance: 500 Internal Server Error'],
+    [
+      '500',
+      { status: 500, reason: 'Internal Server Error', body: { amount_in_cents: 1 } },
+      'Failed to fetch balance: 500 Internal Server Error',
+    ],
     ['another 2xx', { status: 204, reason: 'No Content' }, 'Failed to fetch balance: 204 No Content'],
     ['404', { status: 404, reason: 'Not Found', body: 'nope' }, 'Failed to fetch balance: 404 Not Found'],
-    ['a status line without a reason', { raw: 'HTTP/1.1 503\r\nContent-Length: 0\r\n\r\n' }, 'Failed to fetch balance: 503 null'],
+    [
+      'a status line without a reason',
+      { raw: 'HTTP/1.1 503\r\nContent-Length: 0\r\n\r\n' },
+      'Failed to fetch balance: 503 null',
+    ],
   ])('fails on %s after one attempt, without a retry line', async (_name, reply, message) => {
     suite.server.reply(reply);
     const error = await failureOf(fetchBalance());
@@ -82,20 +106,27 @@ describe('FetchBalanceUseCase', () => {
     ['middle draws', [0.5], [4000, 8000]],
     ['highest draws', [1 - 2 ** -53], [5000, 10000]],
     ['a fresh draw per wait', [0.25, 0.75], [3500, 9000]],
-  ])('tries an unreachable server three times with waits of 4 s and 8 s ± 25 % (%s), then raises the last failure', async (_name, draws, waits) => {
-    const random = suite.setRandom(draws);
-    const origin = await refusingOrigin();
-    const error = await failureOf(fetchBalance(`${origin}/api`));
+  ])(
+    'tries an unreachable server three times with waits of 4 s and 8 s ± 25 % (%s), then raises the last failure',
+    async (_name, draws, waits) => {
+      const random = suite.setRandom(draws);
+      const origin = await refusingOrigin();
+      const error = await failureOf(fetchBalance(`${origin}/api`));
 
-    const attempts = suite.http.attempts;
-    expect(attempts).toHaveLength(3);
-    const failures = attempts.map((attempt) => (attempt.outcome as { error: unknown }).error);
-    failures.forEach((failure) => expect(failure).toMatchObject({ kind: 'connectionRefused' }));
-    expect(error).toBe(failures[2]);
-    expect(suite.http.waits()).toEqual(waits);
-    expect(random.draws).toBe(2);
-    expect(suite.lines).toEqual([RETRY + String(failures[0]), RETRY + String(failures[1]), FINAL + String(failures[2])]);
-  });
+      const attempts = suite.http.attempts;
+      expect(attempts).toHaveLength(3);
+      const failures = attempts.map((attempt) => (attempt.outcome as { error: unknown }).error);
+      failures.forEach((failure) => expect(failure).toMatchObject({ kind: 'connectionRefused' }));
+      expect(error).toBe(failures[2]);
+      expect(suite.http.waits()).toEqual(waits);
+      expect(random.draws).toBe(2);
+      expect(suite.lines).toEqual([
+        RETRY + String(failures[0]),
+        RETRY + String(failures[1]),
+        FINAL + String(failures[2]),
+      ]);
+    },
+  );
 
   it.each<[string, LoopbackReply]>([
     ['a malformed status line', { raw: 'HTP/1.1 abc\r\n\r\n' }],
@@ -109,7 +140,10 @@ describe('FetchBalanceUseCase', () => {
   });
 
   it('takes a body that broke off after the status as a malformed answer, and does not ask again', async () => {
-    suite.server.reply({ cutBody: '{"amount_in_cents": 12', declaredLength: 400, end: 'close' }, { status: 200, body: { amount_in_cents: 99 } });
+    suite.server.reply(
+      { cutBody: '{"amount_in_cents": 12', declaredLength: 400, end: 'close' },
+      { status: 200, body: { amount_in_cents: 99 } },
+    );
     const error = await failureOf(fetchBalance());
     expect(error).toBeInstanceOf(FormatException);
     expect(String(error)).toContain('body broke off');
@@ -127,7 +161,10 @@ describe('FetchBalanceUseCase', () => {
   });
 
   it('asks the network again on every call', async () => {
-    suite.server.reply({ status: 200, body: { amount_in_cents: 1 } }, { status: 200, body: { amount_in_cents: 2 } });
+    suite.server.reply(
+      { status: 200, body: { amount_in_cents: 1 } },
+      { status: 200, body: { amount_in_cents: 2 } },
+    );
     const useCase = new FetchBalanceUseCase({ baseUrl: suite.server.baseUrl });
     await expect(drive(useCase.execute(TEST_TOKEN), suite.http)).resolves.toMatchObject({ amountInCents: 1 });
     await expect(drive(useCase.execute(TEST_TOKEN), suite.http)).resolves.toMatchObject({ amountInCents: 2 });

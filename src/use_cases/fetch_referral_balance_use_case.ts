@@ -19,7 +19,10 @@ export class FetchReferralBalanceResponse {
 
   static fromJson(json: unknown): FetchReferralBalanceResponse {
     const object = asJsonObject(json);
-    return new FetchReferralBalanceResponse(readReal(object, 'earned_cents'), readReal(object, 'ready_to_cash'));
+    return new FetchReferralBalanceResponse(
+      readReal(object, 'earned_cents'),
+      readReal(object, 'ready_to_cash'),
+    );
   }
 }
 

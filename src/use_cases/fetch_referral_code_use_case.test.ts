@@ -7,7 +7,10 @@ import { drive, serviceSuite, TEST_TOKEN } from './testing/service_test_kit';
 const suite = serviceSuite();
 
 function fetchCode(): Promise<FetchReferralCodeResponse> {
-  return drive(new FetchReferralCodeUseCase({ baseUrl: suite.server.baseUrl }).execute(TEST_TOKEN), suite.http);
+  return drive(
+    new FetchReferralCodeUseCase({ baseUrl: suite.server.baseUrl }).execute(TEST_TOKEN),
+    suite.http,
+  );
 }
 
 describe('FetchReferralCodeUseCase', () => {
@@ -20,7 +23,12 @@ describe('FetchReferralCodeUseCase', () => {
   });
 
   it.each<[string, LoopbackReply[], number, RegExp]>([
-    ['status 401', [{ status: 401, body: 'expired' }], 1, /^Exception: Failed to fetch referral code\. Status: 401, Body: expired$/],
+    [
+      'status 401',
+      [{ status: 401, body: 'expired' }],
+      1,
+      /^Exception: Failed to fetch referral code\. Status: 401, Body: expired$/,
+    ],
     ['a number as the code', [{ status: 200, body: { referral_code: 5 } }], 1, /^TypeError: /],
     ['three resets', [{ drop: 'reset' }, { drop: 'reset' }, { drop: 'reset' }], 3, /^HttpTransportError: /],
   ])('wraps %s', async (_name, replies, attempts, inner) => {
@@ -32,7 +40,9 @@ describe('FetchReferralCodeUseCase', () => {
     expect(error.message).toBe(`Error occurred while fetching referral code: ${innerText}`);
     expect(suite.server.requests).toHaveLength(attempts);
     expect(suite.lines).toEqual([
-      ...Array.from({ length: attempts - 1 }, () => expect.stringMatching(/^Retrying fetch referral code due to: HttpTransportError: /)),
+      ...Array.from({ length: attempts - 1 }, () =>
+        expect.stringMatching(/^Retrying fetch referral code due to: HttpTransportError: /),
+      ),
       `Error fetching referral code after retries: ${innerText}`,
     ]);
   });

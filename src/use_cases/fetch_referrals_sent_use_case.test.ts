@@ -12,7 +12,10 @@ import { drive, serviceSuite, TEST_TOKEN } from './testing/service_test_kit';
 const suite = serviceSuite();
 
 function fetchPage(page = 0, size = 15): Promise<FetchReferralsSentResponse> {
-  return drive(new FetchReferralsSentUseCase({ baseUrl: suite.server.baseUrl }).execute(TEST_TOKEN, page, size), suite.http);
+  return drive(
+    new FetchReferralsSentUseCase({ baseUrl: suite.server.baseUrl }).execute(TEST_TOKEN, page, size),
+    suite.http,
+  );
 }
 
 describe('FetchReferralsSentUseCase', () => {
@@ -35,13 +38,19 @@ describe('FetchReferralsSentUseCase', () => {
         new FetchReferralsSentItem('b@x.test', 0, 0, ''),
       ]),
     );
-    expect(suite.server.requests[0].path).toBe('/api/account/latest/provider/balance/referrer-balance?page=1&size=15');
+    expect(suite.server.requests[0].path).toBe(
+      '/api/account/latest/provider/balance/referrer-balance?page=1&size=15',
+    );
   });
 
   it.each<[string, object, FetchReferralsSentResponse]>([
     ['an empty page', { total_elements: 3, page: [] }, new FetchReferralsSentResponse(3, 0, 0, [])],
     ['a missing total as 0', { page: [] }, new FetchReferralsSentResponse(0, 0, 0, [])],
-    ['fractional counts cut toward zero', { total_elements: 3.7, total_pages: 1.2, page: [] }, new FetchReferralsSentResponse(3, 1, 0, [])],
+    [
+      'fractional counts cut toward zero',
+      { total_elements: 3.7, total_pages: 1.2, page: [] },
+      new FetchReferralsSentResponse(3, 1, 0, []),
+    ],
   ])('reads %s', async (_name, body, expected) => {
     suite.server.reply({ status: 200, body });
     await expect(fetchPage()).resolves.toEqual(expected);
@@ -50,10 +59,20 @@ describe('FetchReferralsSentUseCase', () => {
   it.each<[string, LoopbackReply, new (...args: never[]) => Error, string | null]>([
     ['a missing "page"', { status: 200, body: { total_elements: 3 } }, TypeError, null],
     ['a null "page"', { status: 200, body: { page: null } }, TypeError, null],
-    ['an element that is not an object', { status: 200, body: { page: [{ email: 'a' }, 'b'] } }, TypeError, null],
+    [
+      'an element that is not an object',
+      { status: 200, body: { page: [{ email: 'a' }, 'b'] } },
+      TypeError,
+      null,
+    ],
     ['a text as a count', { status: 200, body: { total_elements: '3', page: [] } }, TypeError, null],
     ['a top-level array', { status: 200, body: [] }, TypeError, null],
-    ['status 500', { status: 500, body: 'later' }, AppException, 'Failed to fetch referrals sent. Status: 500, Body: later'],
+    [
+      'status 500',
+      { status: 500, body: 'later' },
+      AppException,
+      'Failed to fetch referrals sent. Status: 500, Body: later',
+    ],
   ])('raises %s unchanged after one attempt, writing nothing', async (_name, reply, kind, message) => {
     suite.server.reply(reply);
     const error = await fetchPage().catch((e: unknown) => e);
@@ -80,7 +99,12 @@ describe('FetchReferralsSentItem.localizedLastConnection', () => {
   it.each([
     ['the no-connection value', 'UTC', '2024-01-01T00:00:00Z', 'N/A'],
     ['an empty text', 'UTC', '', 'N/A'],
-    ['the same instant with milliseconds, west of UTC', 'America/New_York', '2024-01-01T00:00:00.000Z', 'Dec 31, 2023'],
+    [
+      'the same instant with milliseconds, west of UTC',
+      'America/New_York',
+      '2024-01-01T00:00:00.000Z',
+      'Dec 31, 2023',
+    ],
     ['the same instant with milliseconds, at UTC', 'UTC', '2024-01-01T00:00:00.000Z', 'Jan 1, 2024'],
     ['an evening instant at UTC+2', 'Etc/GMT-2', '2025-03-05T23:30:00Z', 'Mar 6, 2025'],
     ['the same instant at UTC', 'UTC', '2025-03-05T23:30:00Z', 'Mar 5, 2025'],

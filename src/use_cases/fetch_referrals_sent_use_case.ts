@@ -42,7 +42,8 @@ export function parseIsoDateTime(text: string): Date | null {
   const second = Number(s);
   const ms = fraction ? Math.floor(Number(`0.${fraction}`) * 1000) : 0;
   if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return null;
-  if (hour > 24 || minute > 59 || second > 59 || (hour === 24 && (minute > 0 || second > 0 || ms > 0))) return null;
+  if (hour > 24 || minute > 59 || second > 59 || (hour === 24 && (minute > 0 || second > 0 || ms > 0)))
+    return null;
   let date: Date;
   if (zone === undefined) {
     date = new Date(2000, 0, 1, hour, minute, second, ms);
@@ -126,10 +127,14 @@ export class FetchReferralsSentUseCase {
     // This call writes no retry line.
     const response = await sendCheckedWithRetries({
       method: 'GET',
-      url: serviceUrl(`/account/latest/provider/balance/referrer-balance?page=${page}&size=${size}`, this.options),
+      url: serviceUrl(
+        `/account/latest/provider/balance/referrer-balance?page=${page}&size=${size}`,
+        this.options,
+      ),
       accessToken,
       accepted: isStatus200,
-      failureText: (answer) => `Failed to fetch referrals sent. Status: ${answer.status}, Body: ${bodyForMessage(answer)}`,
+      failureText: (answer) =>
+        `Failed to fetch referrals sent. Status: ${answer.status}, Body: ${bodyForMessage(answer)}`,
     });
     return FetchReferralsSentResponse.fromJson(decodeJsonObject(response));
   }

@@ -7,7 +7,10 @@ const suite = serviceSuite();
 const FINAL = 'Error fetching subjects after retries: ';
 
 function fetchSubjects(locale = 'en-US'): Promise<readonly SupportSubject[]> {
-  return drive(new FetchSupportSubjectsUseCase({ baseUrl: suite.server.baseUrl }).fetchSubjects(locale, TEST_TOKEN), suite.http);
+  return drive(
+    new FetchSupportSubjectsUseCase({ baseUrl: suite.server.baseUrl }).fetchSubjects(locale, TEST_TOKEN),
+    suite.http,
+  );
 }
 
 describe('SupportSubject.defaultResponse', () => {
@@ -43,20 +46,44 @@ describe('FetchSupportSubjectsUseCase', () => {
   });
 
   it.each<[string, LoopbackReply[], number, RegExp]>([
-    ['an element without "description"', [{ status: 200, body: '[{"subject":"Billing"}]' }], 1, /^TypeError: /],
-    ['a null "description"', [{ status: 200, body: '[{"subject":"Billing","description":null}]' }], 1, /^TypeError: /],
-    ['a number as "subject"', [{ status: 200, body: '[{"subject":1,"description":"x"}]' }], 1, /^TypeError: /],
+    [
+      'an element without "description"',
+      [{ status: 200, body: '[{"subject":"Billing"}]' }],
+      1,
+      /^TypeError: /,
+    ],
+    [
+      'a null "description"',
+      [{ status: 200, body: '[{"subject":"Billing","description":null}]' }],
+      1,
+      /^TypeError: /,
+    ],
+    [
+      'a number as "subject"',
+      [{ status: 200, body: '[{"subject":1,"description":"x"}]' }],
+      1,
+      /^TypeError: /,
+    ],
     ['an element that is not an object', [{ status: 200, body: '["Billing"]' }], 1, /^TypeError: /],
     ['a top-level object', [{ status: 200, body: { subjects: [] } }], 1, /^TypeError: /],
     ['a body that is not JSON', [{ status: 200, body: 'nope' }], 1, /^SyntaxError: /],
-    ['status 404', [{ status: 404, body: 'no such locale' }], 1, /^Exception: Failed to fetch support subjects\. Status: 404, Body: no such locale$/],
+    [
+      'status 404',
+      [{ status: 404, body: 'no such locale' }],
+      1,
+      /^Exception: Failed to fetch support subjects\. Status: 404, Body: no such locale$/,
+    ],
     ['three resets', [{ drop: 'reset' }, { drop: 'reset' }, { drop: 'reset' }], 3, /^HttpTransportError: /],
   ])('falls back to the built-in list on %s', async (_name, replies, attempts, finalFailure) => {
     suite.server.reply(...replies);
     await expect(fetchSubjects()).resolves.toBe(SupportSubject.defaultResponse);
     expect(suite.server.requests).toHaveLength(attempts);
     expect(suite.lines).toHaveLength(attempts);
-    suite.lines.slice(0, -1).forEach((line) => expect(line.startsWith('Retrying fetchSubjects due to: HttpTransportError: ')).toBe(true));
+    suite.lines
+      .slice(0, -1)
+      .forEach((line) =>
+        expect(line.startsWith('Retrying fetchSubjects due to: HttpTransportError: ')).toBe(true),
+      );
     expect(suite.lines.at(-1)?.startsWith(FINAL)).toBe(true);
     expect(suite.lines.at(-1)?.slice(FINAL.length)).toMatch(finalFailure);
   });

@@ -44,19 +44,24 @@ export class FetchSupportSubjectsUseCase {
 
   /** The service's subjects in the given locale ("en-US"); the built-in ones on any failure. */
   fetchSubjects(locale: string, accessToken: string): Promise<readonly SupportSubject[]> {
-    return logAndDefault('Error fetching subjects after retries: ', SupportSubject.defaultResponse, accessToken, async () => {
-      const response = await sendCheckedWithRetries(
-        {
-          method: 'GET',
-          url: serviceUrl(`/user/latest/provider/support/subjects?locale=${locale}`, this.options),
-          accessToken,
-          accepted: isStatus200,
-          failureText: (answer) =>
-            `Failed to fetch support subjects. Status: ${answer.status}, Body: ${bodyForMessage(answer)}`,
-        },
-        'Retrying fetchSubjects due to: ',
-      );
-      return asJsonArray(decodeJson(response)).map((item) => SupportSubject.fromJson(item));
-    });
+    return logAndDefault(
+      'Error fetching subjects after retries: ',
+      SupportSubject.defaultResponse,
+      accessToken,
+      async () => {
+        const response = await sendCheckedWithRetries(
+          {
+            method: 'GET',
+            url: serviceUrl(`/user/latest/provider/support/subjects?locale=${locale}`, this.options),
+            accessToken,
+            accepted: isStatus200,
+            failureText: (answer) =>
+              `Failed to fetch support subjects. Status: ${answer.status}, Body: ${bodyForMessage(answer)}`,
+          },
+          'Retrying fetchSubjects due to: ',
+        );
+        return asJsonArray(decodeJson(response)).map((item) => SupportSubject.fromJson(item));
+      },
+    );
   }
 }

@@ -1,7 +1,10 @@
 /** @jest-environment ./src/use_cases/testing/service_test_environment.js */
 import type { LoopbackReply } from '../platform/testing/loopback_server';
 import { AppException } from '../services/app_exception';
-import { FetchWalletInformationResponse, FetchWalletInformationUseCase } from './fetch_wallet_information_use_case';
+import {
+  FetchWalletInformationResponse,
+  FetchWalletInformationUseCase,
+} from './fetch_wallet_information_use_case';
 import { drive, serviceSuite, TEST_TOKEN } from './testing/service_test_kit';
 
 const suite = serviceSuite();
@@ -10,7 +13,10 @@ const WRAP = 'Error occurred while fetching wallet information: ';
 const RETRY = 'Retrying fetch wallet information due to: ';
 
 function fetchWallet(): Promise<FetchWalletInformationResponse> {
-  return drive(new FetchWalletInformationUseCase({ baseUrl: suite.server.baseUrl }).execute(TEST_TOKEN), suite.http);
+  return drive(
+    new FetchWalletInformationUseCase({ baseUrl: suite.server.baseUrl }).execute(TEST_TOKEN),
+    suite.http,
+  );
 }
 
 describe('FetchWalletInformationUseCase', () => {
@@ -30,7 +36,11 @@ describe('FetchWalletInformationUseCase', () => {
       },
       new FetchWalletInformationResponse('w-1', '0xAbC', 'USDT', 'BSC', '2025-01-02T03:04:05Z', 'yesterday'),
     ],
-    ['a null address as no wallet', { status: 200, body: { external_id: null } }, new FetchWalletInformationResponse('', '', '', '', '', '')],
+    [
+      'a null address as no wallet',
+      { status: 200, body: { external_id: null } },
+      new FetchWalletInformationResponse('', '', '', '', '', ''),
+    ],
     [
       '"ñ" as UTF-8 under bare application/json',
       { status: 200, headers: { 'Content-Type': 'application/json' }, body: '{"external_id":"ñ"}' },
@@ -70,7 +80,9 @@ describe('FetchWalletInformationUseCase', () => {
     if (innerText !== null) expect(String(cause)).toBe(innerText);
     expect(String(error)).toBe(`Exception: ${WRAP}${String(cause)}`);
     expect(suite.http.attempts).toHaveLength(attempts);
-    expect(suite.lines.slice(0, -1).every((line) => line.startsWith(`${RETRY}HttpTransportError: `))).toBe(true);
+    expect(suite.lines.slice(0, -1).every((line) => line.startsWith(`${RETRY}HttpTransportError: `))).toBe(
+      true,
+    );
     expect(suite.lines).toHaveLength(attempts);
     expect(suite.lines.at(-1)).toBe(FINAL + String(cause));
   });

@@ -39,7 +39,10 @@ describe('ReactivateAccountUseCase', () => {
     expect(sessions.calls).toEqual([]);
     expect(suite.lines).toEqual(['Failed to reactivate account. Status: 403, Body: closed for good']);
     expect(suite.fakes.crashReporter.nonFatal()).toEqual([
-      expect.objectContaining({ text: 'Exception: HTTP Error: 403 Forbidden', information: ['Service: reactivate_account_use_case'] }),
+      expect.objectContaining({
+        text: 'Exception: HTTP Error: 403 Forbidden',
+        information: ['Service: reactivate_account_use_case'],
+      }),
     ]);
   });
 
@@ -56,7 +59,9 @@ describe('ReactivateAccountUseCase', () => {
     const sessions = new FakeSessions({ accessToken: 'fresh' });
     await expect(reactivate(sessions, `${origin}/api`)).resolves.toBe(false);
     expect(suite.http.attempts).toHaveLength(3);
-    expect(suite.lines.every((l) => l.startsWith('Retrying reactivate account due to: HttpTransportError: '))).toBe(true);
+    expect(
+      suite.lines.every((l) => l.startsWith('Retrying reactivate account due to: HttpTransportError: ')),
+    ).toBe(true);
     expect(suite.lines).toHaveLength(2);
     expect(suite.fakes.crashReporter.nonFatal()).toHaveLength(1);
     expect(sessions.calls).toEqual([]);

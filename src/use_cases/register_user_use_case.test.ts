@@ -9,7 +9,10 @@ const suite = serviceSuite();
 const FINAL = 'Error registering user after retries: ';
 
 function register(): Promise<RegisterUserResponse> {
-  return drive(new RegisterUserUseCase({ baseUrl: suite.server.baseUrl }).execute(TEST_TOKEN, 'ana@example.test'), suite.http);
+  return drive(
+    new RegisterUserUseCase({ baseUrl: suite.server.baseUrl }).execute(TEST_TOKEN, 'ana@example.test'),
+    suite.http,
+  );
 }
 
 describe('RegisterUserUseCase', () => {
@@ -26,10 +29,26 @@ describe('RegisterUserUseCase', () => {
   });
 
   it.each<[string, LoopbackReply, string]>([
-    ['status 500', { status: 500, reason: 'Internal Server Error', body: {} }, 'Failed to register user: 500 Internal Server Error'],
-    ['status 400', { status: 400, reason: 'Bad Request', body: {} }, 'Failed to register user: 400 Bad Request'],
-    ['status 410', { raw: 'HTTP/1.1 410 Gone\r\nContent-Length: 0\r\n\r\n' }, 'Failed to register user: 410 Gone'],
-    ['a status without reason phrase', { raw: 'HTTP/1.1 500\r\nContent-Length: 0\r\n\r\n' }, 'Failed to register user: 500 null'],
+    [
+      'status 500',
+      { status: 500, reason: 'Internal Server Error', body: {} },
+      'Failed to register user: 500 Internal Server Error',
+    ],
+    [
+      'status 400',
+      { status: 400, reason: 'Bad Request', body: {} },
+      'Failed to register user: 400 Bad Request',
+    ],
+    [
+      'status 410',
+      { raw: 'HTTP/1.1 410 Gone\r\nContent-Length: 0\r\n\r\n' },
+      'Failed to register user: 410 Gone',
+    ],
+    [
+      'a status without reason phrase',
+      { raw: 'HTTP/1.1 500\r\nContent-Length: 0\r\n\r\n' },
+      'Failed to register user: 500 null',
+    ],
   ])('rejects %s after one attempt', async (_name, reply, message) => {
     suite.server.reply(reply);
     const error = await register().catch((e: unknown) => e);
@@ -57,7 +76,11 @@ describe('RegisterUserUseCase', () => {
     const error = await register().catch((e: unknown) => e);
     expect(error).toBeInstanceOf(HttpTransportError);
     expect(suite.server.requests).toHaveLength(3);
-    expect(suite.lines.slice(0, 2).every((l) => l.startsWith('Retrying user registration due to: HttpTransportError: '))).toBe(true);
+    expect(
+      suite.lines
+        .slice(0, 2)
+        .every((l) => l.startsWith('Retrying user registration due to: HttpTransportError: ')),
+    ).toBe(true);
     expect(suite.lines).toHaveLength(3);
     expect(suite.lines[2]).toBe(FINAL + String(error));
   });

@@ -23,7 +23,9 @@ describe('RemoveWalletInformationUseCase', () => {
     await expect(remove()).resolves.toBe(expected);
     expect(suite.server.requests.map((r) => r.method)).toEqual(['DELETE']);
     expect(suite.lines).toEqual(
-      expected ? [] : [`${FINAL}Exception: Failed to remove wallet information. Status: ${status}, Body: answer`],
+      expected
+        ? []
+        : [`${FINAL}Exception: Failed to remove wallet information. Status: ${status}, Body: answer`],
     );
   });
 
@@ -32,7 +34,11 @@ describe('RemoveWalletInformationUseCase', () => {
     await expect(remove(`${origin}/api`)).resolves.toBe(false);
     expect(suite.http.attempts).toHaveLength(3);
     expect(suite.lines).toHaveLength(3);
-    expect(suite.lines.slice(0, 2).every((l) => l.startsWith('Retrying remove wallet information due to: HttpTransportError: '))).toBe(true);
+    expect(
+      suite.lines
+        .slice(0, 2)
+        .every((l) => l.startsWith('Retrying remove wallet information due to: HttpTransportError: ')),
+    ).toBe(true);
     expect(suite.lines[2].startsWith(`${FINAL}HttpTransportError: Connection refused`)).toBe(true);
   });
 });

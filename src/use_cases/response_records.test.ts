@@ -64,25 +64,42 @@ const readers: [string, (json: unknown) => unknown, fc.Arbitrary<unknown>, (reco
     'BalanceResponse',
     BalanceResponse.fromJson,
     inputs(['sign_up_bonus_cents', 'amount_in_cents', 'traffic_in_bytes']),
-    (r) => r instanceof BalanceResponse && typeof r.amountInCents === 'number' && Number.isInteger(r.trafficInBytes),
+    (r) =>
+      r instanceof BalanceResponse &&
+      typeof r.amountInCents === 'number' &&
+      Number.isInteger(r.trafficInBytes),
   ],
   [
     'FetchWalletInformationResponse',
     FetchWalletInformationResponse.fromJson,
-    inputs(['id', 'external_id', 'external_asset', 'external_asset_network', 'creation_date', 'last_modification_date']),
-    (r) => r instanceof FetchWalletInformationResponse && Object.values(r).every((v) => typeof v === 'string'),
+    inputs([
+      'id',
+      'external_id',
+      'external_asset',
+      'external_asset_network',
+      'creation_date',
+      'last_modification_date',
+    ]),
+    (r) =>
+      r instanceof FetchWalletInformationResponse && Object.values(r).every((v) => typeof v === 'string'),
   ],
   [
     'FetchReferralCodeResponse',
     FetchReferralCodeResponse.fromJson,
     inputs(['user_id', 'referral_code']),
-    (r) => r instanceof FetchReferralCodeResponse && typeof r.referralCode === 'string' && typeof r.userId === 'string',
+    (r) =>
+      r instanceof FetchReferralCodeResponse &&
+      typeof r.referralCode === 'string' &&
+      typeof r.userId === 'string',
   ],
   [
     'FetchReferralBalanceResponse',
     FetchReferralBalanceResponse.fromJson,
     inputs(['earned_cents', 'ready_to_cash']),
-    (r) => r instanceof FetchReferralBalanceResponse && typeof r.earnedCents === 'number' && typeof r.readyToCash === 'number',
+    (r) =>
+      r instanceof FetchReferralBalanceResponse &&
+      typeof r.earnedCents === 'number' &&
+      typeof r.readyToCash === 'number',
   ],
   [
     'FetchReferralsSentItem',
@@ -95,7 +112,10 @@ const readers: [string, (json: unknown) => unknown, fc.Arbitrary<unknown>, (reco
     FetchReferralsSentResponse.fromJson,
     fc.oneof(
       inputs(['total_elements', 'total_pages', 'page_number', 'page']),
-      fc.record({ total_elements: hostile, page: fc.array(fc.oneof(item, hostile), { maxLength: 5 }) }, { requiredKeys: ['page'] }),
+      fc.record(
+        { total_elements: hostile, page: fc.array(fc.oneof(item, hostile), { maxLength: 5 }) },
+        { requiredKeys: ['page'] },
+      ),
     ),
     (r) =>
       r instanceof FetchReferralsSentResponse &&
@@ -111,7 +131,10 @@ const readers: [string, (json: unknown) => unknown, fc.Arbitrary<unknown>, (reco
   [
     'SupportSubject',
     SupportSubject.fromJson,
-    fc.oneof(inputs(['subject', 'description']), fc.record({ subject: fc.string(), description: fc.string() })),
+    fc.oneof(
+      inputs(['subject', 'description']),
+      fc.record({ subject: fc.string(), description: fc.string() }),
+    ),
     (r) => r instanceof SupportSubject && typeof r.subject === 'string' && typeof r.description === 'string',
   ],
 ];
@@ -140,16 +163,26 @@ describe('record readers under hostile input', () => {
       fc.string(),
       fc.constantFrom('1.2.3-beta', '', '.', '1..2', '99999999999999999999999.1'),
     );
-    const info = fc.record({ min_version: fc.oneof(versions, hostile), latest_version: fc.oneof(versions, hostile) }, { requiredKeys: [] });
+    const info = fc.record(
+      { min_version: fc.oneof(versions, hostile), latest_version: fc.oneof(versions, hostile) },
+      { requiredKeys: [] },
+    );
     const useCase = new VersionCheckUseCase();
     let statuses = 0;
     await fc.assert(
       fc.asyncProperty(versions, info, async (current, versionInfo) => {
         try {
-          expect(Object.values(AppUpdateStatus)).toContain(await useCase.compareVersions(current, versionInfo));
+          expect(Object.values(AppUpdateStatus)).toContain(
+            await useCase.compareVersions(current, versionInfo),
+          );
           statuses++;
         } catch (error) {
-          if (!(error instanceof TypeError || error instanceof FormatException || error instanceof RangeError)) throw error;
+          if (!(
+            error instanceof TypeError ||
+            error instanceof FormatException ||
+            error instanceof RangeError
+          ))
+            throw error;
         }
       }),
       { numRuns: 1500 },
@@ -159,7 +192,12 @@ describe('record readers under hostile input', () => {
 
   it('body decoding gives an object or a decoding, JSON or type error for any bytes', () => {
     installFakePlatform();
-    const contentTypes = fc.constantFrom(undefined, 'application/json', 'text/plain', 'application/json; charset=us-ascii');
+    const contentTypes = fc.constantFrom(
+      undefined,
+      'application/json',
+      'text/plain',
+      'application/json; charset=us-ascii',
+    );
     const bodies = fc.oneof(
       fc.uint8Array({ maxLength: 64 }),
       fc.jsonValue().map((value) => new TextEncoder().encode(JSON.stringify(value) ?? 'null')),
@@ -175,7 +213,12 @@ describe('record readers under hostile input', () => {
         try {
           expect(isJsonObject(decodeJsonObject(response))).toBe(true);
         } catch (error) {
-          if (!(error instanceof FormatException || error instanceof SyntaxError || error instanceof TypeError)) throw error;
+          if (!(
+            error instanceof FormatException ||
+            error instanceof SyntaxError ||
+            error instanceof TypeError
+          ))
+            throw error;
         }
       }),
       { numRuns: 2000 },

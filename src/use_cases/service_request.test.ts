@@ -37,7 +37,8 @@ function response(bytes: number[], contentType?: string): HttpResponse {
   };
 }
 
-const transport = (): HttpTransportError => new HttpTransportError('connectionRefused', 'GET', 'http://127.0.0.1:9/api/x');
+const transport = (): HttpTransportError =>
+  new HttpTransportError('connectionRefused', 'GET', 'http://127.0.0.1:9/api/x');
 
 describe('backoffDelayMs', () => {
   it.each([
@@ -77,7 +78,10 @@ describe('withRetries', () => {
     expect(await outcome).toBe(last);
     expect(started.map((t) => t - started[0])).toEqual([0, 3000, 3000 + 9000]);
     expect(fakes.random.draws).toBe(2);
-    expect(fakes.debug.lines).toEqual([`Retrying thing due to: ${String(failures[0])}`, `Retrying thing due to: ${String(failures[1])}`]);
+    expect(fakes.debug.lines).toEqual([
+      `Retrying thing due to: ${String(failures[0])}`,
+      `Retrying thing due to: ${String(failures[1])}`,
+    ]);
   });
 
   it.each([
@@ -193,7 +197,9 @@ describe('response bodies', () => {
 describe('request parts', () => {
   it('writes compact JSON with the keys in the order given, as UTF-8', () => {
     const body = jsonBody({ subject: 'Billing', body: '  dos\nlíneas ', metadata: { a: '1', b: 'N/A' } });
-    expect(Buffer.from(body).toString('utf8')).toBe('{"subject":"Billing","body":"  dos\\nlíneas ","metadata":{"a":"1","b":"N/A"}}');
+    expect(Buffer.from(body).toString('utf8')).toBe(
+      '{"subject":"Billing","body":"  dos\\nlíneas ","metadata":{"a":"1","b":"N/A"}}',
+    );
   });
 
   it('makes exactly the two standard headers', () => {
@@ -203,20 +209,25 @@ describe('request parts', () => {
     });
   });
 
-  it.each([['line break', 'abc\r\nX-Evil: 1'], ['space', 'abc def'], ['non-ASCII', 'abcñ']])(
-    'refuses a token with a %s, without quoting it',
-    (_name, token) => {
-      expect(() => standardHeaders(token)).toThrow(AppException);
-      try {
-        standardHeaders(token);
-      } catch (error) {
-        expect(String(error)).not.toContain(token);
-      }
-    },
-  );
+  it.each([
+    ['line break', 'abc\r\nX-Evil: 1'],
+    ['space', 'abc def'],
+    ['non-ASCII', 'abcñ'],
+  ])('refuses a token with a %s, without quoting it', (_name, token) => {
+    expect(() => standardHeaders(token)).toThrow(AppException);
+    try {
+      standardHeaders(token);
+    } catch (error) {
+      expect(String(error)).not.toContain(token);
+    }
+  });
 
   it.each([
-    ['https://api.example.test/api', '/a/latest/provider/b?page=0&size=15', 'https://api.example.test/api/a/latest/provider/b?page=0&size=15'],
+    [
+      'https://api.example.test/api',
+      '/a/latest/provider/b?page=0&size=15',
+      'https://api.example.test/api/a/latest/provider/b?page=0&size=15',
+    ],
     ['http://127.0.0.1:8787/api', '/x', 'http://127.0.0.1:8787/api/x'],
   ])('appends the path to %s as text', (baseUrl, path, expected) => {
     expect(serviceUrl(path, { baseUrl })).toBe(expected);
@@ -292,13 +303,17 @@ describe('final handling', () => {
     const fakes = installFakePlatform();
     const failure = new AppException('Failed to fetch balance: 500 Internal Server Error');
     await expect(logAndRethrow('Final: ', token, () => Promise.reject(failure))).rejects.toBe(failure);
-    expect(fakes.debug.lines).toEqual(['Final: Exception: Failed to fetch balance: 500 Internal Server Error']);
+    expect(fakes.debug.lines).toEqual([
+      'Final: Exception: Failed to fetch balance: 500 Internal Server Error',
+    ]);
   });
 
   it('logs and wraps the failure text form', async () => {
     const fakes = installFakePlatform();
     const failure = new TypeError('Expected "id" to be a string or null, found number');
-    const error = await logAndWrap('Final: ', 'Wrapped: ', token, () => Promise.reject(failure)).catch((e: unknown) => e);
+    const error = await logAndWrap('Final: ', 'Wrapped: ', token, () => Promise.reject(failure)).catch(
+      (e: unknown) => e,
+    );
     expect(error).toBeInstanceOf(AppException);
     expect(String(error)).toBe(`Exception: Wrapped: ${String(failure)}`);
     expect(fakes.debug.lines).toEqual([`Final: ${String(failure)}`]);
@@ -306,7 +321,9 @@ describe('final handling', () => {
 
   it('logs and returns the default', async () => {
     const fakes = installFakePlatform();
-    await expect(logAndDefault('Final: ', null, token, () => Promise.reject(new AppException('x')))).resolves.toBeNull();
+    await expect(
+      logAndDefault('Final: ', null, token, () => Promise.reject(new AppException('x'))),
+    ).resolves.toBeNull();
     expect(fakes.debug.lines).toEqual(['Final: Exception: x']);
   });
 

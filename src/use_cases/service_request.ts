@@ -32,7 +32,8 @@ export interface ServiceOptions {
 // ---------------------------------------------------------------------------------------------
 // Addresses and requests
 
-const ABSOLUTE_URL = /^[a-z][a-z0-9+.-]*:\/\/(?:\[[0-9a-f:.]+\]|[a-z0-9._~%!$&'()*+,;=-]+)(?::\d{1,5})?(?:[/?#][^\s]*)?$/i;
+const ABSOLUTE_URL =
+  /^[a-z][a-z0-9+.-]*:\/\/(?:\[[0-9a-f:.]+\]|[a-z0-9._~%!$&'()*+,;=-]+)(?::\d{1,5})?(?:[/?#][^\s]*)?$/i;
 
 /**
  * The base URL text followed by the path (query included), checked as an absolute URL. React
@@ -102,9 +103,15 @@ export function encodeUtf8(text: string): Uint8Array {
     if (code >= 0xd800 && code <= 0xdfff) code = 0xfffd; // a lone surrogate
     if (code < 0x80) bytes.push(code);
     else if (code < 0x800) bytes.push(0xc0 | (code >> 6), 0x80 | (code & 0x3f));
-    else if (code < 0x10000) bytes.push(0xe0 | (code >> 12), 0x80 | ((code >> 6) & 0x3f), 0x80 | (code & 0x3f));
+    else if (code < 0x10000)
+      bytes.push(0xe0 | (code >> 12), 0x80 | ((code >> 6) & 0x3f), 0x80 | (code & 0x3f));
     else {
-      bytes.push(0xf0 | (code >> 18), 0x80 | ((code >> 12) & 0x3f), 0x80 | ((code >> 6) & 0x3f), 0x80 | (code & 0x3f));
+      bytes.push(
+        0xf0 | (code >> 18),
+        0x80 | ((code >> 12) & 0x3f),
+        0x80 | ((code >> 6) & 0x3f),
+        0x80 | (code & 0x3f),
+      );
     }
   }
   // A buffer of its own, exactly as long as the text: some fetch implementations send the whole
@@ -272,12 +279,14 @@ export function isJsonObject(value: unknown): value is JsonObject {
 
 /** The value as an object; any other JSON value is a type error. */
 export function asJsonObject(value: unknown, what = 'response'): JsonObject {
-  if (!isJsonObject(value)) throw new TypeError(`Expected the ${what} to be a JSON object, found ${jsonTypeName(value)}`);
+  if (!isJsonObject(value))
+    throw new TypeError(`Expected the ${what} to be a JSON object, found ${jsonTypeName(value)}`);
   return value;
 }
 
 export function asJsonArray(value: unknown, what = 'response'): readonly unknown[] {
-  if (!Array.isArray(value)) throw new TypeError(`Expected the ${what} to be a JSON array, found ${jsonTypeName(value)}`);
+  if (!Array.isArray(value))
+    throw new TypeError(`Expected the ${what} to be a JSON array, found ${jsonTypeName(value)}`);
   return value;
 }
 
@@ -456,7 +465,8 @@ export async function withRetries<T>(attempt: () => Promise<T>, options: RetryOp
       return await attempt();
     } catch (error) {
       if (n >= settings.maxAttempts || !isTransportFailure(error)) throw error;
-      if (options.retryText !== undefined) serviceLog(options.retryText + failureText(error), options.accessToken);
+      if (options.retryText !== undefined)
+        serviceLog(options.retryText + failureText(error), options.accessToken);
       await wait(backoffDelayMs(n, settings, platform().random.nextDouble()));
     }
   }
@@ -510,7 +520,11 @@ export function sendCheckedWithRetries(request: CheckedRequest, retryText?: stri
 // Final handling
 
 /** Writes the final line and lets the same failure reach the caller. */
-export async function logAndRethrow<T>(finalText: string, accessToken: string, run: () => Promise<T>): Promise<T> {
+export async function logAndRethrow<T>(
+  finalText: string,
+  accessToken: string,
+  run: () => Promise<T>,
+): Promise<T> {
   try {
     return await run();
   } catch (error) {

@@ -34,9 +34,13 @@ function submit(
   body = 'It stopped.',
   options: { userIds?: UserIdProvider; deviceIds?: DeviceIdProvider } = {},
 ): Promise<void> {
-  const useCase = new SubmitSupportRequestUseCase(options.userIds ?? new FakeUserIds(), options.deviceIds ?? new FakeDeviceIds(), {
-    baseUrl: suite.server.baseUrl,
-  });
+  const useCase = new SubmitSupportRequestUseCase(
+    options.userIds ?? new FakeUserIds(),
+    options.deviceIds ?? new FakeDeviceIds(),
+    {
+      baseUrl: suite.server.baseUrl,
+    },
+  );
   return drive(useCase.submitSupportRequest(body, 'Technical', TEST_TOKEN), suite.http);
 }
 
@@ -65,7 +69,12 @@ describe('SubmitSupportRequestUseCase', () => {
   });
 
   it.each<[string, string, string | null, string]>([
-    ['keeps leading and trailing spaces and line breaks', '  Hola,\n  no conecta. \n', 'device-9', 'device-9'],
+    [
+      'keeps leading and trailing spaces and line breaks',
+      '  Hola,\n  no conecta. \n',
+      'device-9',
+      'device-9',
+    ],
     ['sends "N/A" when the SDK has no device id', 'x', null, 'N/A'],
   ])('%s', async (_name, text, deviceId, sentDeviceId) => {
     suite.server.reply({ status: 201 });
@@ -81,9 +90,15 @@ describe('SubmitSupportRequestUseCase', () => {
     suite.server.reply({ drop: 'reset' }, { drop: 'close' }, { status: 201 });
     await submit('again', { userIds, deviceIds });
     const bodies = suite.server.requests.map((r) => r.body.toString('utf8'));
-    expect(bodies).toEqual(Array(3).fill(`{"subject":"Technical","body":"again","metadata":${metadataText()}}`));
+    expect(bodies).toEqual(
+      Array(3).fill(`{"subject":"Technical","body":"again","metadata":${metadataText()}}`),
+    );
     expect([userIds.reads, deviceIds.reads, suite.fakes.deviceInfo.reads]).toEqual([1, 1, 1]);
-    expect(suite.lines.slice(0, 2).every((l) => l.startsWith('Retrying submitSupportRequest due to: HttpTransportError: '))).toBe(true);
+    expect(
+      suite.lines
+        .slice(0, 2)
+        .every((l) => l.startsWith('Retrying submitSupportRequest due to: HttpTransportError: ')),
+    ).toBe(true);
     expect(suite.lines[2]).toBe(SUCCESS);
   });
 
@@ -97,7 +112,10 @@ describe('SubmitSupportRequestUseCase', () => {
   it('gives the six metadata entries in order, with "N/A" for what the device cannot tell', async () => {
     suite.fakes.deviceInfo.release = null;
     suite.fakes.packageInfo.version = null;
-    const metadata = await new SubmitSupportRequestUseCase(new FakeUserIds('N/A'), new FakeDeviceIds(null)).getMetadata();
+    const metadata = await new SubmitSupportRequestUseCase(
+      new FakeUserIds('N/A'),
+      new FakeDeviceIds(null),
+    ).getMetadata();
     expect(Object.entries(metadata)).toEqual([
       ['provider_id', 'N/A'],
       ['device_type', 'MOBILE'],

@@ -71,7 +71,8 @@ export class SubmitSupportRequestUseCase {
             accessToken,
             body: requestBody,
             accepted: (status) => status === 200 || status === 201,
-            failureText: (answer) => `❌ Failed to submit support request: ${answer.status} ${bodyForMessage(answer)}`,
+            failureText: (answer) =>
+              `❌ Failed to submit support request: ${answer.status} ${bodyForMessage(answer)}`,
           },
           'Retrying submitSupportRequest due to: ',
         );

@@ -1,7 +1,10 @@
 /** @jest-environment ./src/use_cases/testing/service_test_environment.js */
 import { FetchWalletInformationResponse } from './fetch_wallet_information_use_case';
 import { drive, serviceSuite, TEST_TOKEN } from './testing/service_test_kit';
-import { UpdateWalletInformationRequest, UpdateWalletInformationUseCase } from './update_wallet_information_use_case';
+import {
+  UpdateWalletInformationRequest,
+  UpdateWalletInformationUseCase,
+} from './update_wallet_information_use_case';
 
 const suite = serviceSuite();
 const FINAL = 'Error updating wallet information after retries: ';
@@ -22,9 +25,14 @@ describe('UpdateWalletInformationUseCase', () => {
     // The PUT's own answer is not read, so a body that is no JSON does no harm.
     suite.server.reply(
       { status: 200, headers: { 'Content-Type': 'text/plain' }, body: 'ok' },
-      { status: 200, body: { id: 'w-2', external_id: '0xNEW', external_asset: 'USDT', external_asset_network: 'BSC' } },
+      {
+        status: 200,
+        body: { id: 'w-2', external_id: '0xNEW', external_asset: 'USDT', external_asset_network: 'BSC' },
+      },
     );
-    await expect(update()).resolves.toEqual(new FetchWalletInformationResponse('w-2', '0xNEW', 'USDT', 'BSC', '', ''));
+    await expect(update()).resolves.toEqual(
+      new FetchWalletInformationResponse('w-2', '0xNEW', 'USDT', 'BSC', '', ''),
+    );
     expect(suite.server.requests.map((r) => [r.method, r.body.toString('utf8')])).toEqual([
       ['PUT', BODY],
       ['GET', ''],
@@ -46,15 +54,24 @@ describe('UpdateWalletInformationUseCase', () => {
     suite.server.reply({ status: 400, body: 'bad address' });
     await expect(update()).resolves.toBeNull();
     expect(suite.server.requests.map((r) => r.method)).toEqual(['PUT']);
-    expect(suite.lines).toEqual([`${FINAL}Exception: Failed to update wallet information. Status: 400, Body: bad address`]);
+    expect(suite.lines).toEqual([
+      `${FINAL}Exception: Failed to update wallet information. Status: 400, Body: bad address`,
+    ]);
   });
 
   it('sends the whole body again on each attempt after a broken connection', async () => {
-    suite.server.reply({ drop: 'reset' }, { drop: 'close' }, { status: 200 }, { status: 200, body: { external_id: '0xNEW' } });
+    suite.server.reply(
+      { drop: 'reset' },
+      { drop: 'close' },
+      { status: 200 },
+      { status: 200, body: { external_id: '0xNEW' } },
+    );
     await expect(update()).resolves.toMatchObject({ externalId: '0xNEW' });
     const puts = suite.server.requests.filter((r) => r.method === 'PUT');
     expect(puts.map((r) => r.body.toString('utf8'))).toEqual([BODY, BODY, BODY]);
     expect(suite.lines).toHaveLength(2);
-    suite.lines.forEach((line) => expect(line.startsWith('Retrying update wallet information due to: HttpTransportError: ')).toBe(true));
+    suite.lines.forEach((line) =>
+      expect(line.startsWith('Retrying update wallet information due to: HttpTransportError: ')).toBe(true),
+    );
   });
 });

@@ -33,7 +33,10 @@ export class UpdateWalletInformationUseCase {
   constructor(private readonly options: ServiceOptions = {}) {}
 
   /** The wallet as fetched again after the update, or null when the update or that fetch failed. */
-  execute(accessToken: string, request: UpdateWalletInformationRequest): Promise<FetchWalletInformationResponse | null> {
+  execute(
+    accessToken: string,
+    request: UpdateWalletInformationRequest,
+  ): Promise<FetchWalletInformationResponse | null> {
     return logAndDefault('Error updating wallet information after retries: ', null, accessToken, async () => {
       await sendCheckedWithRetries(
         {

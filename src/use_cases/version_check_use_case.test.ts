@@ -15,9 +15,21 @@ function fetchInfo(): Promise<JsonObject> {
 
 describe('VersionCheckUseCase.fetchVersionInfo', () => {
   it.each<[string, unknown, JsonObject]>([
-    ['the object itself', { min_version: '1.0.0', latest_version: '1.2.0', extra: [1] }, { min_version: '1.0.0', latest_version: '1.2.0', extra: [1] }],
-    ['the object in "record"', { record: { min_version: '1.1.0', latest_version: '1.3.0' }, metadata: {} }, { min_version: '1.1.0', latest_version: '1.3.0' }],
-    ['the whole document when "record" is null', { record: null, min_version: '1.0.0' }, { record: null, min_version: '1.0.0' }],
+    [
+      'the object itself',
+      { min_version: '1.0.0', latest_version: '1.2.0', extra: [1] },
+      { min_version: '1.0.0', latest_version: '1.2.0', extra: [1] },
+    ],
+    [
+      'the object in "record"',
+      { record: { min_version: '1.1.0', latest_version: '1.3.0' }, metadata: {} },
+      { min_version: '1.1.0', latest_version: '1.3.0' },
+    ],
+    [
+      'the whole document when "record" is null',
+      { record: null, min_version: '1.0.0' },
+      { record: null, min_version: '1.0.0' },
+    ],
   ])('returns %s', async (_name, body, expected) => {
     suite.server.reply({ status: 200, body: JSON.stringify(body) });
     await expect(fetchInfo()).resolves.toEqual(expected);
@@ -66,7 +78,8 @@ describe('VersionCheckUseCase.fetchVersionInfo', () => {
 });
 
 describe('VersionCheckUseCase.compareVersions', () => {
-  const check = (current: string, info: JsonObject): Promise<AppUpdateStatus> => new VersionCheckUseCase().compareVersions(current, info);
+  const check = (current: string, info: JsonObject): Promise<AppUpdateStatus> =>
+    new VersionCheckUseCase().compareVersions(current, info);
 
   it.each([
     ['1.2.3', '1.3.0', '1.3.0', AppUpdateStatus.mandatory],
@@ -83,11 +96,21 @@ describe('VersionCheckUseCase.compareVersions', () => {
   });
 
   it.each<[string, string, JsonObject, new (...args: never[]) => Error]>([
-    ['a minimum with fewer parts and equal leading parts', '1.2.3', { min_version: '1.2', latest_version: '1.2.3' }, RangeError],
+    [
+      'a minimum with fewer parts and equal leading parts',
+      '1.2.3',
+      { min_version: '1.2', latest_version: '1.2.3' },
+      RangeError,
+    ],
     ['a latest with fewer parts', '1.2.3', { min_version: '1.0.0', latest_version: '1.2' }, RangeError],
     ['a suffix', '1.2.3-beta', { min_version: '1.0.0', latest_version: '1.0.0' }, FormatException],
     ['an empty part', '1..3', { min_version: '1.0.0', latest_version: '1.0.0' }, FormatException],
-    ['a minimum that is not an integer', '1.2.3', { min_version: '1.x', latest_version: '1.0.0' }, FormatException],
+    [
+      'a minimum that is not an integer',
+      '1.2.3',
+      { min_version: '1.x', latest_version: '1.0.0' },
+      FormatException,
+    ],
     ['a missing minimum', '1.2.3', { latest_version: '1.0.0' }, TypeError],
     ['a minimum that is a number', '1.2.3', { min_version: 1.2, latest_version: '1.0.0' }, TypeError],
     ['a missing latest', '1.2.3', { min_version: '1.0.0' }, TypeError],

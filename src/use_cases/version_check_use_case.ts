@@ -40,7 +40,8 @@ export function compareVersionTexts(current: string, other: string): -1 | 0 | 1 
   const mine = versionParts(current);
   const theirs = versionParts(other);
   for (let i = 0; i < mine.length; i++) {
-    if (i >= theirs.length) throw new RangeError(`Version "${other}" has no part ${i + 1} to compare with "${current}"`);
+    if (i >= theirs.length)
+      throw new RangeError(`Version "${other}" has no part ${i + 1} to compare with "${current}"`);
     if (mine[i] < theirs[i]) return -1;
     if (mine[i] > theirs[i]) return 1;
   }
@@ -49,7 +50,8 @@ export function compareVersionTexts(current: string, other: string): -1 | 0 | 1 
 
 function versionMember(info: JsonObject, key: string): string {
   const value = Object.prototype.hasOwnProperty.call(info, key) ? info[key] : undefined;
-  if (typeof value !== 'string') throw new TypeError(`Expected "${key}" to be a string, found ${value === null ? 'null' : typeof value}`);
+  if (typeof value !== 'string')
+    throw new TypeError(`Expected "${key}" to be a string, found ${value === null ? 'null' : typeof value}`);
   return value;
 }
 
@@ -67,7 +69,10 @@ export class VersionCheckUseCase {
         if (answer.status !== 200) throw new AppException('Failed to load version info');
         const document = decodeJson(answer);
         const record = isJsonObject(document) ? document.record : undefined;
-        return asJsonObject(record !== undefined && record !== null ? record : document, 'version information');
+        return asJsonObject(
+          record !== undefined && record !== null ? record : document,
+          'version information',
+        );
       },
       { settings: versionCheckRetry },
     );

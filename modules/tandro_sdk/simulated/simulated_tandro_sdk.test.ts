@@ -1,5 +1,5 @@
-import { SimulatedDevice, type DeviceConditions } from '../../../src/platform/simulated_device';
-import { FakeCountryTable } from '../../../src/platform/testing/fake_misc';
+import { SimulatedDevice, type DeviceConditions } from '@/platform/simulated_device';
+import { FakeCountryTable } from '@/platform/testing/fake_misc';
 import { TEST_SDK_SETTINGS } from '../testing/fake_tandro_sdk_native_module';
 import { TandroSDK } from '../tandro_sdk';
 import type { SDKEventStream } from '../tandro_sdk_event_stream';
@@ -18,7 +18,10 @@ let countries: FakeCountryTable;
 let device: SimulatedDevice;
 let subscriptions: (() => void)[];
 
-function setUp(conditions: Partial<DeviceConditions> = {}, deviceIdStore: DeviceIdStore = new MemoryDeviceIdStore()) {
+function setUp(
+  conditions: Partial<DeviceConditions> = {},
+  deviceIdStore: DeviceIdStore = new MemoryDeviceIdStore(),
+) {
   device = new SimulatedDevice(conditions);
   sdk = new SimulatedTandroSDK({ device, deviceIdStore, random: () => 0.25 });
   tandro = TandroSDK.configure({ ...TEST_SDK_SETTINGS, nativeModule: sdk, countries });
@@ -199,7 +202,9 @@ describe('driven through the bridge', () => {
 
   it('refuses to start before setup', async () => {
     setUp();
-    const failure = await tandro.start(SDKServiceMode.always, SDKConnectionMode.allNetworks).catch((e: unknown) => e);
+    const failure = await tandro
+      .start(SDKServiceMode.always, SDKConnectionMode.allNetworks)
+      .catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(SDKChannelException);
     expect(failure).toMatchObject({ code: 'NOT_INITIALIZED' });
     await expect(tandro.getState()).resolves.toBe(SDKState.uninitialized);
@@ -265,7 +270,10 @@ describe('argument checks', () => {
   it.each([
     ['start', { mode: 'turbo', networks: 'allNetworks' }],
     ['start', null],
-    ['setupWithAccessToken', { tokenUrl: 'x', clientId: 'y', accessToken: 7, refreshToken: null, autoStart: false }],
+    [
+      'setupWithAccessToken',
+      { tokenUrl: 'x', clientId: 'y', accessToken: 7, refreshToken: null, autoStart: false },
+    ],
     ['setupWithAccessToken', { tokenUrl: 'x', clientId: 'y', accessToken: 'a', refreshToken: null }],
     ['setBackgroundNotificationProperties', { title: 'Tandro', text: 'x', icon: 3 }],
   ] as const)('%s rejects %p with INVALID_ARGUMENTS', async (method, args) => {

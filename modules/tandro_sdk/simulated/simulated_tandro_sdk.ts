@@ -99,13 +99,24 @@ function text(map: Record<string, unknown>, key: string, method: string, nullabl
   const value = map[key];
   if (typeof value === 'string') return value;
   if (nullable && value === null) return null;
-  throw new SimulatedSDKError('INVALID_ARGUMENTS', `${method}: "${key}" must be a text${nullable ? ' or none' : ''}`);
+  throw new SimulatedSDKError(
+    'INVALID_ARGUMENTS',
+    `${method}: "${key}" must be a text${nullable ? ' or none' : ''}`,
+  );
 }
 
-function oneOf<T extends string>(map: Record<string, unknown>, key: string, method: string, allowed: readonly T[]): T {
+function oneOf<T extends string>(
+  map: Record<string, unknown>,
+  key: string,
+  method: string,
+  allowed: readonly T[],
+): T {
   const value = map[key];
   if (typeof value === 'string' && (allowed as readonly string[]).includes(value)) return value as T;
-  throw new SimulatedSDKError('INVALID_ARGUMENTS', `${method}: "${key}" must be one of ${allowed.join(', ')}`);
+  throw new SimulatedSDKError(
+    'INVALID_ARGUMENTS',
+    `${method}: "${key}" must be one of ${allowed.join(', ')}`,
+  );
 }
 
 /**
@@ -151,7 +162,10 @@ export class SimulatedTandroSDK implements TandroSDKNativeModule {
     const refreshToken = text(map, 'refreshToken', 'setupWithAccessToken', true);
     const autoStart = map.autoStart;
     if (typeof autoStart !== 'boolean') {
-      throw new SimulatedSDKError('INVALID_ARGUMENTS', 'setupWithAccessToken: "autoStart" must be true or false');
+      throw new SimulatedSDKError(
+        'INVALID_ARGUMENTS',
+        'setupWithAccessToken: "autoStart" must be true or false',
+      );
     }
     this.session?.close();
     this.session = new TokenSession({
@@ -202,7 +216,8 @@ export class SimulatedTandroSDK implements TandroSDKNativeModule {
     this.generation += 1;
     this.wanted = null;
     this.clearTimers();
-    if (this.state !== null && this.state !== 'UNINITIALIZED' && this.state !== 'STOPPED') this.moveTo('STOPPED');
+    if (this.state !== null && this.state !== 'UNINITIALIZED' && this.state !== 'STOPPED')
+      this.moveTo('STOPPED');
     return null;
   }
 
@@ -232,7 +247,10 @@ export class SimulatedTandroSDK implements TandroSDKNativeModule {
     return null;
   }
 
-  addListener(eventName: TandroSDKEventName, listener: (body: TandroSDKEventBody) => void): NativeSubscription {
+  addListener(
+    eventName: TandroSDKEventName,
+    listener: (body: TandroSDKEventBody) => void,
+  ): NativeSubscription {
     let set = this.listeners.get(eventName);
     if (set === undefined) {
       set = new Set();
@@ -388,7 +406,10 @@ export class SimulatedTandroSDK implements TandroSDKNativeModule {
   private sendRate(): void {
     if (this.state !== 'RUNNING') return;
     const kbps = (low: number, high: number) => Math.round((low + this.random() * (high - low)) * 100) / 100;
-    this.emit(TandroSDKEvent.transferRateChanges, { upstreamRate: kbps(20, 320), downstreamRate: kbps(2, 60) });
+    this.emit(TandroSDKEvent.transferRateChanges, {
+      upstreamRate: kbps(20, 320),
+      downstreamRate: kbps(2, 60),
+    });
   }
 
   private sendLocation(): void {
@@ -419,7 +440,9 @@ export class SimulatedTandroSDK implements TandroSDKNativeModule {
     } catch (error) {
       // Without the stored id the SDK cannot tell which id this installation has: it says none
       // rather than making up a second one.
-      this.log(`Simulated SDK: device id unavailable (${error instanceof Error ? error.message : String(error)})`);
+      this.log(
+        `Simulated SDK: device id unavailable (${error instanceof Error ? error.message : String(error)})`,
+      );
       return null;
     }
     if (typeof stored === 'string' && stored !== '') return stored;
@@ -427,7 +450,9 @@ export class SimulatedTandroSDK implements TandroSDKNativeModule {
     try {
       await store.write(id);
     } catch (error) {
-      this.log(`Simulated SDK: device id not kept (${error instanceof Error ? error.message : String(error)})`);
+      this.log(
+        `Simulated SDK: device id not kept (${error instanceof Error ? error.message : String(error)})`,
+      );
     }
     return id;
   }

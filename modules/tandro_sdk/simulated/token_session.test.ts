@@ -4,7 +4,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from 'node:net';
 
 import { useNodeFetch } from '../../../jest/use_node_fetch';
-import { SimulatedDevice } from '../../../src/platform/simulated_device';
+import { SimulatedDevice } from '@/platform/simulated_device';
 import { TandroSDK } from '../tandro_sdk';
 import { SDKConnectionMode, SDKServiceMode, SDKState } from '../tandro_sdk_state';
 import { MemoryDeviceIdStore } from './device_id_store';
@@ -121,7 +121,10 @@ describe('with the device clock an hour ahead of the token endpoint', () => {
     ['a token the endpoint says lives 5 s', 5, 10 * 60_000],
   ])('refreshes %s at most once per interval, and keeps sharing', async (_name, lifetimeSeconds, runMs) => {
     jest.setSystemTime(Date.now() + AHEAD_MS);
-    nextReply = () => ({ status: 200, body: JSON.stringify({ access_token: token(lifetimeSeconds), expires_in: lifetimeSeconds }) });
+    nextReply = () => ({
+      status: 200,
+      body: JSON.stringify({ access_token: token(lifetimeSeconds), expires_in: lifetimeSeconds }),
+    });
     await setup(token(lifetimeSeconds));
     void tandro.start(SDKServiceMode.always, SDKConnectionMode.allNetworks);
     for (let elapsed = 0; elapsed < runMs; elapsed += 5000) {
@@ -141,7 +144,10 @@ describe('with the device clock an hour ahead of the token endpoint', () => {
 
 it('refreshes shortly before expiry with the refresh-token grant and the client id, then follows the new token', async () => {
   const newToken = jwt(inSeconds(60 + 600));
-  replies.push({ status: 200, body: JSON.stringify({ access_token: newToken, expires_in: 600, token_type: 'Bearer' }) });
+  replies.push({
+    status: 200,
+    body: JSON.stringify({ access_token: newToken, expires_in: 600, token_type: 'Bearer' }),
+  });
   await setup(jwt(inSeconds(120)));
 
   await jest.advanceTimersByTimeAsync(120_000 - REFRESH_MARGIN_MS - 1);

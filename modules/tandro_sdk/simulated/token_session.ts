@@ -5,7 +5,10 @@ export const REFRESH_RETRY_MS = 30_000;
 /** Never two refresh requests closer together than this, whatever the token's lifetime says. */
 export const MIN_REFRESH_INTERVAL_MS = 30_000;
 
-export type Fetch = (input: string, init: { method: string; headers: Record<string, string>; body: string }) => Promise<{
+export type Fetch = (
+  input: string,
+  init: { method: string; headers: Record<string, string>; body: string },
+) => Promise<{
   ok: boolean;
   status: number;
   json(): Promise<unknown>;
@@ -155,7 +158,9 @@ export class TokenSession {
       if (this.closed) return false;
       if (response.status === 400 || response.status === 401) {
         this.rejected = true;
-        this.options.log?.(`Simulated SDK: the token endpoint refused the refresh token (status ${response.status})`);
+        this.options.log?.(
+          `Simulated SDK: the token endpoint refused the refresh token (status ${response.status})`,
+        );
         this.options.onRejected();
         return false;
       }
@@ -187,7 +192,9 @@ export class TokenSession {
   }
 
   private retryLater(reason: string): false {
-    this.options.log?.(`Simulated SDK: token refresh failed (${reason}); trying again in ${REFRESH_RETRY_MS / 1000} s`);
+    this.options.log?.(
+      `Simulated SDK: token refresh failed (${reason}); trying again in ${REFRESH_RETRY_MS / 1000} s`,
+    );
     this.arm(REFRESH_RETRY_MS);
     return false;
   }
@@ -200,11 +207,15 @@ export class TokenSession {
   private arm(delay: number): void {
     this.clearTimer();
     if (this.closed || this.rejected) return;
-    const earliest = this.lastRequestAt === null ? 0 : this.lastRequestAt + MIN_REFRESH_INTERVAL_MS - this.now();
-    this.timer = setTimeout(() => {
-      this.timer = null;
-      void this.refresh();
-    }, Math.max(0, delay, earliest));
+    const earliest =
+      this.lastRequestAt === null ? 0 : this.lastRequestAt + MIN_REFRESH_INTERVAL_MS - this.now();
+    this.timer = setTimeout(
+      () => {
+        this.timer = null;
+        void this.refresh();
+      },
+      Math.max(0, delay, earliest),
+    );
   }
 
   private clearTimer(): void {

@@ -48,7 +48,12 @@ export class FakeTandroSDKNativeModule implements TandroSDKNativeModule {
   }
 
   /** Reports an error on an event channel. */
-  sendError(eventName: TandroSDKEventName, code: string, message: string | null, details: unknown = null): void {
+  sendError(
+    eventName: TandroSDKEventName,
+    code: string,
+    message: string | null,
+    details: unknown = null,
+  ): void {
     this.sendBody(eventName, { error: { code, message, details } });
   }
 
@@ -65,7 +70,10 @@ export class FakeTandroSDKNativeModule implements TandroSDKNativeModule {
     return this.requests.map((request) => request.method);
   }
 
-  addListener(eventName: TandroSDKEventName, listener: (body: TandroSDKEventBody) => void): NativeSubscription {
+  addListener(
+    eventName: TandroSDKEventName,
+    listener: (body: TandroSDKEventBody) => void,
+  ): NativeSubscription {
     const set = this.listeners.get(eventName) ?? new Set();
     this.listeners.set(eventName, set);
     const entry = (body: TandroSDKEventBody) => listener(body);

@@ -2,9 +2,9 @@ import { render } from '@testing-library/react-native';
 import { useSyncExternalStore, type ReactElement, type ReactNode } from 'react';
 import { View } from 'react-native';
 
-import type { AppLanguage } from '../../l10n/app_localizations';
-import { lookupAppLocalizations } from '../../l10n/app_localizations_delegate';
-import { AppLocalizationsContext } from '../../l10n/localizations_context';
+import type { AppLanguage } from '@/l10n/app_localizations';
+import { lookupAppLocalizations } from '@/l10n/app_localizations_delegate';
+import { AppLocalizationsContext } from '@/l10n/localizations_context';
 import { AppNavigatorContext } from '../navigation_context';
 import { FakeNavigator } from './fake_navigator';
 

@@ -1,4 +1,4 @@
-import type { FakePlatform } from '../../platform/testing/fake_platform';
+import type { FakePlatform } from '@/platform/testing/fake_platform';
 
 function base64Url(text: string): string {
   return Buffer.from(text, 'utf8')

@@ -1,6 +1,6 @@
 import { fireEvent } from '@testing-library/react-native';
 
-import { websiteUrl } from '../../config/service_config';
+import { websiteUrl } from '@/config/service_config';
 import { screen, startApp } from '../loading/testing/start_app';
 
 beforeEach(() => {

@@ -2,17 +2,17 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import TandroLogo from '../../../assets/icons/tandro_logo.svg';
-import { useRouteArgs } from '../../app/route_hooks';
-import { useScreenState } from '../../app/use_screen_state';
-import { useAppLocalizations, useLatestAppLocalizations } from '../../l10n/localizations_context';
-import { platform } from '../../platform/platform';
-import { sendScreenView } from '../../services/analytics_events';
-import { colors } from '../../theme/colors';
-import { radii, spacing } from '../../theme/spacing';
-import { fonts, fontSizes } from '../../theme/typography';
-import { PrimaryButton } from '../../components/form_parts';
+import { useRouteArgs } from '@/app/route_hooks';
+import { useScreenState } from '@/app/use_screen_state';
+import { useAppLocalizations, useLatestAppLocalizations } from '@/l10n/localizations_context';
+import { platform } from '@/platform/platform';
+import { sendScreenView } from '@/services/analytics_events';
+import { colors } from '@/theme/colors';
+import { radii, spacing } from '@/theme/spacing';
+import { fonts, fontSizes } from '@/theme/typography';
+import { PrimaryButton } from '@/components/form_parts';
 import { ForceUpdatePageState } from './force_update_page_state';
-import { TextLink } from '../../components/buttons';
+import { TextLink } from '@/components/buttons';
 
 const LOGO_WIDTH = 28;
 const LOGO_HEIGHT = (LOGO_WIDTH * 32) / 120;

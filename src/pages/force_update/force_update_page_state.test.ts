@@ -1,8 +1,8 @@
-import { websiteUrl } from '../../config/service_config';
-import { AppLocalizationsEn } from '../../l10n/app_localizations_en';
-import { AppLocalizationsEs } from '../../l10n/app_localizations_es';
-import { installFakePlatform } from '../../platform/testing/fake_platform';
-import { AppUpdateStatus } from '../../use_cases/version_check_use_case';
+import { websiteUrl } from '@/config/service_config';
+import { AppLocalizationsEn } from '@/l10n/app_localizations_en';
+import { AppLocalizationsEs } from '@/l10n/app_localizations_es';
+import { installFakePlatform } from '@/platform/testing/fake_platform';
+import { AppUpdateStatus } from '@/use_cases/version_check_use_case';
 import { ForceUpdatePageState } from './force_update_page_state';
 
 const argsWith = (versionInfo: unknown) => ({

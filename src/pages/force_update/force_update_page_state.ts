@@ -1,7 +1,7 @@
-import { ScreenState } from '../../app/screen_state';
-import { websiteUrl } from '../../config/service_config';
-import type { AppLocalizations } from '../../l10n/app_localizations';
-import { platform } from '../../platform/platform';
+import { ScreenState } from '@/app/screen_state';
+import { websiteUrl } from '@/config/service_config';
+import type { AppLocalizations } from '@/l10n/app_localizations';
+import { platform } from '@/platform/platform';
 
 function member(value: unknown, key: string): unknown {
   return typeof value === 'object' && value !== null && !Array.isArray(value)

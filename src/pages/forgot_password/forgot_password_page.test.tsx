@@ -1,6 +1,6 @@
 import { fireEvent } from '@testing-library/react-native';
 
-import { UserPoolAuthException } from '../../platform/user_pool_client';
+import { UserPoolAuthException } from '@/platform/user_pool_client';
 import { screen, startApp } from '../loading/testing/start_app';
 import { advanceTimersInSteps } from '@/testing/test_clock';
 

@@ -1,23 +1,16 @@
 import { ScrollView, StyleSheet, Text } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useAppNavigator } from '../../app/navigation_context';
-import { useScreenState } from '../../app/use_screen_state';
-import { useAppLocalizations, useLatestAppLocalizations } from '../../l10n/localizations_context';
-import { platform } from '../../platform/platform';
-import { sendScreenView } from '../../services/analytics_events';
-import { colors } from '../../theme/colors';
-import { spacing } from '../../theme/spacing';
-import { fonts, fontSizes } from '../../theme/typography';
-import {
-  Divider,
-  FormCard,
-  PageAppBar,
-  PageTitle,
-  PrimaryButton,
-  TextLink,
-} from '../../components/form_parts';
-import { FormTextField } from '../../components/form_field';
+import { useAppNavigator } from '@/app/navigation_context';
+import { useScreenState } from '@/app/use_screen_state';
+import { useAppLocalizations, useLatestAppLocalizations } from '@/l10n/localizations_context';
+import { platform } from '@/platform/platform';
+import { sendScreenView } from '@/services/analytics_events';
+import { colors } from '@/theme/colors';
+import { spacing } from '@/theme/spacing';
+import { fonts, fontSizes } from '@/theme/typography';
+import { Divider, FormCard, PageAppBar, PageTitle, PrimaryButton, TextLink } from '@/components/form_parts';
+import { FormTextField } from '@/components/form_field';
 import { ForgotPasswordPageState, type ForgotPasswordSnapshot } from './forgot_password_page_state';
 
 /** "/password/recovery": the e-mail address the reset code goes to. */

@@ -1,9 +1,9 @@
-import { FakeNavigator } from '../../app/testing/fake_navigator';
-import type { AppLocalizations } from '../../l10n/app_localizations';
-import { AppLocalizationsEn } from '../../l10n/app_localizations_en';
-import { AppLocalizationsEs } from '../../l10n/app_localizations_es';
-import { installFakePlatform, type FakePlatform } from '../../platform/testing/fake_platform';
-import { UserPoolAuthException } from '../../platform/user_pool_client';
+import { FakeNavigator } from '@/app/testing/fake_navigator';
+import type { AppLocalizations } from '@/l10n/app_localizations';
+import { AppLocalizationsEn } from '@/l10n/app_localizations_en';
+import { AppLocalizationsEs } from '@/l10n/app_localizations_es';
+import { installFakePlatform, type FakePlatform } from '@/platform/testing/fake_platform';
+import { UserPoolAuthException } from '@/platform/user_pool_client';
 import { ForgotPasswordPageState } from './forgot_password_page_state';
 
 let fakes: FakePlatform;

@@ -1,12 +1,12 @@
-import type { AppNavigator } from '../../app/app_navigator';
-import { ScreenState } from '../../app/screen_state';
-import type { AppLocalizations } from '../../l10n/app_localizations';
-import { platform } from '../../platform/platform';
+import type { AppNavigator } from '@/app/app_navigator';
+import { ScreenState } from '@/app/screen_state';
+import type { AppLocalizations } from '@/l10n/app_localizations';
+import { platform } from '@/platform/platform';
 import {
   isUserPoolException,
   type CodeDeliveryDetails,
   type ResetPasswordResult,
-} from '../../platform/user_pool_client';
+} from '@/platform/user_pool_client';
 
 /** The route argument of "/password/create". */
 export interface NewPasswordPageArgs {

@@ -3,11 +3,11 @@ import { useEffect, useRef, type ComponentType } from 'react';
 import { Text } from 'react-native';
 
 import { SDKState } from '../../../modules/tandro_sdk/tandro_sdk_state';
-import { AppNavigatorContext } from '../../app/navigation_context';
-import { renderInApp } from '../../app/testing/render_in_app';
-import type { AppLanguage } from '../../l10n/app_localizations';
-import { lookupAppLocalizations } from '../../l10n/app_localizations_delegate';
-import { AppLocalizationsContext } from '../../l10n/localizations_context';
+import { AppNavigatorContext } from '@/app/navigation_context';
+import { renderInApp } from '@/app/testing/render_in_app';
+import type { AppLanguage } from '@/l10n/app_localizations';
+import { lookupAppLocalizations } from '@/l10n/app_localizations_delegate';
+import { AppLocalizationsContext } from '@/l10n/localizations_context';
 import { HomePageContent } from './home_page';
 import { HomeViewServicesContext } from './sections/home/home_view';
 import { createHomeViewHarness } from './sections/home/testing/home_view_harness';

@@ -1,4 +1,4 @@
-import { FakeAnalyticsClient } from '../../platform/testing/fake_analytics_client';
+import { FakeAnalyticsClient } from '@/platform/testing/fake_analytics_client';
 import { HomePageState } from './home_page_state';
 
 function page(username = 'dana') {

@@ -1,6 +1,6 @@
-import { ScreenState } from '../../app/screen_state';
-import type { AnalyticsClient } from '../../platform/analytics_client';
-import { sendScreenView, type SelectedTabName } from '../../services/analytics_events';
+import { ScreenState } from '@/app/screen_state';
+import type { AnalyticsClient } from '@/platform/analytics_client';
+import { sendScreenView, type SelectedTabName } from '@/services/analytics_events';
 import { SelectedTabValue } from './selected_tab_value';
 
 export const tabCount = 4;

@@ -1,6 +1,6 @@
 import type { ComponentType } from 'react';
 
-import { onDemand } from '../../app/on_demand';
+import { onDemand } from '@/app/on_demand';
 import type { TabViewProps } from './tab_view_props';
 
 /**

@@ -1,4 +1,4 @@
-import type { AnalyticsClient } from '../../platform/analytics_client';
+import type { AnalyticsClient } from '@/platform/analytics_client';
 import type { SelectedTabValue } from './selected_tab_value';
 
 /**

@@ -1,8 +1,8 @@
 import { render } from '@testing-library/react-native';
 
-import { MyApp } from '../../app/my_app';
-import { pageRegistry } from '../../app/page_registry';
-import { installFakePlatform } from '../../platform/testing/fake_platform';
+import { MyApp } from '@/app/my_app';
+import { pageRegistry } from '@/app/page_registry';
+import { installFakePlatform } from '@/platform/testing/fake_platform';
 import { screen } from './testing/start_app';
 
 describe('the loading page', () => {

@@ -1,14 +1,14 @@
 import { StyleSheet, View } from 'react-native';
 
 import TandroLogo from '../../../assets/icons/tandro_logo.svg';
-import { useMyAppState } from '../../app/my_app';
-import { useAppNavigator } from '../../app/navigation_context';
-import { useScreenState } from '../../app/use_screen_state';
-import { sendScreenView } from '../../services/analytics_events';
-import { colors } from '../../theme/colors';
-import { spacing } from '../../theme/spacing';
+import { useMyAppState } from '@/app/my_app';
+import { useAppNavigator } from '@/app/navigation_context';
+import { useScreenState } from '@/app/use_screen_state';
+import { sendScreenView } from '@/services/analytics_events';
+import { colors } from '@/theme/colors';
+import { spacing } from '@/theme/spacing';
 import { LoadingPageState } from './loading_page_state';
-import { BusyIndicator } from '../../components/busy_indicator';
+import { BusyIndicator } from '@/components/busy_indicator';
 
 // The logo's drawing is 120 × 32; shown 140 units wide.
 const LOGO_WIDTH = 140;

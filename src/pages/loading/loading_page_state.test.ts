@@ -1,9 +1,9 @@
-import { FakeNavigator } from '../../app/testing/fake_navigator';
-import { HttpTransportError } from '../../platform/http_client';
-import { fakeResponse, type FakeHttpAnswer } from '../../platform/testing/fake_http_client';
-import { installFakePlatform, type FakePlatform } from '../../platform/testing/fake_platform';
-import { UserPoolNetworkException } from '../../platform/user_pool_client';
-import { AppUpdateStatus } from '../../use_cases/version_check_use_case';
+import { FakeNavigator } from '@/app/testing/fake_navigator';
+import { HttpTransportError } from '@/platform/http_client';
+import { fakeResponse, type FakeHttpAnswer } from '@/platform/testing/fake_http_client';
+import { installFakePlatform, type FakePlatform } from '@/platform/testing/fake_platform';
+import { UserPoolNetworkException } from '@/platform/user_pool_client';
+import { AppUpdateStatus } from '@/use_cases/version_check_use_case';
 import { LoadingPageState, type LoadingPageDependencies } from './loading_page_state';
 import { accessTokenWith, activeAccessToken, signInActive } from './testing/session_fixtures';
 

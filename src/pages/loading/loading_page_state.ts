@@ -1,18 +1,18 @@
-import type { AppNavigator } from '../../app/app_navigator';
-import { ScreenState } from '../../app/screen_state';
-import type { AnalyticsClient } from '../../platform/analytics_client';
-import { errorText } from '../../platform/crash_reporter';
-import { debugLog } from '../../platform/debug_log';
-import { platform } from '../../platform/platform';
-import { logLoadingCheckSession } from '../../services/analytics_events';
-import { AppException } from '../../services/app_exception';
-import { recordServiceError } from '../../services/record_errors';
-import { AuthUseCases, isSessionUnavailable, type Session } from '../../use_cases/auth_use_cases';
-import { HasSetUpCellularAllowedConfigurationUseCase } from '../../use_cases/has_set_up_cellular_allowed_configuration_use_case';
-import { NotifyUserOfCellularSupport } from '../../use_cases/notify_user_of_cellular_support';
-import { SaveCellularAllowedConfigurationUseCase } from '../../use_cases/save_cellular_allowed_configuration_use_case';
-import type { JsonObject } from '../../use_cases/service_request';
-import { AppUpdateStatus, VersionCheckUseCase } from '../../use_cases/version_check_use_case';
+import type { AppNavigator } from '@/app/app_navigator';
+import { ScreenState } from '@/app/screen_state';
+import type { AnalyticsClient } from '@/platform/analytics_client';
+import { errorText } from '@/platform/crash_reporter';
+import { debugLog } from '@/platform/debug_log';
+import { platform } from '@/platform/platform';
+import { logLoadingCheckSession } from '@/services/analytics_events';
+import { AppException } from '@/services/app_exception';
+import { recordServiceError } from '@/services/record_errors';
+import { AuthUseCases, isSessionUnavailable, type Session } from '@/use_cases/auth_use_cases';
+import { HasSetUpCellularAllowedConfigurationUseCase } from '@/use_cases/has_set_up_cellular_allowed_configuration_use_case';
+import { NotifyUserOfCellularSupport } from '@/use_cases/notify_user_of_cellular_support';
+import { SaveCellularAllowedConfigurationUseCase } from '@/use_cases/save_cellular_allowed_configuration_use_case';
+import type { JsonObject } from '@/use_cases/service_request';
+import { AppUpdateStatus, VersionCheckUseCase } from '@/use_cases/version_check_use_case';
 import {
   defaultUserRegistration,
   registerSignedInUser,

@@ -1,8 +1,8 @@
-import { errorText } from '../../platform/crash_reporter';
-import { debugLog } from '../../platform/debug_log';
-import { recordServiceError } from '../../services/record_errors';
-import { AuthUseCases } from '../../use_cases/auth_use_cases';
-import { RegisterUserUseCase } from '../../use_cases/register_user_use_case';
+import { errorText } from '@/platform/crash_reporter';
+import { debugLog } from '@/platform/debug_log';
+import { recordServiceError } from '@/services/record_errors';
+import { AuthUseCases } from '@/use_cases/auth_use_cases';
+import { RegisterUserUseCase } from '@/use_cases/register_user_use_case';
 
 /** What registration needs: the signed-in user's token and e-mail, and the back-end call. */
 export interface UserRegistration {

@@ -1,7 +1,7 @@
 import { fireEvent } from '@testing-library/react-native';
 
-import { fakeResponse } from '../../platform/testing/fake_http_client';
-import { UserPoolAuthException } from '../../platform/user_pool_client';
+import { fakeResponse } from '@/platform/testing/fake_http_client';
+import { UserPoolAuthException } from '@/platform/user_pool_client';
 import { screen, startApp } from '../loading/testing/start_app';
 import { signInActive, signInClosed } from '../loading/testing/session_fixtures';
 import { advanceTimersInSteps } from '@/testing/test_clock';

@@ -1,24 +1,17 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { ProgressDialog } from '../../components/progress_dialog';
+import { ProgressDialog } from '@/components/progress_dialog';
 
-import { useMyAppState } from '../../app/my_app';
-import { useAppNavigator } from '../../app/navigation_context';
-import { useScreenState } from '../../app/use_screen_state';
-import { useAppLocalizations, useLatestAppLocalizations } from '../../l10n/localizations_context';
-import { sendScreenView } from '../../services/analytics_events';
-import { colors } from '../../theme/colors';
-import { spacing } from '../../theme/spacing';
-import { fonts, fontSizes } from '../../theme/typography';
-import {
-  Divider,
-  FormCard,
-  PageAppBar,
-  PageTitle,
-  PrimaryButton,
-  TextLink,
-} from '../../components/form_parts';
-import { FormTextField } from '../../components/form_field';
+import { useMyAppState } from '@/app/my_app';
+import { useAppNavigator } from '@/app/navigation_context';
+import { useScreenState } from '@/app/use_screen_state';
+import { useAppLocalizations, useLatestAppLocalizations } from '@/l10n/localizations_context';
+import { sendScreenView } from '@/services/analytics_events';
+import { colors } from '@/theme/colors';
+import { spacing } from '@/theme/spacing';
+import { fonts, fontSizes } from '@/theme/typography';
+import { Divider, FormCard, PageAppBar, PageTitle, PrimaryButton, TextLink } from '@/components/form_parts';
+import { FormTextField } from '@/components/form_field';
 import { LoginPageState, loginMessageText, type LoginSnapshot } from './login_page_state';
 import { ReactivateAccountDialog } from './reactivate_account_dialog';
 

@@ -2,16 +2,16 @@
 // A sign-in as a development build on the phone meets it: React Native Firebase's analytics layer
 // with its development checks, expo-secure-store's and AsyncStorage's own layers, and the real
 // Amplify client against the local user pool. Only the native modules beneath are doubles.
-import { nativeDoubles, secureStoreEntries } from '../../platform/testing/native_doubles';
-import '../../platform/testing/amplify_native_srp';
+import { nativeDoubles, secureStoreEntries } from '@/platform/testing/native_doubles';
+import '@/platform/testing/amplify_native_srp';
 
 import { setUpLocalUserPool } from '../../../jest/local_user_pool';
 import { SEED_ACCOUNTS, SEED_PASSWORD } from '../../../server/user_pool/users';
-import { FakeNavigator } from '../../app/testing/fake_navigator';
-import { AppLocalizationsEn } from '../../l10n/app_localizations_en';
-import { FirebaseAnalyticsClient } from '../../platform/firebase_analytics_client';
-import { fakeResponse } from '../../platform/testing/fake_http_client';
-import { installFakePlatform, type FakePlatform } from '../../platform/testing/fake_platform';
+import { FakeNavigator } from '@/app/testing/fake_navigator';
+import { AppLocalizationsEn } from '@/l10n/app_localizations_en';
+import { FirebaseAnalyticsClient } from '@/platform/firebase_analytics_client';
+import { fakeResponse } from '@/platform/testing/fake_http_client';
+import { installFakePlatform, type FakePlatform } from '@/platform/testing/fake_platform';
 import { LoginPageState, type LoginDialogs } from './login_page_state';
 
 jest.unmock('expo-modules-core');
@@ -63,6 +63,8 @@ it('a correct password reaches the home page, the login event passing the checks
     ['logEvent', 'login', { method: 'email_password', success: 'true' }],
   ]);
   // The session's tokens went through the secure store's own key checks to its native side.
-  expect(nativeDoubles.callsTo('ExpoSecureStore').some(([method]) => method === 'setValueWithKeyAsync')).toBe(true);
+  expect(nativeDoubles.callsTo('ExpoSecureStore').some(([method]) => method === 'setValueWithKeyAsync')).toBe(
+    true,
+  );
   expect(secureStoreEntries.size).toBeGreaterThan(0);
 });

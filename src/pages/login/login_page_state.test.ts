@@ -1,10 +1,10 @@
-import { FakeNavigator } from '../../app/testing/fake_navigator';
-import { websiteUrl } from '../../config/service_config';
-import { AppLocalizationsEn } from '../../l10n/app_localizations_en';
-import { AppLocalizationsEs } from '../../l10n/app_localizations_es';
-import { fakeResponse } from '../../platform/testing/fake_http_client';
-import { installFakePlatform, type FakePlatform } from '../../platform/testing/fake_platform';
-import { UserPoolAuthException, UserPoolNetworkException } from '../../platform/user_pool_client';
+import { FakeNavigator } from '@/app/testing/fake_navigator';
+import { websiteUrl } from '@/config/service_config';
+import { AppLocalizationsEn } from '@/l10n/app_localizations_en';
+import { AppLocalizationsEs } from '@/l10n/app_localizations_es';
+import { fakeResponse } from '@/platform/testing/fake_http_client';
+import { installFakePlatform, type FakePlatform } from '@/platform/testing/fake_platform';
+import { UserPoolAuthException, UserPoolNetworkException } from '@/platform/user_pool_client';
 import {
   accessTokenWith,
   activeAccessToken,

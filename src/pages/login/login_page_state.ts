@@ -1,15 +1,15 @@
-import type { AppNavigator, DialogHandle } from '../../app/app_navigator';
-import { ScreenState } from '../../app/screen_state';
-import { websiteUrl } from '../../config/service_config';
-import type { AppLocalizations } from '../../l10n/app_localizations';
-import type { AnalyticsClient } from '../../platform/analytics_client';
-import { debugLog } from '../../platform/debug_log';
-import { platform } from '../../platform/platform';
-import { isUserPoolException } from '../../platform/user_pool_client';
-import { logSignInAttempt } from '../../services/analytics_events';
-import { recordServiceError } from '../../services/record_errors';
-import { AuthResult, AuthUseCases } from '../../use_cases/auth_use_cases';
-import { ReactivateAccountUseCase } from '../../use_cases/reactivate_account_use_case';
+import type { AppNavigator, DialogHandle } from '@/app/app_navigator';
+import { ScreenState } from '@/app/screen_state';
+import { websiteUrl } from '@/config/service_config';
+import type { AppLocalizations } from '@/l10n/app_localizations';
+import type { AnalyticsClient } from '@/platform/analytics_client';
+import { debugLog } from '@/platform/debug_log';
+import { platform } from '@/platform/platform';
+import { isUserPoolException } from '@/platform/user_pool_client';
+import { logSignInAttempt } from '@/services/analytics_events';
+import { recordServiceError } from '@/services/record_errors';
+import { AuthResult, AuthUseCases } from '@/use_cases/auth_use_cases';
+import { ReactivateAccountUseCase } from '@/use_cases/reactivate_account_use_case';
 import {
   defaultUserRegistration,
   registerSignedInUser,
@@ -255,6 +255,9 @@ export class LoginPageState extends ScreenState<LoginSnapshot> {
 
   // The page's dialogs cannot be tapped away; the page owns them, so none outlives it.
   private openFixedDialog(draw: (close: () => void) => unknown): DialogHandle<unknown> {
-    return this.openDialog<unknown>(this.navigator, { dismissible: false, render: (close) => draw(() => close()) });
+    return this.openDialog<unknown>(this.navigator, {
+      dismissible: false,
+      render: (close) => draw(() => close()),
+    });
   }
 }

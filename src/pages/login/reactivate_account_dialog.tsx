@@ -1,13 +1,13 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { MaterialIcon } from '../../components/icons';
-import { useAppLocalizations } from '../../l10n/localizations_context';
-import { colors } from '../../theme/colors';
-import { radii, spacing } from '../../theme/spacing';
-import { fonts, fontSizes } from '../../theme/typography';
+import { MaterialIcon } from '@/components/icons';
+import { useAppLocalizations } from '@/l10n/localizations_context';
+import { colors } from '@/theme/colors';
+import { radii, spacing } from '@/theme/spacing';
+import { fonts, fontSizes } from '@/theme/typography';
 import type { ReactivateDialogActions } from './login_page_state';
-import { FilledButton, OutlinedButton } from '../../components/buttons';
-import { DialogTitle } from '../../components/dialog_frame';
+import { FilledButton, OutlinedButton } from '@/components/buttons';
+import { DialogTitle } from '@/components/dialog_frame';
 
 /** "Welcome back": offered to a user whose account is closed. */
 export function ReactivateAccountDialog({ actions }: { actions: ReactivateDialogActions }) {

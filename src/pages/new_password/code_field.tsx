@@ -1,9 +1,9 @@
 import { useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { colors } from '../../theme/colors';
-import { radii, spacing } from '../../theme/spacing';
-import { fonts, fontSizes } from '../../theme/typography';
+import { colors } from '@/theme/colors';
+import { radii, spacing } from '@/theme/spacing';
+import { fonts, fontSizes } from '@/theme/typography';
 
 /**
  * Six boxes, one digit each, over one input on the numeric keyboard; every change reports the

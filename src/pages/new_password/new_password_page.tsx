@@ -1,18 +1,18 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { MaterialIcon } from '../../components/icons';
-import { useAppNavigator } from '../../app/navigation_context';
-import { useRouteArgs } from '../../app/route_hooks';
-import { useScreenState } from '../../app/use_screen_state';
-import type { AppLocalizations } from '../../l10n/app_localizations';
-import { useAppLocalizations, useLatestAppLocalizations } from '../../l10n/localizations_context';
-import { colors } from '../../theme/colors';
-import { radii, spacing } from '../../theme/spacing';
-import { fonts, fontSizes } from '../../theme/typography';
+import { MaterialIcon } from '@/components/icons';
+import { useAppNavigator } from '@/app/navigation_context';
+import { useRouteArgs } from '@/app/route_hooks';
+import { useScreenState } from '@/app/use_screen_state';
+import type { AppLocalizations } from '@/l10n/app_localizations';
+import { useAppLocalizations, useLatestAppLocalizations } from '@/l10n/localizations_context';
+import { colors } from '@/theme/colors';
+import { radii, spacing } from '@/theme/spacing';
+import { fonts, fontSizes } from '@/theme/typography';
 import type { NewPasswordPageArgs } from '../forgot_password/forgot_password_page_state';
-import { Divider, PageAppBar, PageTitle } from '../../components/form_parts';
-import { FormTextField } from '../../components/form_field';
+import { Divider, PageAppBar, PageTitle } from '@/components/form_parts';
+import { FormTextField } from '@/components/form_field';
 import { CodeField } from './code_field';
 import {
   CODE_LENGTH,
@@ -22,7 +22,7 @@ import {
   type NewPasswordSnapshot,
   type PasswordRule,
 } from './new_password_page_state';
-import { FilledButton, OutlinedButton, TextButton } from '../../components/buttons';
+import { FilledButton, OutlinedButton, TextButton } from '@/components/buttons';
 
 const ruleText: Record<PasswordRule, (texts: AppLocalizations) => string> = {
   length: (t) => t.newPasswordRuleLength,

@@ -1,7 +1,7 @@
-import { FakeNavigator } from '../../app/testing/fake_navigator';
-import { AppLocalizationsEs } from '../../l10n/app_localizations_es';
-import { installFakePlatform, type FakePlatform } from '../../platform/testing/fake_platform';
-import { UserPoolAuthException } from '../../platform/user_pool_client';
+import { FakeNavigator } from '@/app/testing/fake_navigator';
+import { AppLocalizationsEs } from '@/l10n/app_localizations_es';
+import { installFakePlatform, type FakePlatform } from '@/platform/testing/fake_platform';
+import { UserPoolAuthException } from '@/platform/user_pool_client';
 import {
   isPasswordValid,
   meetsPasswordRule,

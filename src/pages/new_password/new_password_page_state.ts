@@ -1,12 +1,12 @@
-import type { AppNavigator } from '../../app/app_navigator';
-import { ScreenState, type Cancelable } from '../../app/screen_state';
-import type { AppLocalizations } from '../../l10n/app_localizations';
-import { platform } from '../../platform/platform';
+import type { AppNavigator } from '@/app/app_navigator';
+import { ScreenState, type Cancelable } from '@/app/screen_state';
+import type { AppLocalizations } from '@/l10n/app_localizations';
+import { platform } from '@/platform/platform';
 import {
   isUserPoolException,
   type ConfirmResetPasswordResult,
   type ResetPasswordResult,
-} from '../../platform/user_pool_client';
+} from '@/platform/user_pool_client';
 import type { NewPasswordPageArgs } from '../forgot_password/forgot_password_page_state';
 
 export type PasswordRule = 'length' | 'number' | 'special' | 'uppercase' | 'lowercase';

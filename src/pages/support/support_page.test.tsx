@@ -1,16 +1,16 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import type { AppNavigator } from '../../app/app_navigator';
-import { MyApp } from '../../app/my_app';
-import { AppNavigatorContext, useAppNavigator } from '../../app/navigation_context';
-import { pageRegistry } from '../../app/page_registry';
-import { FakeNavigator } from '../../app/testing/fake_navigator';
-import { renderInApp } from '../../app/testing/render_in_app';
-import { signInActiveUser } from '../../app/testing/signed_in_user';
-import { lookupAppLocalizations } from '../../l10n/app_localizations_delegate';
-import { AppLocalizationsContext } from '../../l10n/localizations_context';
-import { installFakePlatform } from '../../platform/testing/fake_platform';
+import type { AppNavigator } from '@/app/app_navigator';
+import { MyApp } from '@/app/my_app';
+import { AppNavigatorContext, useAppNavigator } from '@/app/navigation_context';
+import { pageRegistry } from '@/app/page_registry';
+import { FakeNavigator } from '@/app/testing/fake_navigator';
+import { renderInApp } from '@/app/testing/render_in_app';
+import { signInActiveUser } from '@/app/testing/signed_in_user';
+import { lookupAppLocalizations } from '@/l10n/app_localizations_delegate';
+import { AppLocalizationsContext } from '@/l10n/localizations_context';
+import { installFakePlatform } from '@/platform/testing/fake_platform';
 import { SDKState } from '../../../modules/tandro_sdk/tandro_sdk_state';
 import { HomePageContent } from '../home/home_page';
 import { HomeViewServicesContext } from '../home/sections/home/home_view';

@@ -1,33 +1,33 @@
 import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View, type Role } from 'react-native';
 
-import { MaterialIcon } from '../../components/icons';
+import { MaterialIcon } from '@/components/icons';
 import ContactSent from '../../../assets/icons/contact_sent.svg';
 import TandroLogo from '../../../assets/icons/tandro_logo.svg';
-import { useAppNavigator } from '../../app/navigation_context';
-import { useRouteArgs } from '../../app/route_hooks';
-import { useScreenState } from '../../app/use_screen_state';
-import { useAppLocalizations } from '../../l10n/localizations_context';
-import { platform } from '../../platform/platform';
-import { colors } from '../../theme/colors';
-import { radii, spacing } from '../../theme/spacing';
-import { fonts, fontSizes } from '../../theme/typography';
-import { AuthUseCases } from '../../use_cases/auth_use_cases';
+import { useAppNavigator } from '@/app/navigation_context';
+import { useRouteArgs } from '@/app/route_hooks';
+import { useScreenState } from '@/app/use_screen_state';
+import { useAppLocalizations } from '@/l10n/localizations_context';
+import { platform } from '@/platform/platform';
+import { colors } from '@/theme/colors';
+import { radii, spacing } from '@/theme/spacing';
+import { fonts, fontSizes } from '@/theme/typography';
+import { AuthUseCases } from '@/use_cases/auth_use_cases';
 import {
   FetchSupportSubjectsUseCase,
   type SupportSubject,
-} from '../../use_cases/fetch_support_subjects_use_case';
-import { SubmitSupportRequestUseCase } from '../../use_cases/submit_support_request_use_case';
+} from '@/use_cases/fetch_support_subjects_use_case';
+import { SubmitSupportRequestUseCase } from '@/use_cases/submit_support_request_use_case';
 import {
   DESCRIPTION_MAX_LENGTH,
   SupportPageState,
   type SupportPageDependencies,
   type SupportPageSnapshot,
 } from './support_page_state';
-import { BusyIndicator } from '../../components/busy_indicator';
-import { FilledButton } from '../../components/buttons';
-import { Card } from '../../components/card';
-import { Heading } from '../../components/text_styles';
+import { BusyIndicator } from '@/components/busy_indicator';
+import { FilledButton } from '@/components/buttons';
+import { Card } from '@/components/card';
+import { Heading } from '@/components/text_styles';
 
 /** The fixed label under the header's logo. */
 const HEADER_VERSION_LABEL = 'v1.25.223';

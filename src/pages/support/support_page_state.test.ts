@@ -1,10 +1,10 @@
-import { FakeNavigator } from '../../app/testing/fake_navigator';
-import { signInActiveUser } from '../../app/testing/signed_in_user';
-import { AppLocalizationsEn } from '../../l10n/app_localizations_en';
-import { AppLocalizationsEs } from '../../l10n/app_localizations_es';
-import { installFakePlatform } from '../../platform/testing/fake_platform';
-import { AuthUseCases } from '../../use_cases/auth_use_cases';
-import { SupportSubject } from '../../use_cases/fetch_support_subjects_use_case';
+import { FakeNavigator } from '@/app/testing/fake_navigator';
+import { signInActiveUser } from '@/app/testing/signed_in_user';
+import { AppLocalizationsEn } from '@/l10n/app_localizations_en';
+import { AppLocalizationsEs } from '@/l10n/app_localizations_es';
+import { installFakePlatform } from '@/platform/testing/fake_platform';
+import { AuthUseCases } from '@/use_cases/auth_use_cases';
+import { SupportSubject } from '@/use_cases/fetch_support_subjects_use_case';
 import { DESCRIPTION_MAX_LENGTH, SupportPageState } from './support_page_state';
 import { FakeSupportService } from './testing/fake_support_service';
 import { flushMicrotasks } from '@/testing/test_clock';

@@ -1,11 +1,11 @@
-import type { AppNavigator } from '../../app/app_navigator';
-import { ScreenState } from '../../app/screen_state';
-import type { AppLocalizations } from '../../l10n/app_localizations';
-import { supportLocaleCode } from '../../l10n/locale_resolution';
-import type { AnalyticsClient } from '../../platform/analytics_client';
-import { sendScreenView } from '../../services/analytics_events';
-import type { Session } from '../../use_cases/auth_use_cases';
-import { SupportSubject } from '../../use_cases/fetch_support_subjects_use_case';
+import type { AppNavigator } from '@/app/app_navigator';
+import { ScreenState } from '@/app/screen_state';
+import type { AppLocalizations } from '@/l10n/app_localizations';
+import { supportLocaleCode } from '@/l10n/locale_resolution';
+import type { AnalyticsClient } from '@/platform/analytics_client';
+import { sendScreenView } from '@/services/analytics_events';
+import type { Session } from '@/use_cases/auth_use_cases';
+import { SupportSubject } from '@/use_cases/fetch_support_subjects_use_case';
 
 /** The description field accepts at most this many characters; further input is refused. */
 export const DESCRIPTION_MAX_LENGTH = 500;

@@ -1,7 +1,8 @@
 import type { HttpClient, HttpRequest, HttpResponse } from '../http_client';
 
 /** One scripted answer: a response, a failure to raise, or a function of the request. */
-export type FakeHttpAnswer = HttpResponse | Error | ((request: HttpRequest) => HttpResponse | Promise<HttpResponse>);
+export type FakeHttpAnswer =
+  HttpResponse | Error | ((request: HttpRequest) => HttpResponse | Promise<HttpResponse>);
 
 /** A response with a body given as text (UTF-8) or as a JSON value. */
 export function fakeResponse(

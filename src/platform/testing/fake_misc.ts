@@ -73,7 +73,11 @@ export class FakeCountryTable implements CountryTable {
   loaded = false;
   failLoad: Error | null = null;
   constructor(
-    private readonly names: Record<string, string> = { DE: 'Germany', US: 'United States of America', ES: 'Spain' },
+    private readonly names: Record<string, string> = {
+      DE: 'Germany',
+      US: 'United States of America',
+      ES: 'Spain',
+    },
   ) {}
   async load(): Promise<void> {
     if (this.failLoad) throw this.failLoad;

@@ -17,7 +17,14 @@ async function answer<T>(value: Answer<T>): Promise<T> {
 }
 
 export interface FakeUserPoolCall {
-  operation: 'configure' | 'signIn' | 'getCurrentUser' | 'fetchAuthSession' | 'signOut' | 'resetPassword' | 'confirmResetPassword';
+  operation:
+    | 'configure'
+    | 'signIn'
+    | 'getCurrentUser'
+    | 'fetchAuthSession'
+    | 'signOut'
+    | 'resetPassword'
+    | 'confirmResetPassword';
   args: readonly unknown[];
 }
 
@@ -36,7 +43,10 @@ export class FakeUserPoolClient implements UserPoolClient {
 
   configureAnswer: Answer<void> = undefined;
   signInAnswer: Answer<UserPoolSignInResult> = { isSignedIn: true, nextStep: 'DONE' };
-  currentUser: Answer<UserPoolUser> = new UserPoolAuthException('UserUnAuthenticatedException', 'User needs to be authenticated to call this API.');
+  currentUser: Answer<UserPoolUser> = new UserPoolAuthException(
+    'UserUnAuthenticatedException',
+    'User needs to be authenticated to call this API.',
+  );
   session: Answer<UserPoolSession> = signedOut();
   signOutAnswer: Answer<void> = undefined;
   resetPasswordAnswer: Answer<ResetPasswordResult> = {
@@ -74,13 +84,20 @@ export class FakeUserPoolClient implements UserPoolClient {
     this.calls.push({ operation: 'signOut', args: [] });
     await answer(this.signOutAnswer);
     this.session = signedOut();
-    this.currentUser = new UserPoolAuthException('UserUnAuthenticatedException', 'User needs to be authenticated to call this API.');
+    this.currentUser = new UserPoolAuthException(
+      'UserUnAuthenticatedException',
+      'User needs to be authenticated to call this API.',
+    );
   }
   async resetPassword(username: string): Promise<ResetPasswordResult> {
     this.calls.push({ operation: 'resetPassword', args: [username] });
     return answer(this.resetPasswordAnswer);
   }
-  async confirmResetPassword(username: string, newPassword: string, confirmationCode: string): Promise<ConfirmResetPasswordResult> {
+  async confirmResetPassword(
+    username: string,
+    newPassword: string,
+    confirmationCode: string,
+  ): Promise<ConfirmResetPasswordResult> {
     this.calls.push({ operation: 'confirmResetPassword', args: [username, newPassword, confirmationCode] });
     return answer(this.confirmResetPasswordAnswer);
   }

@@ -41,7 +41,11 @@ export interface RecordedRequest {
 export class LoopbackServer {
   readonly requests: RecordedRequest[] = [];
   private readonly script: (LoopbackReply | LoopbackHandler)[] = [];
-  private fallback: LoopbackReply | LoopbackHandler = { status: 599, reason: 'Unscripted', body: 'no reply scripted' };
+  private fallback: LoopbackReply | LoopbackHandler = {
+    status: 599,
+    reason: 'Unscripted',
+    body: 'no reply scripted',
+  };
   private readonly sockets = new Set<net.Socket>();
 
   private constructor(private readonly server: http.Server) {

@@ -1,8 +1,13 @@
 import { useNodeFetch } from '../../../jest/use_node_fetch';
-import { FetchHttpClient, type HttpClient, type HttpRequest, type HttpResponse } from '../../platform/http_client';
-import { installFakePlatform, type FakePlatform } from '../../platform/testing/fake_platform';
-import { FakeRandomSource } from '../../platform/testing/fake_random_source';
-import { LoopbackServer } from '../../platform/testing/loopback_server';
+import {
+  FetchHttpClient,
+  type HttpClient,
+  type HttpRequest,
+  type HttpResponse,
+} from '@/platform/http_client';
+import { installFakePlatform, type FakePlatform } from '@/platform/testing/fake_platform';
+import { FakeRandomSource } from '@/platform/testing/fake_random_source';
+import { LoopbackServer } from '@/platform/testing/loopback_server';
 
 /** One request as the app's HTTP client saw it, with the (fake) clock at its start and end. */
 export interface RecordedAttempt {
@@ -59,7 +64,11 @@ export function useFakeTimersWithRealSockets(): void {
  * Runs `promise` to its end: lets the event loop serve the sockets while a request is in
  * flight, and otherwise moves the fake clock to the next timer (a back-off wait).
  */
-export async function drive<T>(promise: Promise<T>, client: RecordingHttpClient, maxTurns = 50_000): Promise<T> {
+export async function drive<T>(
+  promise: Promise<T>,
+  client: RecordingHttpClient,
+  maxTurns = 50_000,
+): Promise<T> {
   let settled = false;
   promise.then(
     () => (settled = true),
@@ -82,7 +91,10 @@ export async function until(condition: () => boolean, maxTurns = 50_000): Promis
 }
 
 /** The installed fakes, with the recorded real HTTP client in place of the fake one. */
-export type SuiteFakes = Omit<FakePlatform, 'http' | 'random'> & { http: RecordingHttpClient; random: FakeRandomSource };
+export type SuiteFakes = Omit<FakePlatform, 'http' | 'random'> & {
+  http: RecordingHttpClient;
+  random: FakeRandomSource;
+};
 
 export interface ServiceSuite {
   readonly server: LoopbackServer;

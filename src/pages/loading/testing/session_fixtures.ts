@@ -1,4 +1,4 @@
-import type { FakeUserPoolClient } from '../../../platform/testing/fake_user_pool_client';
+import type { FakeUserPoolClient } from '@/platform/testing/fake_user_pool_client';
 
 function base64Url(text: string): string {
   return Buffer.from(text, 'utf8')

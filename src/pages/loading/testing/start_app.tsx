@@ -2,11 +2,11 @@ import { render, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 
-import { MyApp } from '../../../app/my_app';
-import { pageRegistry } from '../../../app/page_registry';
-import type { RouteName } from '../../../app/routes';
-import { fakeResponse } from '../../../platform/testing/fake_http_client';
-import { installFakePlatform, type FakePlatform } from '../../../platform/testing/fake_platform';
+import { MyApp } from '@/app/my_app';
+import { pageRegistry } from '@/app/page_registry';
+import type { RouteName } from '@/app/routes';
+import { fakeResponse } from '@/platform/testing/fake_http_client';
+import { installFakePlatform, type FakePlatform } from '@/platform/testing/fake_platform';
 import { advanceTimersInSteps } from '@/testing/test_clock';
 
 /** Stands in for the home page, which these tests only need to reach. */

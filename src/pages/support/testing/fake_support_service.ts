@@ -1,4 +1,4 @@
-import { SupportSubject } from '../../../use_cases/fetch_support_subjects_use_case';
+import { SupportSubject } from '@/use_cases/fetch_support_subjects_use_case';
 import type { SupportPageDependencies } from '../support_page_state';
 
 export interface SentSupportRequest {

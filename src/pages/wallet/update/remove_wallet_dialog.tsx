@@ -1,13 +1,13 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { MaterialIcon } from '../../../components/icons';
-import { useAppLocalizations } from '../../../l10n/localizations_context';
-import { colors } from '../../../theme/colors';
-import { radii, spacing } from '../../../theme/spacing';
-import { fonts, fontSizes } from '../../../theme/typography';
+import { MaterialIcon } from '@/components/icons';
+import { useAppLocalizations } from '@/l10n/localizations_context';
+import { colors } from '@/theme/colors';
+import { radii, spacing } from '@/theme/spacing';
+import { fonts, fontSizes } from '@/theme/typography';
 import type { RemoveWalletDialogActions } from './update_wallet_page_state';
-import { FilledButton, TextButton } from '../../../components/buttons';
-import { DialogButtonRow, DialogTitle } from '../../../components/dialog_frame';
+import { FilledButton, TextButton } from '@/components/buttons';
+import { DialogButtonRow, DialogTitle } from '@/components/dialog_frame';
 
 /** The confirmation before the wallet is removed. */
 export function RemoveWalletDialog({ actions }: { actions: RemoveWalletDialogActions }) {

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { renderInApp } from '../../../app/testing/render_in_app';
-import { signInActiveUser } from '../../../app/testing/signed_in_user';
-import { fakeResponse } from '../../../platform/testing/fake_http_client';
-import { installFakePlatform } from '../../../platform/testing/fake_platform';
+import { renderInApp } from '@/app/testing/render_in_app';
+import { signInActiveUser } from '@/app/testing/signed_in_user';
+import { fakeResponse } from '@/platform/testing/fake_http_client';
+import { installFakePlatform } from '@/platform/testing/fake_platform';
 import { UpdateWalletPage } from './update_wallet_page';
 
 const ADDRESS = '0x1111111111111111111111111111111111111111';

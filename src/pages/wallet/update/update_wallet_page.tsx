@@ -2,29 +2,29 @@ import { useEffect } from 'react';
 import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { MaterialIcon } from '../../../components/icons';
+import { MaterialIcon } from '@/components/icons';
 import EthIcon from '../../../../assets/icons/eth.svg';
-import { useAppNavigator } from '../../../app/navigation_context';
-import { useScreenState } from '../../../app/use_screen_state';
-import { useAppLocalizations, useLatestAppLocalizations } from '../../../l10n/localizations_context';
-import { platform } from '../../../platform/platform';
-import { sendScreenView } from '../../../services/analytics_events';
-import { FetchWalletInformationUseCase } from '../../../use_cases/fetch_wallet_information_use_case';
-import { RemoveWalletInformationUseCase } from '../../../use_cases/remove_wallet_information_use_case';
-import { UpdateWalletInformationUseCase } from '../../../use_cases/update_wallet_information_use_case';
-import { colors } from '../../../theme/colors';
-import { radii, spacing } from '../../../theme/spacing';
-import { fonts, fontSizes } from '../../../theme/typography';
+import { useAppNavigator } from '@/app/navigation_context';
+import { useScreenState } from '@/app/use_screen_state';
+import { useAppLocalizations, useLatestAppLocalizations } from '@/l10n/localizations_context';
+import { platform } from '@/platform/platform';
+import { sendScreenView } from '@/services/analytics_events';
+import { FetchWalletInformationUseCase } from '@/use_cases/fetch_wallet_information_use_case';
+import { RemoveWalletInformationUseCase } from '@/use_cases/remove_wallet_information_use_case';
+import { UpdateWalletInformationUseCase } from '@/use_cases/update_wallet_information_use_case';
+import { colors } from '@/theme/colors';
+import { radii, spacing } from '@/theme/spacing';
+import { fonts, fontSizes } from '@/theme/typography';
 import { RemoveWalletDialog } from './remove_wallet_dialog';
 import {
   looksLikeBscAddress,
   UpdateWalletPageState,
   type UpdateWalletPageSnapshot,
 } from './update_wallet_page_state';
-import { BusyIndicator } from '../../../components/busy_indicator';
-import { FilledButton, IconButton, TextButton } from '../../../components/buttons';
-import { Card } from '../../../components/card';
-import { Heading } from '../../../components/text_styles';
+import { BusyIndicator } from '@/components/busy_indicator';
+import { FilledButton, IconButton, TextButton } from '@/components/buttons';
+import { Card } from '@/components/card';
+import { Heading } from '@/components/text_styles';
 
 const noticeBlue = colors.primary;
 

@@ -1,13 +1,13 @@
-import { FakeNavigator } from '../../../app/testing/fake_navigator';
-import { signInActiveUser } from '../../../app/testing/signed_in_user';
-import type { AppLanguage } from '../../../l10n/app_localizations';
-import { lookupAppLocalizations } from '../../../l10n/app_localizations_delegate';
-import { HttpTransportError } from '../../../platform/http_client';
-import { fakeResponse } from '../../../platform/testing/fake_http_client';
-import { installFakePlatform, type FakePlatform } from '../../../platform/testing/fake_platform';
-import { FetchWalletInformationUseCase } from '../../../use_cases/fetch_wallet_information_use_case';
-import { RemoveWalletInformationUseCase } from '../../../use_cases/remove_wallet_information_use_case';
-import { UpdateWalletInformationUseCase } from '../../../use_cases/update_wallet_information_use_case';
+import { FakeNavigator } from '@/app/testing/fake_navigator';
+import { signInActiveUser } from '@/app/testing/signed_in_user';
+import type { AppLanguage } from '@/l10n/app_localizations';
+import { lookupAppLocalizations } from '@/l10n/app_localizations_delegate';
+import { HttpTransportError } from '@/platform/http_client';
+import { fakeResponse } from '@/platform/testing/fake_http_client';
+import { installFakePlatform, type FakePlatform } from '@/platform/testing/fake_platform';
+import { FetchWalletInformationUseCase } from '@/use_cases/fetch_wallet_information_use_case';
+import { RemoveWalletInformationUseCase } from '@/use_cases/remove_wallet_information_use_case';
+import { UpdateWalletInformationUseCase } from '@/use_cases/update_wallet_information_use_case';
 import {
   looksLikeBscAddress,
   UpdateWalletPageState,

@@ -1,10 +1,10 @@
-import type { AppNavigator } from '../../../app/app_navigator';
-import { ScreenState } from '../../../app/screen_state';
-import type { AppLocalizations } from '../../../l10n/app_localizations';
-import { debugLog } from '../../../platform/debug_log';
-import { AuthUseCases } from '../../../use_cases/auth_use_cases';
-import type { FetchWalletInformationResponse } from '../../../use_cases/fetch_wallet_information_use_case';
-import { UpdateWalletInformationRequest } from '../../../use_cases/update_wallet_information_use_case';
+import type { AppNavigator } from '@/app/app_navigator';
+import { ScreenState } from '@/app/screen_state';
+import type { AppLocalizations } from '@/l10n/app_localizations';
+import { debugLog } from '@/platform/debug_log';
+import { AuthUseCases } from '@/use_cases/auth_use_cases';
+import type { FetchWalletInformationResponse } from '@/use_cases/fetch_wallet_information_use_case';
+import { UpdateWalletInformationRequest } from '@/use_cases/update_wallet_information_use_case';
 
 /** The only asset and network the app pays to. */
 export const WALLET_ASSET = 'USDT';

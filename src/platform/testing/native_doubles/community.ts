@@ -53,4 +53,3 @@ nativeDoubles.define('RNCNetInfo', {
   addListener: () => undefined,
   removeListeners: () => undefined,
 });
-

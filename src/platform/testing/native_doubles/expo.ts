@@ -129,4 +129,3 @@ defineExpo(
   { getDeviceTypeAsync: async () => 1 },
   { osName: 'Android', osVersion: '14', platformApiLevel: 34 },
 );
-

@@ -24,7 +24,12 @@ import './expo';
 import './tandro_modules';
 
 export { emitDeviceEvent, nativeDoubles, type NativeCall } from './registry';
-export { NATIVE_FIREBASE_OPTIONS, crashlyticsConstants, projectFirebaseJson, useFirebaseJson } from './firebase';
+export {
+  NATIVE_FIREBASE_OPTIONS,
+  crashlyticsConstants,
+  projectFirebaseJson,
+  useFirebaseJson,
+} from './firebase';
 export { networkAnswers, type NetworkAnswer } from './react_native';
 export { asyncStorageEntries } from './community';
 export { secureStoreEntries } from './expo';
@@ -36,8 +41,7 @@ nativeDoubles.install();
 // them, as if the app ran inside Expo Go. A development build carries no such module (and
 // expo-notifications refuses to load on Android inside Expo Go).
 const legacyProxy = (NativeModules as Record<string, unknown>).NativeUnimoduleProxy as
-  | { exportedMethods?: Record<string, unknown>; modulesConstants?: Record<string, unknown> }
-  | undefined;
+  { exportedMethods?: Record<string, unknown>; modulesConstants?: Record<string, unknown> } | undefined;
 delete legacyProxy?.exportedMethods?.ExpoGo;
 delete legacyProxy?.modulesConstants?.ExpoGo;
 

@@ -91,4 +91,3 @@ nativeDoubles.define('FileReaderModule', {
   },
   readAsText: async () => '',
 });
-

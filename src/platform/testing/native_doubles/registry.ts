@@ -46,7 +46,8 @@ class NativeDoubles {
     options: DefineOptions = {},
   ): Record<string, unknown> {
     const Base = options.emitter ? expoGlobal.expo?.NativeModule : undefined;
-    if (options.emitter && !Base) throw new Error(`Expo's NativeModule is missing, so ${name} cannot be an emitter`);
+    if (options.emitter && !Base)
+      throw new Error(`Expo's NativeModule is missing, so ${name} cannot be an emitter`);
     const module = (Base ? new Base() : {}) as Record<string, unknown>;
     for (const [method, implementation] of Object.entries(methods)) {
       const key = `${name}.${method}`;
@@ -105,10 +106,18 @@ class NativeDoubles {
   install(): void {
     for (const name of this.names()) {
       const module = this.module(name);
-      Object.defineProperty(reactNativeModules, name, { configurable: true, enumerable: true, value: module });
+      Object.defineProperty(reactNativeModules, name, {
+        configurable: true,
+        enumerable: true,
+        value: module,
+      });
       if (this.options.get(name)?.expo && expoGlobal.expo) {
         expoGlobal.expo.modules ??= {};
-        Object.defineProperty(expoGlobal.expo.modules, name, { configurable: true, enumerable: true, value: module });
+        Object.defineProperty(expoGlobal.expo.modules, name, {
+          configurable: true,
+          enumerable: true,
+          value: module,
+        });
       }
     }
     this.withheld.clear();

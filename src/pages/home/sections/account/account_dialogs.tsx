@@ -1,16 +1,16 @@
 import { useState, type ReactNode } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
-import { ProgressDialog } from '../../../../components/progress_dialog';
+import { ProgressDialog } from '@/components/progress_dialog';
 
 import LogoutIcon from '../../../../../assets/icons/logout.svg';
-import { useAppLocalizations } from '../../../../l10n/localizations_context';
-import { colors } from '../../../../theme/colors';
-import { radii, spacing } from '../../../../theme/spacing';
-import { fonts, fontSizes } from '../../../../theme/typography';
+import { useAppLocalizations } from '@/l10n/localizations_context';
+import { colors } from '@/theme/colors';
+import { radii, spacing } from '@/theme/spacing';
+import { fonts, fontSizes } from '@/theme/typography';
 import type { AccountDialogViews, DeactivateDialogActions, SignOutDialogActions } from './account_view_state';
-import { FilledButton as KitFilledButton, TextButton as KitTextButton } from '../../../../components/buttons';
-import { DialogButtonRow, DialogTitle } from '../../../../components/dialog_frame';
-import { MaterialIcon } from '../../../../components/icons';
+import { FilledButton as KitFilledButton, TextButton as KitTextButton } from '@/components/buttons';
+import { DialogButtonRow, DialogTitle } from '@/components/dialog_frame';
+import { MaterialIcon } from '@/components/icons';
 
 function IconTitle({ icon, title }: { icon: ReactNode; title: string }) {
   return (

@@ -1,13 +1,16 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { FakeTandroSDKNativeModule, tandroSDKOverFake } from '../../../../../modules/tandro_sdk/testing/fake_tandro_sdk_native_module';
-import { renderInApp } from '../../../../app/testing/render_in_app';
-import { signInActiveUser } from '../../../../app/testing/signed_in_user';
-import type { AppLanguage } from '../../../../l10n/app_localizations';
-import { fakeResponse } from '../../../../platform/testing/fake_http_client';
-import { installFakePlatform, type FakePlatform } from '../../../../platform/testing/fake_platform';
-import { websiteUrl } from '../../../../config/service_config';
-import { SelectedTabValue } from '../../selected_tab_value';
+import {
+  FakeTandroSDKNativeModule,
+  tandroSDKOverFake,
+} from '../../../../../modules/tandro_sdk/testing/fake_tandro_sdk_native_module';
+import { renderInApp } from '@/app/testing/render_in_app';
+import { signInActiveUser } from '@/app/testing/signed_in_user';
+import type { AppLanguage } from '@/l10n/app_localizations';
+import { fakeResponse } from '@/platform/testing/fake_http_client';
+import { installFakePlatform, type FakePlatform } from '@/platform/testing/fake_platform';
+import { websiteUrl } from '@/config/service_config';
+import { SelectedTabValue } from '@/pages/home/selected_tab_value';
 import { AccountView } from './account_view';
 
 let native: FakeTandroSDKNativeModule;

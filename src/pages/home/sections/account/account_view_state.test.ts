@@ -1,11 +1,11 @@
-import { FakeNavigator, type FakeDialog } from '../../../../app/testing/fake_navigator';
-import { signInActiveUser } from '../../../../app/testing/signed_in_user';
-import type { AppLanguage } from '../../../../l10n/app_localizations';
-import { installFakePlatform, type FakePlatform } from '../../../../platform/testing/fake_platform';
-import { UserPoolAuthException } from '../../../../platform/user_pool_client';
-import type { CloseAccountRequest } from '../../../../use_cases/close_account_use_case';
-import { FetchWalletInformationResponse } from '../../../../use_cases/fetch_wallet_information_use_case';
-import { SelectedTabValue } from '../../selected_tab_value';
+import { FakeNavigator, type FakeDialog } from '@/app/testing/fake_navigator';
+import { signInActiveUser } from '@/app/testing/signed_in_user';
+import type { AppLanguage } from '@/l10n/app_localizations';
+import { installFakePlatform, type FakePlatform } from '@/platform/testing/fake_platform';
+import { UserPoolAuthException } from '@/platform/user_pool_client';
+import type { CloseAccountRequest } from '@/use_cases/close_account_use_case';
+import { FetchWalletInformationResponse } from '@/use_cases/fetch_wallet_information_use_case';
+import { SelectedTabValue } from '@/pages/home/selected_tab_value';
 import {
   AccountViewState,
   type AccountDialogViews,

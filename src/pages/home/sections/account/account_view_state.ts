@@ -1,11 +1,11 @@
-import type { AppNavigator } from '../../../../app/app_navigator';
-import { ScreenState } from '../../../../app/screen_state';
-import { websiteUrl } from '../../../../config/service_config';
-import type { AppLanguage } from '../../../../l10n/app_localizations';
-import type { AnalyticsClient } from '../../../../platform/analytics_client';
-import { errorText } from '../../../../platform/crash_reporter';
-import { debugLog } from '../../../../platform/debug_log';
-import { platform } from '../../../../platform/platform';
+import type { AppNavigator } from '@/app/app_navigator';
+import { ScreenState } from '@/app/screen_state';
+import { websiteUrl } from '@/config/service_config';
+import type { AppLanguage } from '@/l10n/app_localizations';
+import type { AnalyticsClient } from '@/platform/analytics_client';
+import { errorText } from '@/platform/crash_reporter';
+import { debugLog } from '@/platform/debug_log';
+import { platform } from '@/platform/platform';
 import {
   logBatteryOptimizationWarningTapped,
   logCancelDeactivateAccountDialog,
@@ -16,12 +16,12 @@ import {
   logShowLogoutDialog,
   logViewPrivacyPolicy,
   logViewTermsAndConditions,
-} from '../../../../services/analytics_events';
-import { recordServiceError } from '../../../../services/record_errors';
-import { AuthUseCases } from '../../../../use_cases/auth_use_cases';
-import { CloseAccountRequest } from '../../../../use_cases/close_account_use_case';
-import type { FetchWalletInformationResponse } from '../../../../use_cases/fetch_wallet_information_use_case';
-import type { SelectedTabValue } from '../../selected_tab_value';
+} from '@/services/analytics_events';
+import { recordServiceError } from '@/services/record_errors';
+import { AuthUseCases } from '@/use_cases/auth_use_cases';
+import { CloseAccountRequest } from '@/use_cases/close_account_use_case';
+import type { FetchWalletInformationResponse } from '@/use_cases/fetch_wallet_information_use_case';
+import type { SelectedTabValue } from '@/pages/home/selected_tab_value';
 
 export interface AccountViewSnapshot {
   /** Name and e-mail are being read: the tab shows only its header and a spinner. */

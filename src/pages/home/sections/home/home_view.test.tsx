@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { SDKState } from '../../../../../modules/tandro_sdk/tandro_sdk_state';
-import { AppUpdateStatus } from '../../../../use_cases/version_check_use_case';
+import { AppUpdateStatus } from '@/use_cases/version_check_use_case';
 import { renderHomeView } from './testing/render_home_view';
 import { runDueTimers } from '@/testing/test_clock';
 
@@ -94,7 +94,11 @@ describe('the Home tab’s looks', () => {
 
   it.each([
     ['the rates line', report(SDKState.running), '12.50 KB/s'],
-    ['the error hint', (h: Home) => h.sdk.stateStream.fail(new Error('channel broke')), 'Please check your internet connection'],
+    [
+      'the error hint',
+      (h: Home) => h.sdk.stateStream.fail(new Error('channel broke')),
+      'Please check your internet connection',
+    ],
   ])('hides %s once the network is not usable', async (_name, arrange, text) => {
     const h = await shown(arrange);
     await act(async () => h.sdk.rate(12.5, 3.25));

@@ -2,13 +2,13 @@ import { SDKState } from '../../../../../modules/tandro_sdk/tandro_sdk_state';
 import { createContext, useContext, useEffect, useRef } from 'react';
 import { ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
-import { useAppNavigator } from '../../../../app/navigation_context';
-import { useRouteKey } from '../../../../app/route_hooks';
-import { useScreenState } from '../../../../app/use_screen_state';
-import { useAppLocalizations, useOptionalAppLocalizations } from '../../../../l10n/localizations_context';
-import { colors } from '../../../../theme/colors';
-import { fonts, fontSizes } from '../../../../theme/typography';
-import type { TabViewProps } from '../../tab_view_props';
+import { useAppNavigator } from '@/app/navigation_context';
+import { useRouteKey } from '@/app/route_hooks';
+import { useScreenState } from '@/app/use_screen_state';
+import { useAppLocalizations, useOptionalAppLocalizations } from '@/l10n/localizations_context';
+import { colors } from '@/theme/colors';
+import { fonts, fontSizes } from '@/theme/typography';
+import type { TabViewProps } from '@/pages/home/tab_view_props';
 import { createHomeViewServices, type HomeViewServices } from './home_view_dependencies';
 import {
   backgroundColorOf,
@@ -26,7 +26,7 @@ import { LocationWidget } from './views/location_widget';
 import { NoValidInternetConnectionDialog } from './views/no_valid_internet_connection_dialog';
 import { SwitchWidget } from './views/switch_widget';
 import { TransferRateWidget } from './views/transfer_rate_widget';
-import { TextButton } from '../../../../components/buttons';
+import { TextButton } from '@/components/buttons';
 
 /** Lets tests hand the Home tab its outside world; the app uses the real one. */
 export const HomeViewServicesContext = createContext<(() => HomeViewServices) | null>(null);

@@ -1,14 +1,14 @@
-import { websiteUrl } from '../../../../config/service_config';
-import { platform } from '../../../../platform/platform';
-import { AuthUseCases } from '../../../../use_cases/auth_use_cases';
-import { CheckInternetConnectionUseCase } from '../../../../use_cases/check_internet_connection_use_case';
-import { CheckInternetUsingOnlyPrefsAndNoVPNUseCase } from '../../../../use_cases/check_internet_using_only_prefs_and_no_vpn_use_case';
-import { FetchBalanceUseCase } from '../../../../use_cases/fetch_balance_use_case';
-import { LoadCellularAllowedConfigurationUseCase } from '../../../../use_cases/load_cellular_allowed_configuration_use_case';
-import { NotifyUserOfCellularSupport } from '../../../../use_cases/notify_user_of_cellular_support';
-import { SaveCellularAllowedConfigurationUseCase } from '../../../../use_cases/save_cellular_allowed_configuration_use_case';
-import { ShouldNotifyUserOfCellularSupport } from '../../../../use_cases/should_notify_user_of_cellular_support';
-import { VersionCheckUseCase } from '../../../../use_cases/version_check_use_case';
+import { websiteUrl } from '@/config/service_config';
+import { platform } from '@/platform/platform';
+import { AuthUseCases } from '@/use_cases/auth_use_cases';
+import { CheckInternetConnectionUseCase } from '@/use_cases/check_internet_connection_use_case';
+import { CheckInternetUsingOnlyPrefsAndNoVPNUseCase } from '@/use_cases/check_internet_using_only_prefs_and_no_vpn_use_case';
+import { FetchBalanceUseCase } from '@/use_cases/fetch_balance_use_case';
+import { LoadCellularAllowedConfigurationUseCase } from '@/use_cases/load_cellular_allowed_configuration_use_case';
+import { NotifyUserOfCellularSupport } from '@/use_cases/notify_user_of_cellular_support';
+import { SaveCellularAllowedConfigurationUseCase } from '@/use_cases/save_cellular_allowed_configuration_use_case';
+import { ShouldNotifyUserOfCellularSupport } from '@/use_cases/should_notify_user_of_cellular_support';
+import { VersionCheckUseCase } from '@/use_cases/version_check_use_case';
 import type { HomeUseCases, HomeViewParams } from './home_view_state';
 
 /** The app's use cases for the Home tab; each call makes a fresh use case, as they hold no state. */

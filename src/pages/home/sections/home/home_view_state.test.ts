@@ -1,8 +1,8 @@
 import { SDKState } from '../../../../../modules/tandro_sdk/tandro_sdk_state';
-import { AppLocalizationsEs } from '../../../../l10n/app_localizations_es';
-import { UserPoolNetworkException } from '../../../../platform/user_pool_client';
-import { SessionUnavailableError } from '../../../../use_cases/auth_use_cases';
-import { AppUpdateStatus } from '../../../../use_cases/version_check_use_case';
+import { AppLocalizationsEs } from '@/l10n/app_localizations_es';
+import { UserPoolNetworkException } from '@/platform/user_pool_client';
+import { SessionUnavailableError } from '@/use_cases/auth_use_cases';
+import { AppUpdateStatus } from '@/use_cases/version_check_use_case';
 import {
   HAS_SHOWN_BATTERY_OPTIMIZATION_ALERT,
   HomeViewState,
@@ -10,7 +10,7 @@ import {
   formatTraffic,
   type HomeViewParams,
 } from './home_view_state';
-import type { NotificationPermissionStatus } from '../../../../platform/notification_permission';
+import type { NotificationPermissionStatus } from '@/platform/notification_permission';
 import {
   createHomeViewHarness,
   HOME_ROUTE_KEY,
@@ -916,25 +916,31 @@ describe('the tab’s dialogs leave with it', () => {
         h.fakes.lifecycle.emit('resumed');
         await runDueTimers();
       },
-      (h) => expect(h.navigator.calls.map((c) => [c.kind, 'route' in c ? c.route : null])).toEqual([['replace', '/update/force']]),
+      (h) =>
+        expect(h.navigator.calls.map((c) => [c.kind, 'route' in c ? c.route : null])).toEqual([
+          ['replace', '/update/force'],
+        ]),
     ],
     ['the tab going away', async (h) => h.state.dispose(), (h) => expect(h.navigator.calls).toEqual([])],
   ];
 
   describe.each(opened)('%s', (_dialog, open, kind) => {
-    it.each(leaving)('closes on %s, and nothing it waited for runs afterwards', async (_exit, leave, navigated) => {
-      const h = await open();
-      expect(h.navigator.openDialogs()).toHaveLength(1);
-      expect(h.topDialog().kind).toBe(kind);
-      const startsBefore = h.sdk.starts().length;
-      await leave(h);
-      await runDueTimers();
-      expect(h.navigator.openDialogs()).toEqual([]);
-      navigated(h);
-      // The offer's start sequence was waiting for the dialog: sharing must not start for a page that left.
-      expect(h.sdk.starts()).toHaveLength(startsBefore);
-      expect(h.navigator.dialogs).toHaveLength(1);
-    });
+    it.each(leaving)(
+      'closes on %s, and nothing it waited for runs afterwards',
+      async (_exit, leave, navigated) => {
+        const h = await open();
+        expect(h.navigator.openDialogs()).toHaveLength(1);
+        expect(h.topDialog().kind).toBe(kind);
+        const startsBefore = h.sdk.starts().length;
+        await leave(h);
+        await runDueTimers();
+        expect(h.navigator.openDialogs()).toEqual([]);
+        navigated(h);
+        // The offer's start sequence was waiting for the dialog: sharing must not start for a page that left.
+        expect(h.sdk.starts()).toHaveLength(startsBefore);
+        expect(h.navigator.dialogs).toHaveLength(1);
+      },
+    );
   });
 });
 
@@ -1014,7 +1020,10 @@ describe('a user pool that cannot be asked', () => {
     new SessionUnavailableError(new UserPoolNetworkException('A network error has occurred.'));
 
   it.each([
-    ['the balance poll', (h: ReturnType<typeof createHomeViewHarness>) => jest.advanceTimersByTimeAsync(30_000)],
+    [
+      'the balance poll',
+      (h: ReturnType<typeof createHomeViewHarness>) => jest.advanceTimersByTimeAsync(30_000),
+    ],
     ['the switch', (h: ReturnType<typeof createHomeViewHarness>) => h.state.toggleConnection()],
   ])('%s skips its round: no sign-out, sharing and the card stay as they are', async (_name, act) => {
     const h = await shownTab({ sdkState: SDKState.stopped });
@@ -1057,7 +1066,11 @@ describe('a user pool that cannot be asked', () => {
     expect(h.sdk.starts()).toEqual([]);
     h.auth.session = { accessToken: 'access-2', refreshToken: 'refresh-2' };
     await jest.advanceTimersByTimeAsync(30_000);
-    expect(h.sdk.requests).toContainEqual({ method: 'setupWithAccessToken', accessToken: 'access-2', refreshToken: 'refresh-2' });
+    expect(h.sdk.requests).toContainEqual({
+      method: 'setupWithAccessToken',
+      accessToken: 'access-2',
+      refreshToken: 'refresh-2',
+    });
     expect(h.sdk.starts()).toHaveLength(1);
     await jest.advanceTimersByTimeAsync(30_000);
     expect(h.sdk.count('setupWithAccessToken')).toBe(1);

@@ -7,34 +7,34 @@ import {
   sdkStateText,
 } from '../../../../../modules/tandro_sdk/tandro_sdk_state';
 import { SDKTransferRate } from '../../../../../modules/tandro_sdk/tandro_sdk_transfer_rate';
-import type { AppNavigator } from '../../../../app/app_navigator';
-import { ScreenState, type Cancelable } from '../../../../app/screen_state';
-import type { AppLocalizations } from '../../../../l10n/app_localizations';
-import type { AnalyticsClient } from '../../../../platform/analytics_client';
-import type { AppLifecycle, AppLifecycleState } from '../../../../platform/app_lifecycle';
-import type { BatteryOptimization } from '../../../../platform/battery_optimization';
-import { debugLog } from '../../../../platform/debug_log';
+import type { AppNavigator } from '@/app/app_navigator';
+import { ScreenState, type Cancelable } from '@/app/screen_state';
+import type { AppLocalizations } from '@/l10n/app_localizations';
+import type { AnalyticsClient } from '@/platform/analytics_client';
+import type { AppLifecycle, AppLifecycleState } from '@/platform/app_lifecycle';
+import type { BatteryOptimization } from '@/platform/battery_optimization';
+import { debugLog } from '@/platform/debug_log';
 import type {
   NotificationPermission,
   NotificationPermissionStatus,
-} from '../../../../platform/notification_permission';
-import type { PackageInfo } from '../../../../platform/package_info';
-import type { PreferencesStore } from '../../../../platform/preferences_store';
-import type { UrlOpener } from '../../../../platform/url_opener';
+} from '@/platform/notification_permission';
+import type { PackageInfo } from '@/platform/package_info';
+import type { PreferencesStore } from '@/platform/preferences_store';
+import type { UrlOpener } from '@/platform/url_opener';
 import {
   logCellularDataActivatedFromNoConnectionDialog,
   logCellularSupportActivated,
   logCellularSupportActivateLater,
   logLogout,
-} from '../../../../services/analytics_events';
-import { UserIPInfo } from '../../../../services/ip_services';
-import { recordServiceError } from '../../../../services/record_errors';
-import { isSessionUnavailable } from '../../../../use_cases/auth_use_cases';
-import { AppUpdateStatus } from '../../../../use_cases/version_check_use_case';
-import type { SelectedTabValue } from '../../selected_tab_value';
+} from '@/services/analytics_events';
+import { UserIPInfo } from '@/services/ip_services';
+import { recordServiceError } from '@/services/record_errors';
+import { isSessionUnavailable } from '@/use_cases/auth_use_cases';
+import { AppUpdateStatus } from '@/use_cases/version_check_use_case';
+import type { SelectedTabValue } from '@/pages/home/selected_tab_value';
 import { ConnectionStateType, stateLook } from './views/connection_state_type';
-import { formatMoney } from '../../../../services/display_formats';
-import { homeBackgrounds } from '../../../../theme/colors';
+import { formatMoney } from '@/services/display_formats';
+import { homeBackgrounds } from '@/theme/colors';
 
 /** What the Home tab needs of the sharing SDK (the `TandroSDK` facade offers all of it). */
 export interface SharingSDK {
@@ -608,10 +608,7 @@ export class HomeViewState extends ScreenState<HomeViewSnapshot> {
     }
   }
 
-  private openNoInternetDialog(
-    cellularAllowed: boolean,
-    onUseCellular: () => Promise<void>,
-  ): void {
+  private openNoInternetDialog(cellularAllowed: boolean, onUseCellular: () => Promise<void>): void {
     const { navigator, dialogs } = this.p;
     this.openDialog<void>(navigator, {
       dismissible: false,

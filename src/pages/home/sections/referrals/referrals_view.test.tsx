@@ -1,10 +1,10 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
-import { renderInApp } from '../../../../app/testing/render_in_app';
-import { signInActiveUser } from '../../../../app/testing/signed_in_user';
-import type { AppLanguage } from '../../../../l10n/app_localizations';
-import { installFakePlatform } from '../../../../platform/testing/fake_platform';
-import { SelectedTabValue } from '../../selected_tab_value';
+import { renderInApp } from '@/app/testing/render_in_app';
+import { signInActiveUser } from '@/app/testing/signed_in_user';
+import type { AppLanguage } from '@/l10n/app_localizations';
+import { installFakePlatform } from '@/platform/testing/fake_platform';
+import { SelectedTabValue } from '@/pages/home/selected_tab_value';
 import { ReferralsView } from './referrals_view';
 import { FakeReferralService } from './testing/fake_referral_service';
 import { flushReactUpdates } from '@/testing/test_clock';

@@ -1,21 +1,21 @@
 import { ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
-import { MaterialIcon } from '../../../../components/icons';
+import { MaterialIcon } from '@/components/icons';
 import SentimentDissatisfied from '../../../../../assets/icons/sentiment_dissatisfied.svg';
-import { useScreenState } from '../../../../app/use_screen_state';
-import { PaginatedListView } from '../../../../components/paginated_list_view';
-import type { AppLocalizations } from '../../../../l10n/app_localizations';
-import { useAppLocalizations } from '../../../../l10n/localizations_context';
-import { colors } from '../../../../theme/colors';
-import { radii, spacing } from '../../../../theme/spacing';
-import { fonts, fontSizes } from '../../../../theme/typography';
-import { FetchReferralBalanceUseCase } from '../../../../use_cases/fetch_referral_balance_use_case';
-import { FetchReferralCodeUseCase } from '../../../../use_cases/fetch_referral_code_use_case';
+import { useScreenState } from '@/app/use_screen_state';
+import { PaginatedListView } from '@/components/paginated_list_view';
+import type { AppLocalizations } from '@/l10n/app_localizations';
+import { useAppLocalizations } from '@/l10n/localizations_context';
+import { colors } from '@/theme/colors';
+import { radii, spacing } from '@/theme/spacing';
+import { fonts, fontSizes } from '@/theme/typography';
+import { FetchReferralBalanceUseCase } from '@/use_cases/fetch_referral_balance_use_case';
+import { FetchReferralCodeUseCase } from '@/use_cases/fetch_referral_code_use_case';
 import {
   FetchReferralsSentUseCase,
   type FetchReferralsSentItem,
-} from '../../../../use_cases/fetch_referrals_sent_use_case';
-import type { TabViewProps } from '../../tab_view_props';
+} from '@/use_cases/fetch_referrals_sent_use_case';
+import type { TabViewProps } from '@/pages/home/tab_view_props';
 import {
   DEFAULT_ROW_HEIGHT,
   REFERRALS_FETCH_SIZE,
@@ -26,9 +26,9 @@ import {
   type ReferralsViewDependencies,
   type ReferralsViewSnapshot,
 } from './referrals_view_state';
-import { BusyIndicator } from '../../../../components/busy_indicator';
-import { IconButton } from '../../../../components/buttons';
-import { Heading } from '../../../../components/text_styles';
+import { BusyIndicator } from '@/components/busy_indicator';
+import { IconButton } from '@/components/buttons';
+import { Heading } from '@/components/text_styles';
 
 const grey = colors.textMuted;
 const skeleton = colors.skeleton;

@@ -1,6 +1,6 @@
-import { signInActiveUser } from '../../../../app/testing/signed_in_user';
-import { installFakePlatform, type FakePlatform } from '../../../../platform/testing/fake_platform';
-import { SelectedTabValue } from '../../selected_tab_value';
+import { signInActiveUser } from '@/app/testing/signed_in_user';
+import { installFakePlatform, type FakePlatform } from '@/platform/testing/fake_platform';
+import { SelectedTabValue } from '@/pages/home/selected_tab_value';
 import {
   ReferralsViewState,
   createReferralCodeURL,

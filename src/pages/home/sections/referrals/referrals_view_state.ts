@@ -1,17 +1,17 @@
-import { ScreenState } from '../../../../app/screen_state';
-import { websiteUrl } from '../../../../config/service_config';
-import type { AnalyticsClient } from '../../../../platform/analytics_client';
-import { platform } from '../../../../platform/platform';
-import { logReferralShare } from '../../../../services/analytics_events';
-import { recordServiceError } from '../../../../services/record_errors';
-import { AuthUseCases, type Session } from '../../../../use_cases/auth_use_cases';
-import type { FetchReferralBalanceResponse } from '../../../../use_cases/fetch_referral_balance_use_case';
-import type { FetchReferralCodeResponse } from '../../../../use_cases/fetch_referral_code_use_case';
+import { ScreenState } from '@/app/screen_state';
+import { websiteUrl } from '@/config/service_config';
+import type { AnalyticsClient } from '@/platform/analytics_client';
+import { platform } from '@/platform/platform';
+import { logReferralShare } from '@/services/analytics_events';
+import { recordServiceError } from '@/services/record_errors';
+import { AuthUseCases, type Session } from '@/use_cases/auth_use_cases';
+import type { FetchReferralBalanceResponse } from '@/use_cases/fetch_referral_balance_use_case';
+import type { FetchReferralCodeResponse } from '@/use_cases/fetch_referral_code_use_case';
 import type {
   FetchReferralsSentItem,
   FetchReferralsSentResponse,
-} from '../../../../use_cases/fetch_referrals_sent_use_case';
-import type { SelectedTabValue } from '../../selected_tab_value';
+} from '@/use_cases/fetch_referrals_sent_use_case';
+import type { SelectedTabValue } from '@/pages/home/selected_tab_value';
 
 export interface ReferralsViewSnapshot {
   /** None while not loaded or after a failure. */
@@ -57,7 +57,7 @@ export function createReferralCodeURL(code: string | null | undefined, site: str
   return `${base}?via=${encodeURIComponent(code)}`;
 }
 
-export { formatMoney } from '../../../../services/display_formats';
+export { formatMoney } from '@/services/display_formats';
 
 /** What the table area shows. */
 export type TableArea = 'loading' | 'empty' | 'list' | 'nothing';

@@ -1,4 +1,4 @@
-import { AppUpdateStatus } from '../../../../../use_cases/version_check_use_case';
+import { AppUpdateStatus } from '@/use_cases/version_check_use_case';
 import { createHomeUseCases } from '../home_view_dependencies';
 import type { BalanceFigures, HomeAuth, HomeUseCases } from '../home_view_state';
 
@@ -75,4 +75,3 @@ export class FakeHomeAuth implements HomeAuth {
     this.calls.push('logout');
   }
 }
-

@@ -1,10 +1,13 @@
 import { SDKState } from '../../../../../../modules/tandro_sdk/tandro_sdk_state';
-import { FakeNavigator } from '../../../../../app/testing/fake_navigator';
-import type { AppLocalizations } from '../../../../../l10n/app_localizations';
-import { AppLocalizationsEn } from '../../../../../l10n/app_localizations_en';
-import { FakeBatteryOptimization, FakeNotificationPermission } from '../../../../../platform/testing/fake_device_conditions';
-import { installFakePlatform } from '../../../../../platform/testing/fake_platform';
-import { SelectedTabValue } from '../../../selected_tab_value';
+import { FakeNavigator } from '@/app/testing/fake_navigator';
+import type { AppLocalizations } from '@/l10n/app_localizations';
+import { AppLocalizationsEn } from '@/l10n/app_localizations_en';
+import {
+  FakeBatteryOptimization,
+  FakeNotificationPermission,
+} from '@/platform/testing/fake_device_conditions';
+import { installFakePlatform } from '@/platform/testing/fake_platform';
+import { SelectedTabValue } from '@/pages/home/selected_tab_value';
 import {
   HomeViewState,
   type CellularSupportDialogProps,
@@ -12,10 +15,7 @@ import {
   type HomeViewParams,
   type NoValidInternetDialogProps,
 } from '../home_view_state';
-import {
-  FakeHomeAuth,
-  FakeHomeUseCases,
-} from './fake_home_use_cases';
+import { FakeHomeAuth, FakeHomeUseCases } from './fake_home_use_cases';
 import { FakeSharingSDK } from './fake_sharing_sdk';
 
 export type DrawnDialog =
@@ -83,4 +83,3 @@ export function createHomeViewHarness(
     topDialog,
   };
 }
-

@@ -1,8 +1,8 @@
 import { NavigationRouteContext } from '@react-navigation/native';
 import { Profiler, type ReactElement } from 'react';
 
-import { renderInApp } from '../../../../../app/testing/render_in_app';
-import type { AppLanguage } from '../../../../../l10n/app_localizations';
+import { renderInApp } from '@/app/testing/render_in_app';
+import type { AppLanguage } from '@/l10n/app_localizations';
 import { HomeView, HomeViewServicesContext } from '../home_view';
 import type { HomeViewServices } from '../home_view_dependencies';
 import { createHomeViewHarness, HOME_ROUTE_KEY } from './home_view_harness';

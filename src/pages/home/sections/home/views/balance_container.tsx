@@ -1,10 +1,10 @@
 import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
-import { useAppLocalizations } from '../../../../../l10n/localizations_context';
-import { colors } from '../../../../../theme/colors';
-import { fonts, fontSizes } from '../../../../../theme/typography';
+import { useAppLocalizations } from '@/l10n/localizations_context';
+import { colors } from '@/theme/colors';
+import { fonts, fontSizes } from '@/theme/typography';
 import { BALANCE_PLACEHOLDER, TRAFFIC_PLACEHOLDER } from '../home_view_state';
-import { BusyIndicator } from '../../../../../components/busy_indicator';
+import { BusyIndicator } from '@/components/busy_indicator';
 
 /**
  * The white balance card. Its figures show only once both texts are real; until the first fetch

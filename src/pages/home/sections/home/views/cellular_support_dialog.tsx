@@ -1,12 +1,12 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { MaterialIcon } from '../../../../../components/icons';
-import { useAppLocalizations } from '../../../../../l10n/localizations_context';
-import { colors } from '../../../../../theme/colors';
-import { fonts, fontSizes } from '../../../../../theme/typography';
+import { MaterialIcon } from '@/components/icons';
+import { useAppLocalizations } from '@/l10n/localizations_context';
+import { colors } from '@/theme/colors';
+import { fonts, fontSizes } from '@/theme/typography';
 import type { CellularSupportDialogProps } from '../home_view_state';
-import { FilledButton, TextButton } from '../../../../../components/buttons';
-import { DialogButtonRow, DialogTitle } from '../../../../../components/dialog_frame';
+import { FilledButton, TextButton } from '@/components/buttons';
+import { DialogButtonRow, DialogTitle } from '@/components/dialog_frame';
 
 /** The one-time offer to share over cellular data. The buttons' flows close the dialog themselves. */
 export function CellularSupportDialog({ onLater, onActivateNow }: CellularSupportDialogProps) {

@@ -1,5 +1,5 @@
-import type { AppLocalizations } from '../../../../../l10n/app_localizations';
-import { homeBackgrounds, stateColors } from '../../../../../theme/colors';
+import type { AppLocalizations } from '@/l10n/app_localizations';
+import { homeBackgrounds, stateColors } from '@/theme/colors';
 
 /** The state that the Home tab shows, derived from the SDK's state. */
 export const ConnectionStateType = {

@@ -1,9 +1,9 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useAppLocalizations } from '../../../../../l10n/localizations_context';
-import { fonts, fontSizes } from '../../../../../theme/typography';
+import { useAppLocalizations } from '@/l10n/localizations_context';
+import { fonts, fontSizes } from '@/theme/typography';
 import { stateLook, type ConnectionStateType } from './connection_state_type';
-import { colors } from '../../../../../theme/colors';
+import { colors } from '@/theme/colors';
 
 /** One centred line: a dot in the state colour and the status label. */
 export function ConnectionStatusWidget({

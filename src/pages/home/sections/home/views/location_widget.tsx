@@ -1,12 +1,12 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { MaterialIcon } from '../../../../../components/icons';
-import { useAppLocalizations } from '../../../../../l10n/localizations_context';
-import type { UserIPInfo } from '../../../../../services/ip_services';
-import { fonts, fontSizes } from '../../../../../theme/typography';
+import { MaterialIcon } from '@/components/icons';
+import { useAppLocalizations } from '@/l10n/localizations_context';
+import type { UserIPInfo } from '@/services/ip_services';
+import { fonts, fontSizes } from '@/theme/typography';
 import { proxyTypeOf } from './proxy_type';
 import { ProxyTypeChip } from './proxy_type_chip';
-import { colors } from '../../../../../theme/colors';
+import { colors } from '@/theme/colors';
 
 /** The exit location: the IP-type chip when the SDK's type is recognised, then "City, Country". */
 export function LocationWidget({ userIPInfo }: { userIPInfo: UserIPInfo | null }) {

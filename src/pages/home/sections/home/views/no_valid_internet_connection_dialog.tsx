@@ -1,12 +1,12 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import NoWifi from '../../../../../../assets/icons/no_wifi.svg';
-import { useAppLocalizations } from '../../../../../l10n/localizations_context';
-import { colors } from '../../../../../theme/colors';
-import { fonts, fontSizes } from '../../../../../theme/typography';
+import { useAppLocalizations } from '@/l10n/localizations_context';
+import { colors } from '@/theme/colors';
+import { fonts, fontSizes } from '@/theme/typography';
 import type { NoValidInternetDialogProps } from '../home_view_state';
-import { FilledButton, TextButton } from '../../../../../components/buttons';
-import { DialogTitle } from '../../../../../components/dialog_frame';
+import { FilledButton, TextButton } from '@/components/buttons';
+import { DialogTitle } from '@/components/dialog_frame';
 
 /**
  * Tells the user that the device is offline for sharing. Without cellular permission it offers

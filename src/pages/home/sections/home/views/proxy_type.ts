@@ -1,4 +1,4 @@
-import type { AppLocalizations } from '../../../../../l10n/app_localizations';
+import type { AppLocalizations } from '@/l10n/app_localizations';
 
 /** The kind of exit address the shared connection presents. */
 export const ProxyType = {

@@ -1,10 +1,10 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { MaterialCommunityIcon, type MaterialCommunityIconName } from '../../../../../components/icons';
-import { useAppLocalizations } from '../../../../../l10n/localizations_context';
-import { fonts, fontSizes } from '../../../../../theme/typography';
+import { MaterialCommunityIcon, type MaterialCommunityIconName } from '@/components/icons';
+import { useAppLocalizations } from '@/l10n/localizations_context';
+import { fonts, fontSizes } from '@/theme/typography';
 import { proxyTypeLabel, type ProxyType } from './proxy_type';
-import { colors } from '../../../../../theme/colors';
+import { colors } from '@/theme/colors';
 
 const icons: Record<ProxyType, MaterialCommunityIconName> = {
   residential: 'home-outline',

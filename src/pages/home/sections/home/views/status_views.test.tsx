@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { renderInApp } from '../../../../../app/testing/render_in_app';
-import { UserIPInfo } from '../../../../../services/ip_services';
+import { renderInApp } from '@/app/testing/render_in_app';
+import { UserIPInfo } from '@/services/ip_services';
 import { BalanceContainer } from './balance_container';
 import { CellularSupportDialog } from './cellular_support_dialog';
 import { LocationWidget } from './location_widget';

@@ -4,7 +4,7 @@ import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
 import ConnectedIcon from '../../../../../../assets/icons/connection_connected_icon.svg';
 import LostIcon from '../../../../../../assets/icons/connection_lost_icon.svg';
 import PendingIcon from '../../../../../../assets/icons/connection_pending_icon.svg';
-import { useAppLocalizations } from '../../../../../l10n/localizations_context';
+import { useAppLocalizations } from '@/l10n/localizations_context';
 import { stateLook, type ConnectionStateType, type SwitchIconWord } from './connection_state_type';
 import {
   SWITCH_SLIDE_MS,
@@ -12,7 +12,7 @@ import {
   type SwitchAlignment,
   type SwitchCallbacks,
 } from './switch_widget_state';
-import { colors } from '../../../../../theme/colors';
+import { colors } from '@/theme/colors';
 
 const TRACK_WIDTH = 240;
 const TRACK_HEIGHT = 120;

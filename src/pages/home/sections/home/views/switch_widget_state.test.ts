@@ -1,4 +1,4 @@
-import { installFakePlatform } from '../../../../../platform/testing/fake_platform';
+import { installFakePlatform } from '@/platform/testing/fake_platform';
 import { ConnectionStateType } from './connection_state_type';
 import { SwitchWidgetState } from './switch_widget_state';
 

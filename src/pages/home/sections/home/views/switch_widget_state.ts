@@ -1,4 +1,4 @@
-import { debugLog } from '../../../../../platform/debug_log';
+import { debugLog } from '@/platform/debug_log';
 import { ConnectionStateType, connectionStateTypeText } from './connection_state_type';
 
 export type SwitchAlignment = 'left' | 'right';

@@ -2,8 +2,8 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import ArrowDown from '../../../../../../assets/icons/arrow_cool_down.svg';
 import ArrowUp from '../../../../../../assets/icons/arrow_warm_up.svg';
-import { fonts, fontSizes } from '../../../../../theme/typography';
-import { colors } from '../../../../../theme/colors';
+import { fonts, fontSizes } from '@/theme/typography';
+import { colors } from '@/theme/colors';
 
 /** A rate in kilobytes per second, with two decimals and a point in both languages. */
 export function formatRate(kilobytesPerSecond: number): string {

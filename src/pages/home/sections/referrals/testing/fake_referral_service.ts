@@ -1,6 +1,6 @@
-import { FetchReferralBalanceResponse } from '../../../../../use_cases/fetch_referral_balance_use_case';
-import { FetchReferralCodeResponse } from '../../../../../use_cases/fetch_referral_code_use_case';
-import { FetchReferralsSentResponse } from '../../../../../use_cases/fetch_referrals_sent_use_case';
+import { FetchReferralBalanceResponse } from '@/use_cases/fetch_referral_balance_use_case';
+import { FetchReferralCodeResponse } from '@/use_cases/fetch_referral_code_use_case';
+import { FetchReferralsSentResponse } from '@/use_cases/fetch_referrals_sent_use_case';
 import type { ReferralsViewDependencies } from '../referrals_view_state';
 
 export interface ReferralRowJson {
