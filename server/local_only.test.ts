@@ -6,7 +6,8 @@ import path from 'node:path';
 
 import { DEFAULT_TIMEOUTS } from './listener_limits';
 import { isLoopbackHost, localOnlyRefusal } from './local_only';
-import { type StandIns, parseOptions, startStandIns } from './main';
+import { type StandIns, parseOptions } from './main';
+import { startTestStandIns } from './testing/test_stand_ins';
 import { callPool } from './user_pool/pool_client';
 import { SEED_ACCOUNTS } from './user_pool/users';
 
@@ -18,15 +19,9 @@ let webRoot: string;
 beforeAll(async () => {
   webRoot = mkdtempSync(path.join(os.tmpdir(), 'tandro-web-'));
   writeFileSync(path.join(webRoot, 'index.html'), '<!doctype html><title>app</title>');
-  standIns = await startStandIns({
-    apiPort: 0,
-    poolPort: 0,
-    webPort: 0,
+  standIns = await startTestStandIns({
     webRoot,
-    dbPath: ':memory:',
-    accrualSeconds: 0,
     timeouts: { headersMs: SHORT_MS, keepAliveMs: SHORT_MS, checkIntervalMs: 50 },
-    log: () => {},
   });
 });
 

@@ -1,4 +1,5 @@
-import { type StandIns, startStandIns } from '../main';
+import type { StandIns } from '../main';
+import { startTestStandIns } from '../testing/test_stand_ins';
 import { type AuthenticationResult, callPool, signInWithSrp } from '../user_pool/pool_client';
 import { SEED_ACCOUNTS, SEED_PASSWORD } from '../user_pool/users';
 
@@ -6,15 +7,7 @@ import { SEED_ACCOUNTS, SEED_PASSWORD } from '../user_pool/users';
 let standIns: StandIns;
 
 beforeAll(async () => {
-  standIns = await startStandIns({
-    apiPort: 0,
-    poolPort: 0,
-    webPort: 0,
-    webRoot: null,
-    dbPath: ':memory:',
-    accrualSeconds: 0,
-    log: () => {},
-  });
+  standIns = await startTestStandIns();
 });
 
 afterAll(async () => {

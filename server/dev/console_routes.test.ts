@@ -1,6 +1,7 @@
 import http from 'node:http';
 
-import { type StandIns, startStandIns } from '../main';
+import type { StandIns } from '../main';
+import { startTestStandIns } from '../testing/test_stand_ins';
 import { callPool, signInWithSrp } from '../user_pool/pool_client';
 import { SEED_ACCOUNTS, SEED_PASSWORD } from '../user_pool/users';
 import { Accrual } from './accrual';
@@ -10,15 +11,7 @@ import type { StreamMessage } from './console_routes';
 let standIns: StandIns;
 
 beforeAll(async () => {
-  standIns = await startStandIns({
-    apiPort: 0,
-    poolPort: 0,
-    webPort: 0,
-    webRoot: null,
-    dbPath: ':memory:',
-    accrualSeconds: 0,
-    log: () => {},
-  });
+  standIns = await startTestStandIns();
 });
 
 afterAll(async () => {

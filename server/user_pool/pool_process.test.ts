@@ -1,7 +1,8 @@
 import { existsSync, readdirSync } from 'node:fs';
 import os from 'node:os';
 
-import { type StandIns, startStandIns } from '../main';
+import type { StandIns } from '../main';
+import { startTestStandIns } from '../testing/test_stand_ins';
 import { callPool, signInWithSrp } from './pool_client';
 import { SEED_ACCOUNTS, SEED_PASSWORD } from './users';
 
@@ -15,13 +16,7 @@ let scratchBefore: string[];
 
 beforeAll(async () => {
   scratchBefore = scratchFiles();
-  standIns = await startStandIns({
-    apiPort: 0,
-    poolPort: 0,
-    webPort: 0,
-    webRoot: null,
-    dbPath: ':memory:',
-    accrualSeconds: 0,
+  standIns = await startTestStandIns({
     poolProcess: true,
     extraAppOrigins: [APP_ORIGIN],
     log: (line) => lines.push(line),
