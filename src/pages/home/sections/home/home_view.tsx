@@ -10,15 +10,9 @@ import { colors } from '@/theme/colors';
 import { fonts, fontSizes } from '@/theme/typography';
 import type { TabViewProps } from '@/pages/home/tab_view_props';
 import { createHomeViewServices, type HomeViewServices } from './home_view_dependencies';
-import {
-  backgroundColorOf,
-  HomeViewState,
-  isSDKActive,
-  topGapOf,
-  type HomeDialogs,
-  type HomeViewSnapshot,
-  type MeasuredWidget,
-} from './home_view_state';
+import { backgroundColorOf, isSDKActive, topGapOf } from './home_view_display';
+import type { HomeDialogs, HomeViewSnapshot, MeasuredWidget } from './home_view_ports';
+import { HomeViewState } from './home_view_state';
 import { BalanceContainer } from './views/balance_container';
 import { CellularSupportDialog } from './views/cellular_support_dialog';
 import { ConnectionStatusWidget } from './views/connection_status_widget';

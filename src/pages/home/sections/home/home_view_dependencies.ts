@@ -9,7 +9,7 @@ import { NotifyUserOfCellularSupport } from '@/use_cases/notify_user_of_cellular
 import { SaveCellularAllowedConfigurationUseCase } from '@/use_cases/save_cellular_allowed_configuration_use_case';
 import { ShouldNotifyUserOfCellularSupport } from '@/use_cases/should_notify_user_of_cellular_support';
 import { VersionCheckUseCase } from '@/use_cases/version_check_use_case';
-import type { HomeUseCases, HomeViewParams } from './home_view_state';
+import type { HomeUseCases, HomeViewParams } from './home_view_ports';
 
 /** The app's use cases for the Home tab; each call makes a fresh use case, as they hold no state. */
 export function createHomeUseCases(): HomeUseCases {

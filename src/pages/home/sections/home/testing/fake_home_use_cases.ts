@@ -1,6 +1,6 @@
 import { AppUpdateStatus } from '@/use_cases/version_check_use_case';
 import { createHomeUseCases } from '../home_view_dependencies';
-import type { BalanceFigures, HomeAuth, HomeUseCases } from '../home_view_state';
+import type { BalanceFigures, HomeAuth, HomeUseCases } from '../home_view_ports';
 
 type Answer<T> = T | Error;
 const give = <T>(answer: Answer<T>): T => {

@@ -6,7 +6,7 @@ import {
   type SDKServiceMode,
 } from '../../../../../../modules/tandro_sdk/tandro_sdk_state';
 import { SDKTransferRate } from '../../../../../../modules/tandro_sdk/tandro_sdk_transfer_rate';
-import type { SharingSDK } from '../home_view_state';
+import type { SharingSDK } from '../home_view_ports';
 
 /** An event stream a test feeds by hand; it counts its listeners. */
 export class FakeEventStream<T> implements SDKEventStream<T> {

@@ -8,13 +8,14 @@ import {
 } from '@/platform/testing/fake_device_conditions';
 import { installFakePlatform } from '@/platform/testing/fake_platform';
 import { SelectedTabValue } from '@/pages/home/selected_tab_value';
-import {
-  HomeViewState,
-  type CellularSupportDialogProps,
-  type HomeDialogs,
-  type HomeViewParams,
-  type NoValidInternetDialogProps,
-} from '../home_view_state';
+import type {
+  CellularSupportDialogProps,
+  HomeDialogs,
+  HomeViewParams,
+  NoValidInternetDialogProps,
+} from '../home_view_ports';
+import { HomeViewState } from '../home_view_state';
+import { runDueTimers } from '@/testing/test_clock';
 import { FakeHomeAuth, FakeHomeUseCases } from './fake_home_use_cases';
 import { FakeSharingSDK } from './fake_sharing_sdk';
 
@@ -83,3 +84,32 @@ export function createHomeViewHarness(
     topDialog,
   };
 }
+
+export type HomeViewHarness = ReturnType<typeof createHomeViewHarness>;
+
+/** Lets a test put the controller into any (state, M, V) before an event arrives. */
+export class SeededHomeViewState extends HomeViewState {
+  seed(sdkState: SDKState, manualTransition: boolean, hasValidInternet: boolean): void {
+    this.update({ sdkState, hasValidInternet, manualTransition });
+  }
+}
+
+/** A shown tab whose setup has finished, with the SDK already running (so nothing starts by itself). */
+export async function shownTab(options: Parameters<typeof createHomeViewHarness>[0] = {}) {
+  const h = createHomeViewHarness({ sdkState: SDKState.running, ...options });
+  h.state.mount();
+  await runDueTimers();
+  return h;
+}
+
+/** A shown tab put into the given state, manual-transition flag and network verdict. */
+export async function seededTab(sdkState: SDKState, manual: boolean, valid: boolean) {
+  let seeded: SeededHomeViewState | undefined;
+  const h = await shownTab({
+    make: (params: HomeViewParams) => (seeded = new SeededHomeViewState(params)),
+  });
+  seeded!.seed(sdkState, manual, valid);
+  return { ...h, seeded: seeded! };
+}
+
+export const snap = (state: HomeViewState) => state.getSnapshot();

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import { useAppLocalizations } from '@/l10n/localizations_context';
 import { colors } from '@/theme/colors';
 import { fonts, fontSizes } from '@/theme/typography';
-import { BALANCE_PLACEHOLDER, TRAFFIC_PLACEHOLDER } from '../home_view_state';
+import { BALANCE_PLACEHOLDER, TRAFFIC_PLACEHOLDER } from '../home_view_display';
 import { BusyIndicator } from '@/components/busy_indicator';
 
 /**

@@ -4,7 +4,7 @@ import { MaterialIcon } from '@/components/icons';
 import { useAppLocalizations } from '@/l10n/localizations_context';
 import { colors } from '@/theme/colors';
 import { fonts, fontSizes } from '@/theme/typography';
-import type { CellularSupportDialogProps } from '../home_view_state';
+import type { CellularSupportDialogProps } from '../home_view_ports';
 import { FilledButton, TextButton } from '@/components/buttons';
 import { DialogButtonRow, DialogTitle } from '@/components/dialog_frame';
 

@@ -4,7 +4,7 @@ import NoWifi from '../../../../../../assets/icons/no_wifi.svg';
 import { useAppLocalizations } from '@/l10n/localizations_context';
 import { colors } from '@/theme/colors';
 import { fonts, fontSizes } from '@/theme/typography';
-import type { NoValidInternetDialogProps } from '../home_view_state';
+import type { NoValidInternetDialogProps } from '../home_view_ports';
 import { FilledButton, TextButton } from '@/components/buttons';
 import { DialogTitle } from '@/components/dialog_frame';
 

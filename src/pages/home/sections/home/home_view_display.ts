@@ -1,0 +1,62 @@
+import { SDKState } from '../../../../../modules/tandro_sdk/tandro_sdk_state';
+import { homeBackgrounds } from '@/theme/colors';
+import type { MeasuredHeights, MeasuredWidget } from './home_view_ports';
+import { ConnectionStateType, stateLook } from './views/connection_state_type';
+
+export const MEASURED_WIDGETS: readonly MeasuredWidget[] = ['balance', 'status', 'location', 'switch'];
+
+export const TRAFFIC_PLACEHOLDER = '- MB';
+export const BALANCE_PLACEHOLDER = 'USD -';
+
+const ACTIVE_STATES: ReadonlySet<SDKState> = new Set<SDKState>([
+  SDKState.authenticating,
+  SDKState.authenticated,
+  SDKState.connecting,
+  SDKState.running,
+  SDKState.paused,
+]);
+
+/** Whether the SDK is sharing or on its way to it. */
+export function isSDKActive(state: SDKState): boolean {
+  return ACTIVE_STATES.has(state);
+}
+
+const displayStates: Record<SDKState, ConnectionStateType> = {
+  uninitialized: ConnectionStateType.notConnected,
+  initializing: ConnectionStateType.notConnected,
+  initialized: ConnectionStateType.notConnected,
+  stopped: ConnectionStateType.notConnected,
+  authenticating: ConnectionStateType.connecting,
+  authenticated: ConnectionStateType.connecting,
+  connecting: ConnectionStateType.connecting,
+  running: ConnectionStateType.connected,
+  error: ConnectionStateType.connectionLost,
+  paused: ConnectionStateType.paused,
+};
+
+export function displayStateOf(state: SDKState): ConnectionStateType {
+  return displayStates[state];
+}
+
+const KB = 1024;
+const MB = 1024 * 1024;
+const GB = 1024 * 1024 * 1024;
+
+/** Traffic in units of 1024 with two decimals: "0.00 KB", "1.50 KB", "1.00 GB". */
+export function formatTraffic(bytes: number): string {
+  if (bytes >= GB) return `${(bytes / GB).toFixed(2)} GB`;
+  if (bytes >= MB) return `${(bytes / MB).toFixed(2)} MB`;
+  return `${(bytes / KB).toFixed(2)} KB`;
+}
+
+/** Background of the tab by display state: the state's look decides (offline first, then no network). */
+export function backgroundColorOf(display: ConnectionStateType, hasValidInternet: boolean): string {
+  return homeBackgrounds[stateLook(display, hasValidInternet).background];
+}
+
+/** The gap above the status line that centres the group above the balance card (at least 1). */
+export function topGapOf(availableHeight: number, heights: MeasuredHeights): number {
+  const gap =
+    (availableHeight - heights.balance - heights.status - heights.location - heights.switch - 16 - 100) / 2;
+  return gap > 0 ? gap : 1;
+}
