@@ -2,11 +2,26 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
 
+// No import in src/ climbs more than one level: the folders above a file's parent are reached by
+// alias (@/ for src/, @assets/, @modules/, @jest-support/, @server/ for the ones beside it).
+// Every block below that sets its own import rules for part of src/ repeats this pattern, since
+// a later block's rule replaces an earlier one's rather than adding to it.
+const noClimbing = {
+  regex: '^(\\.\\./){2,}',
+  message: 'Import through an alias (@/, @assets/, @modules/, @jest-support/, @server/) instead of climbing.',
+};
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
   {
     ignores: ['dist/*', 'android/*', 'ios/*', 'node_modules/*', 'e2e/artifacts/*', '.expo/*'],
+  },
+  {
+    files: ['src/**'],
+    // Being converted on another branch; the same rewrite applies there once it lands.
+    ignores: ['src/pages/home/sections/home/**'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [noClimbing] }] },
   },
   // The one-way street: pages → components, use cases, services, texts, theme, app → platform,
   // config → the SDK module, which stands alone. Lower rooms never reach up. The same rules, with
@@ -23,6 +38,7 @@ module.exports = defineConfig([
               group: ['**/pages/**', '**/components/**', '**/app/**'],
               message: 'Use cases never import screens.',
             },
+            noClimbing,
           ],
         },
       ],
@@ -40,6 +56,7 @@ module.exports = defineConfig([
               regex: '^\\.\\./(?!\\.\\./modules/tandro_sdk/)',
               message: 'Platform facilities import nothing of ours but the SDK module.',
             },
+            noClimbing,
           ],
         },
       ],
@@ -56,6 +73,7 @@ module.exports = defineConfig([
               regex: '^\\.\\./\\.\\./(?!\\.\\./modules/tandro_sdk/)',
               message: 'Fakes import only the platform and the SDK module.',
             },
+            noClimbing,
           ],
         },
       ],

@@ -16,8 +16,16 @@ module.exports = {
       // Fake timers leave animation frames to React Native's preset, which runs them as zero-delay
       // timers (on the fake clock): "after the next frame" means the next tick, not 16 ms later.
       fakeTimers: { doNotFake: ['requestAnimationFrame', 'cancelAnimationFrame'] },
-      // `@/` is src/, as in tsconfig.json (which Metro reads too).
-      moduleNameMapper: { '\\.svg$': '<rootDir>/jest/svg_mock.tsx', '^@/(.*)$': '<rootDir>/src/$1' },
+      // The aliases of tsconfig.json (which Metro reads too): `@/` is src/, the others the folders
+      // beside it. SVG files map to the mock first, whatever the path that names them.
+      moduleNameMapper: {
+        '\\.svg$': '<rootDir>/jest/svg_mock.tsx',
+        '^@/(.*)$': '<rootDir>/src/$1',
+        '^@assets/(.*)$': '<rootDir>/assets/$1',
+        '^@modules/(.*)$': '<rootDir>/modules/$1',
+        '^@jest-support/(.*)$': '<rootDir>/jest/$1',
+        '^@server/(.*)$': '<rootDir>/server/$1',
+      },
       transformIgnorePatterns: [
         'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|@aws-amplify/.*|aws-amplify|i18n-iso-countries))',
       ],

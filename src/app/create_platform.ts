@@ -1,6 +1,6 @@
-import { defaultDeviceIdStore } from '../../modules/tandro_sdk/simulated/device_id_store';
-import { SimulatedTandroSDK } from '../../modules/tandro_sdk/simulated/simulated_tandro_sdk';
-import { TandroSDK } from '../../modules/tandro_sdk/tandro_sdk';
+import { defaultDeviceIdStore } from '@modules/tandro_sdk/simulated/device_id_store';
+import { SimulatedTandroSDK } from '@modules/tandro_sdk/simulated/simulated_tandro_sdk';
+import { TandroSDK } from '@modules/tandro_sdk/tandro_sdk';
 import { applicationId } from '../config/app_identity';
 import { userPoolClientId } from '../config/auth_config';
 import { sdkMode, sdkTokenEndpoint } from '../config/sdk_config';

@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import TandroLogo from '../../assets/icons/tandro_logo.svg';
+import TandroLogo from '@assets/icons/tandro_logo.svg';
 import { useScreenState } from '../app/use_screen_state';
 import { platform } from '../platform/platform';
 import { fonts, fontSizes } from '../theme/typography';

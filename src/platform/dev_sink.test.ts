@@ -2,7 +2,7 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { useNodeFetch } from '../../jest/use_node_fetch';
+import { useNodeFetch } from '@jest-support/use_node_fetch';
 import { DevSink } from './dev_sink';
 
 describe('DevSink', () => {

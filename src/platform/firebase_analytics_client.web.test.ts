@@ -2,7 +2,7 @@
 import { createServer, type ServerResponse, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { useNodeFetch } from '../../jest/use_node_fetch';
+import { useNodeFetch } from '@jest-support/use_node_fetch';
 import { FirebaseAnalyticsClient } from './firebase_analytics_client.web';
 
 describe('the web analytics client', () => {

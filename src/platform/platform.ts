@@ -1,4 +1,4 @@
-import type { TandroSDK } from '../../modules/tandro_sdk/tandro_sdk';
+import type { TandroSDK } from '@modules/tandro_sdk/tandro_sdk';
 import type { AnalyticsClient } from './analytics_client';
 import type { BatteryOptimization } from './battery_optimization';
 import type { Connectivity } from './connectivity';

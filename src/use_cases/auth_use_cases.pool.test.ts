@@ -5,9 +5,9 @@ import '../platform/testing/amplify_native_srp';
 
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { setUpLocalUserPool } from '../../jest/local_user_pool';
-import { startUserPool } from '../../server/user_pool/pool';
-import { createUser, SEED_ACCOUNTS, SEED_PASSWORD } from '../../server/user_pool/users';
+import { setUpLocalUserPool } from '@jest-support/local_user_pool';
+import { startUserPool } from '@server/user_pool/pool';
+import { createUser, SEED_ACCOUNTS, SEED_PASSWORD } from '@server/user_pool/users';
 import type { AmplifyUserPoolClient } from '../platform/amplify_user_pool_client';
 import { installFakePlatform, type FakePlatform } from '../platform/testing/fake_platform';
 import { UserPoolAuthException, UserPoolNetworkException } from '../platform/user_pool_client';

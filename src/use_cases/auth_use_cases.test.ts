@@ -16,7 +16,7 @@ import {
   Session,
   SessionUnavailableError,
 } from './auth_use_cases';
-import { FormatException } from './service_request';
+import { FormatException } from './text_codec';
 import { nextMacrotasks } from '@/testing/test_clock';
 
 const part = (text: string) => Buffer.from(text, 'utf8').toString('base64url');
@@ -86,6 +86,17 @@ describe('token helpers', () => {
   ])('decodeBase64 refuses %s', (_case, bytes) => {
     expect(() => AuthUseCases.decodeBase64(Buffer.from(bytes).toString('base64url'))).toThrow(
       FormatException,
+    );
+  });
+
+  it.each([
+    ['a byte no sequence starts with', [0x41, 0x80], 'Invalid UTF-8 byte at 1'],
+    ['bytes that end inside a sequence', [0xe0, 0x41], 'Unfinished UTF-8 octet sequence'],
+    ['a bad continuation byte', [0xc3, 0x28], 'Invalid UTF-8 continuation byte at 1'],
+    ['an overlong form', [0xe0, 0x80, 0x80], 'Invalid UTF-8 sequence at 0'],
+  ])('decodeBase64 words %s its own way', (_case, bytes, message) => {
+    expect(() => AuthUseCases.decodeBase64(Buffer.from(bytes).toString('base64url'))).toThrow(
+      new FormatException(message),
     );
   });
 

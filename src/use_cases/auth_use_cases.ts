@@ -10,7 +10,7 @@ import {
 import { AppException } from '../services/app_exception';
 import { recordServiceError } from '../services/record_errors';
 // Malformed Base64 or UTF-8 in a token is the same failure as malformed text in a service answer.
-import { FormatException } from './service_request';
+import { decodeUtf8, FormatException, type Utf8Fault } from './text_codec';
 
 /** The user pool's access token (raw JWT text) and refresh token. Made only by `getSession`. */
 export class Session {
@@ -103,47 +103,22 @@ function base64ToBytes(text: string): Uint8Array {
   return bytes;
 }
 
-// Strict UTF-8: truncated sequences, stray continuation bytes, overlong forms and surrogates fail.
-function utf8ToText(bytes: Uint8Array): string {
-  let text = '';
-  let i = 0;
-  while (i < bytes.length) {
-    const first = bytes[i];
-    let length: number;
-    let codePoint: number;
-    let minimum: number;
-    if (first < 0x80) {
-      text += String.fromCharCode(first);
-      i += 1;
-      continue;
-    } else if (first >= 0xc2 && first <= 0xdf) {
-      length = 2;
-      codePoint = first & 0x1f;
-      minimum = 0x80;
-    } else if (first >= 0xe0 && first <= 0xef) {
-      length = 3;
-      codePoint = first & 0x0f;
-      minimum = 0x800;
-    } else if (first >= 0xf0 && first <= 0xf4) {
-      length = 4;
-      codePoint = first & 0x07;
-      minimum = 0x10000;
-    } else {
-      throw new FormatException(`Invalid UTF-8 byte at ${i}`);
-    }
-    if (i + length > bytes.length) throw new FormatException('Unfinished UTF-8 octet sequence');
-    for (let j = 1; j < length; j++) {
-      const next = bytes[i + j];
-      if ((next & 0xc0) !== 0x80) throw new FormatException(`Invalid UTF-8 continuation byte at ${i + j}`);
-      codePoint = (codePoint << 6) | (next & 0x3f);
-    }
-    if (codePoint < minimum || codePoint > 0x10ffff || (codePoint >= 0xd800 && codePoint <= 0xdfff)) {
-      throw new FormatException(`Invalid UTF-8 sequence at ${i}`);
-    }
-    text += String.fromCodePoint(codePoint);
-    i += length;
+// Strict UTF-8, with the token decoder's own wording of each fault.
+function describeTokenFault(fault: Utf8Fault): string {
+  switch (fault.kind) {
+    case 'lead':
+      return `Invalid UTF-8 byte at ${fault.offset}`;
+    case 'unfinished':
+      return 'Unfinished UTF-8 octet sequence';
+    case 'continuation':
+      return `Invalid UTF-8 continuation byte at ${fault.offset}`;
+    case 'sequence':
+      return `Invalid UTF-8 sequence at ${fault.offset}`;
   }
-  return text;
+}
+
+function utf8ToText(bytes: Uint8Array): string {
+  return decodeUtf8(bytes, true, describeTokenFault);
 }
 
 function isJsonObject(value: unknown): value is Record<string, unknown> {

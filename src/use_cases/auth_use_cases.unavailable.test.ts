@@ -6,7 +6,7 @@ import '../platform/testing/amplify_native_srp';
 
 import { createServer } from 'node:net';
 
-import { installNodeFetchWithLocalTypeErrors } from '../../jest/use_node_fetch';
+import { installNodeFetchWithLocalTypeErrors } from '@jest-support/use_node_fetch';
 import { authConfiguration } from '../config/auth_config';
 import { AmplifyUserPoolClient } from '../platform/amplify_user_pool_client';
 import { SecureKeyValueStorage } from '../platform/secure_key_value_storage';

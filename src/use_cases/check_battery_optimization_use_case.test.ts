@@ -1,7 +1,7 @@
 import {
   FakeTandroSDKNativeModule,
   tandroSDKOverFake,
-} from '../../modules/tandro_sdk/testing/fake_tandro_sdk_native_module';
+} from '@modules/tandro_sdk/testing/fake_tandro_sdk_native_module';
 import { installFakePlatform } from '../platform/testing/fake_platform';
 import { CheckBatteryOptimizationUseCase } from './check_battery_optimization_use_case';
 

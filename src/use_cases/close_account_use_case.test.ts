@@ -1,4 +1,4 @@
-/** @jest-environment ./src/use_cases/testing/service_test_environment.js */
+/** @jest-environment ./jest/service_test_environment.js */
 import { refusingOrigin } from '../platform/testing/loopback_server';
 import { CloseAccountRequest, CloseAccountUseCase } from './close_account_use_case';
 import { drive, serviceSuite, TEST_TOKEN } from './testing/service_test_kit';

@@ -1,7 +1,6 @@
+import { bodyForMessage, reasonForMessage } from './text_codec';
 import {
-  bodyForMessage,
   isSuccessOrRedirect,
-  reasonForMessage,
   reportAndReturnFalse,
   sendCheckedWithRetries,
   serviceUrl,
@@ -32,7 +31,7 @@ export class CloseAccountUseCase {
           accepted: isSuccessOrRedirect,
           rejectionLine: (answer) =>
             `Failed to close account. Status: ${answer.status}, Body: ${bodyForMessage(answer)}`,
-          failureText: (answer) => `HTTP Error: ${answer.status} ${reasonForMessage(answer)}`,
+          rejectionMessage: (answer) => `HTTP Error: ${answer.status} ${reasonForMessage(answer)}`,
         },
         'Retrying close account due to: ',
       );

@@ -1,9 +1,9 @@
-/** @jest-environment ./src/use_cases/testing/service_test_environment.js */
+/** @jest-environment ./jest/service_test_environment.js */
 import { HttpTransportError } from '../platform/http_client';
 import { refusingOrigin, type LoopbackReply } from '../platform/testing/loopback_server';
 import { AppException } from '../services/app_exception';
 import { BalanceResponse, FetchBalanceUseCase } from './fetch_balance_use_case';
-import { FormatException } from './service_request';
+import { FormatException } from './text_codec';
 import { drive, serviceSuite, TEST_TOKEN } from './testing/service_test_kit';
 
 const suite = serviceSuite();

@@ -1,15 +1,12 @@
+import { asJsonObject, decodeJsonObject, readCount, readReal } from './json_fields';
 import {
-  asJsonObject,
-  decodeJsonObject,
   logAndRethrow,
-  readCount,
-  readReal,
   isStatus200,
-  reasonForMessage,
   sendCheckedWithRetries,
   serviceUrl,
   type ServiceOptions,
 } from './service_request';
+import { reasonForMessage } from './text_codec';
 
 /** The pending balance and the traffic that goes with it. */
 export class BalanceResponse {
@@ -38,7 +35,8 @@ export class FetchBalanceUseCase {
           url: serviceUrl('/account/latest/provider/balance/pending', this.options),
           accessToken,
           accepted: isStatus200,
-          failureText: (answer) => `Failed to fetch balance: ${answer.status} ${reasonForMessage(answer)}`,
+          rejectionMessage: (answer) =>
+            `Failed to fetch balance: ${answer.status} ${reasonForMessage(answer)}`,
         },
         'Retrying balance fetch due to: ',
       );

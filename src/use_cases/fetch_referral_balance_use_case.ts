@@ -1,10 +1,8 @@
+import { asJsonObject, decodeJsonObject, readReal } from './json_fields';
+import { bodyForMessage } from './text_codec';
 import {
-  asJsonObject,
-  bodyForMessage,
-  decodeJsonObject,
   isStatus200,
   logAndWrap,
-  readReal,
   sendCheckedWithRetries,
   serviceUrl,
   type ServiceOptions,
@@ -41,7 +39,7 @@ export class FetchReferralBalanceUseCase {
             url: serviceUrl('/metrics/latest/provider/stats/balance/referrer', this.options),
             accessToken,
             accepted: isStatus200,
-            failureText: (answer) =>
+            rejectionMessage: (answer) =>
               `Failed to fetch referral balance. Status: ${answer.status}, Body: ${bodyForMessage(answer)}`,
           },
           'Retrying fetch referral balance due to: ',

@@ -1,10 +1,8 @@
+import { asJsonObject, decodeJsonObject, readText } from './json_fields';
+import { bodyForMessage } from './text_codec';
 import {
-  asJsonObject,
-  bodyForMessage,
-  decodeJsonObject,
   isStatus200,
   logAndWrap,
-  readText,
   sendCheckedWithRetries,
   serviceUrl,
   type ServiceOptions,
@@ -37,7 +35,7 @@ export class FetchReferralCodeUseCase {
             url: serviceUrl('/user/latest/provider/referral/code', this.options),
             accessToken,
             accepted: isStatus200,
-            failureText: (answer) =>
+            rejectionMessage: (answer) =>
               `Failed to fetch referral code. Status: ${answer.status}, Body: ${bodyForMessage(answer)}`,
           },
           'Retrying fetch referral code due to: ',

@@ -1,16 +1,6 @@
-import {
-  asJsonObject,
-  bodyForMessage,
-  decodeJsonObject,
-  isStatus200,
-  readCount,
-  readObjectList,
-  readReal,
-  readText,
-  sendCheckedWithRetries,
-  serviceUrl,
-  type ServiceOptions,
-} from './service_request';
+import { asJsonObject, decodeJsonObject, readCount, readObjectList, readReal, readText } from './json_fields';
+import { bodyForMessage } from './text_codec';
+import { isStatus200, sendCheckedWithRetries, serviceUrl, type ServiceOptions } from './service_request';
 
 /** The value the service sends for a referral that never connected. */
 export const NO_LAST_CONNECTION = '2024-01-01T00:00:00Z';
@@ -133,7 +123,7 @@ export class FetchReferralsSentUseCase {
       ),
       accessToken,
       accepted: isStatus200,
-      failureText: (answer) =>
+      rejectionMessage: (answer) =>
         `Failed to fetch referrals sent. Status: ${answer.status}, Body: ${bodyForMessage(answer)}`,
     });
     return FetchReferralsSentResponse.fromJson(decodeJsonObject(response));

@@ -1,11 +1,8 @@
+import { asJsonArray, asJsonObject, decodeJson, readRequiredText } from './json_fields';
+import { bodyForMessage } from './text_codec';
 import {
-  asJsonArray,
-  asJsonObject,
-  bodyForMessage,
-  decodeJson,
   isStatus200,
   logAndDefault,
-  readRequiredText,
   sendCheckedWithRetries,
   serviceUrl,
   type ServiceOptions,
@@ -55,7 +52,7 @@ export class FetchSupportSubjectsUseCase {
             url: serviceUrl(`/user/latest/provider/support/subjects?locale=${locale}`, this.options),
             accessToken,
             accepted: isStatus200,
-            failureText: (answer) =>
+            rejectionMessage: (answer) =>
               `Failed to fetch support subjects. Status: ${answer.status}, Body: ${bodyForMessage(answer)}`,
           },
           'Retrying fetchSubjects due to: ',

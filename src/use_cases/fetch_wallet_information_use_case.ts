@@ -1,10 +1,8 @@
+import { asJsonObject, decodeJsonObject, readText } from './json_fields';
+import { bodyForMessage } from './text_codec';
 import {
-  asJsonObject,
-  bodyForMessage,
-  decodeJsonObject,
   isStatus200,
   logAndWrap,
-  readText,
   sendCheckedWithRetries,
   serviceUrl,
   type ServiceOptions,
@@ -51,7 +49,7 @@ export class FetchWalletInformationUseCase {
             url: serviceUrl(WALLET_PATH, this.options),
             accessToken,
             accepted: isStatus200,
-            failureText: (answer) =>
+            rejectionMessage: (answer) =>
               `Failed to fetch wallet information. Status: ${answer.status}, Body: ${bodyForMessage(answer)}`,
           },
           'Retrying fetch wallet information due to: ',

@@ -1,13 +1,12 @@
+import { bodyForMessage, reasonForMessage } from './text_codec';
 import {
-  bodyForMessage,
   isSuccessOrRedirect,
-  reasonForMessage,
   reportAndReturnFalse,
   sendChecked,
   serviceUrl,
-  withRetries,
   type ServiceOptions,
 } from './service_request';
+import { withRetries } from './retry_schedule';
 
 /** Hands out a session, renewing the tokens first when asked to (`AuthUseCases` does). */
 export interface SessionProvider {
@@ -38,7 +37,7 @@ export class ReactivateAccountUseCase {
             accepted: isSuccessOrRedirect,
             rejectionLine: (answer) =>
               `Failed to reactivate account. Status: ${answer.status}, Body: ${bodyForMessage(answer)}`,
-            failureText: (answer) => `HTTP Error: ${answer.status} ${reasonForMessage(answer)}`,
+            rejectionMessage: (answer) => `HTTP Error: ${answer.status} ${reasonForMessage(answer)}`,
           });
           // The account state is read from the claims of a newly issued token, so force a refresh.
           const session = await this.sessions.getSession(true);

@@ -1,15 +1,12 @@
+import { asJsonObject, decodeJsonObject, readKindOrNull, type JsonObject } from './json_fields';
 import {
-  asJsonObject,
-  decodeJsonObject,
   isSuccessOrRedirect,
   logAndRethrow,
-  readKindOrNull,
-  reasonForMessage,
   sendCheckedWithRetries,
   serviceUrl,
-  type JsonObject,
   type ServiceOptions,
 } from './service_request';
+import { reasonForMessage } from './text_codec';
 
 /** The registration answer; its members are checked for their kind, nothing in it is used. */
 export class RegisterUserResponse {
@@ -47,7 +44,8 @@ export class RegisterUserUseCase {
           accessToken,
           body: { UserAttributes: [{ Name: 'email', Value: email }] },
           accepted,
-          failureText: (answer) => `Failed to register user: ${answer.status} ${reasonForMessage(answer)}`,
+          rejectionMessage: (answer) =>
+            `Failed to register user: ${answer.status} ${reasonForMessage(answer)}`,
         },
         'Retrying user registration due to: ',
       );

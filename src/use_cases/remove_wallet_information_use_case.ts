@@ -1,11 +1,6 @@
 import { WALLET_PATH } from './fetch_wallet_information_use_case';
-import {
-  bodyForMessage,
-  logAndDefault,
-  sendCheckedWithRetries,
-  serviceUrl,
-  type ServiceOptions,
-} from './service_request';
+import { bodyForMessage } from './text_codec';
+import { logAndDefault, sendCheckedWithRetries, serviceUrl, type ServiceOptions } from './service_request';
 
 export class RemoveWalletInformationUseCase {
   constructor(private readonly options: ServiceOptions = {}) {}
@@ -23,7 +18,7 @@ export class RemoveWalletInformationUseCase {
             url: serviceUrl(WALLET_PATH, this.options),
             accessToken,
             accepted: (status) => status >= 200 && status <= 300,
-            failureText: (answer) =>
+            rejectionMessage: (answer) =>
               `Failed to remove wallet information. Status: ${answer.status}, Body: ${bodyForMessage(answer)}`,
           },
           'Retrying remove wallet information due to: ',

@@ -9,7 +9,8 @@ import { FetchReferralsSentItem, FetchReferralsSentResponse } from './fetch_refe
 import { SupportSubject } from './fetch_support_subjects_use_case';
 import { FetchWalletInformationResponse } from './fetch_wallet_information_use_case';
 import { RegisterUserResponse } from './register_user_use_case';
-import { decodeJsonObject, FormatException, isJsonObject } from './service_request';
+import { decodeJsonObject, isJsonObject } from './json_fields';
+import { FormatException } from './text_codec';
 import { AppUpdateStatus, VersionCheckUseCase } from './version_check_use_case';
 
 // Every record reader meets hostile input: it yields a record or a type (or range) error,

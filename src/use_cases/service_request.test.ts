@@ -6,27 +6,22 @@ import { FakeRandomSource } from '../platform/testing/fake_random_source';
 import { AppException } from '../services/app_exception';
 import {
   backoffDelayMs,
-  decodeUtf8,
-  encodeUtf8,
-  FormatException,
   isTransportFailure,
+  standardRetry,
+  versionCheckRetry,
+  withRetries,
+} from './retry_schedule';
+import { decodeUtf8, encodeUtf8, FormatException, responseText } from './text_codec';
+import {
   jsonBody,
   logAndDefault,
   logAndRethrow,
   logAndWrap,
-  readCount,
-  readKindOrNull,
-  readReal,
-  readRequiredText,
-  readText,
-  redactSecrets,
-  responseText,
   serviceUrl,
   standardHeaders,
-  standardRetry,
-  versionCheckRetry,
-  withRetries,
 } from './service_request';
+import { readCount, readKindOrNull, readReal, readRequiredText, readText } from './json_fields';
+import { redactSecrets } from './service_log';
 
 function response(bytes: number[], contentType?: string): HttpResponse {
   return {

@@ -1,4 +1,4 @@
-/** @jest-environment ./src/use_cases/testing/service_test_environment.js */
+/** @jest-environment ./jest/service_test_environment.js */
 import { AppException } from '../services/app_exception';
 import {
   SubmitSupportRequestUseCase,

@@ -1,12 +1,7 @@
 import { platform } from '../platform/platform';
-import {
-  bodyForMessage,
-  logAndWrap,
-  sendCheckedWithRetries,
-  serviceLog,
-  serviceUrl,
-  type ServiceOptions,
-} from './service_request';
+import { bodyForMessage } from './text_codec';
+import { logAndWrap, sendCheckedWithRetries, serviceUrl, type ServiceOptions } from './service_request';
+import { serviceLog } from './service_log';
 
 /** The signed-in user's id ("N/A" when the user pool cannot give it); `AuthUseCases` does. */
 export interface UserIdProvider {
@@ -71,7 +66,7 @@ export class SubmitSupportRequestUseCase {
             accessToken,
             body: requestBody,
             accepted: (status) => status === 200 || status === 201,
-            failureText: (answer) =>
+            rejectionMessage: (answer) =>
               `❌ Failed to submit support request: ${answer.status} ${bodyForMessage(answer)}`,
           },
           'Retrying submitSupportRequest due to: ',

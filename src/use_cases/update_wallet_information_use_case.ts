@@ -3,8 +3,8 @@ import {
   WALLET_PATH,
   type FetchWalletInformationResponse,
 } from './fetch_wallet_information_use_case';
+import { bodyForMessage } from './text_codec';
 import {
-  bodyForMessage,
   isStatus200,
   logAndDefault,
   sendCheckedWithRetries,
@@ -45,7 +45,7 @@ export class UpdateWalletInformationUseCase {
           accessToken,
           body: request.toJson(),
           accepted: isStatus200,
-          failureText: (answer) =>
+          rejectionMessage: (answer) =>
             `Failed to update wallet information. Status: ${answer.status}, Body: ${bodyForMessage(answer)}`,
         },
         'Retrying update wallet information due to: ',

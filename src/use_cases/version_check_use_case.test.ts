@@ -1,8 +1,9 @@
-/** @jest-environment ./src/use_cases/testing/service_test_environment.js */
+/** @jest-environment ./jest/service_test_environment.js */
 import { HttpTransportError } from '../platform/http_client';
 import type { LoopbackReply } from '../platform/testing/loopback_server';
 import { AppException } from '../services/app_exception';
-import { FormatException, type JsonObject } from './service_request';
+import { FormatException } from './text_codec';
+import { type JsonObject } from './json_fields';
 import { drive, serviceSuite } from './testing/service_test_kit';
 import { AppUpdateStatus, VersionCheckUseCase } from './version_check_use_case';
 

@@ -1,16 +1,10 @@
 import { versionFileUrl } from '../config/service_config';
 import { platform } from '../platform/platform';
 import { AppException } from '../services/app_exception';
-import {
-  asJsonObject,
-  checkedUrl,
-  decodeJson,
-  FormatException,
-  isJsonObject,
-  versionCheckRetry,
-  withRetries,
-  type JsonObject,
-} from './service_request';
+import { asJsonObject, decodeJson, isJsonObject, type JsonObject } from './json_fields';
+import { checkedUrl } from './service_request';
+import { FormatException } from './text_codec';
+import { versionCheckRetry, withRetries } from './retry_schedule';
 
 export enum AppUpdateStatus {
   mandatory = 'AppUpdateStatus.mandatory',

@@ -1,7 +1,7 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import TandroLogo from '../../../assets/icons/tandro_logo.svg';
+import TandroLogo from '@assets/icons/tandro_logo.svg';
 import { useRouteArgs } from '@/app/route_hooks';
 import { useScreenState } from '@/app/use_screen_state';
 import { useAppLocalizations, useLatestAppLocalizations } from '@/l10n/localizations_context';

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useEffect, useRef, type ComponentType } from 'react';
 import { Text } from 'react-native';
 
-import { SDKState } from '../../../modules/tandro_sdk/tandro_sdk_state';
+import { SDKState } from '@modules/tandro_sdk/tandro_sdk_state';
 import { AppNavigatorContext } from '@/app/navigation_context';
 import { renderInApp } from '@/app/testing/render_in_app';
 import type { AppLanguage } from '@/l10n/app_localizations';

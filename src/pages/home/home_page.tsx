@@ -3,10 +3,10 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { MaterialCommunityIcon, MaterialIcon } from '@/components/icons';
-import AccountCircleFill from '../../../assets/icons/account_circle-fill.svg';
-import HomeOutline from '../../../assets/icons/home.svg';
-import SupportFill from '../../../assets/icons/support-fill.svg';
-import SupportOutline from '../../../assets/icons/support.svg';
+import AccountCircleFill from '@assets/icons/account_circle-fill.svg';
+import HomeOutline from '@assets/icons/home.svg';
+import SupportFill from '@assets/icons/support-fill.svg';
+import SupportOutline from '@assets/icons/support.svg';
 import { useMyAppState } from '@/app/my_app';
 import { useScreenState } from '@/app/use_screen_state';
 import { AppBar } from '@/components/app_bar_title';

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import TandroLogo from '../../../assets/icons/tandro_logo.svg';
+import TandroLogo from '@assets/icons/tandro_logo.svg';
 import { useMyAppState } from '@/app/my_app';
 import { useAppNavigator } from '@/app/navigation_context';
 import { useScreenState } from '@/app/use_screen_state';

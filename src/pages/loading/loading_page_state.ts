@@ -11,7 +11,7 @@ import { AuthUseCases, isSessionUnavailable, type Session } from '@/use_cases/au
 import { HasSetUpCellularAllowedConfigurationUseCase } from '@/use_cases/has_set_up_cellular_allowed_configuration_use_case';
 import { NotifyUserOfCellularSupport } from '@/use_cases/notify_user_of_cellular_support';
 import { SaveCellularAllowedConfigurationUseCase } from '@/use_cases/save_cellular_allowed_configuration_use_case';
-import type { JsonObject } from '@/use_cases/service_request';
+import type { JsonObject } from '@/use_cases/json_fields';
 import { AppUpdateStatus, VersionCheckUseCase } from '@/use_cases/version_check_use_case';
 import {
   defaultUserRegistration,

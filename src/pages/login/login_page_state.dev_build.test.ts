@@ -5,8 +5,8 @@
 import { nativeDoubles, secureStoreEntries } from '@/platform/testing/native_doubles';
 import '@/platform/testing/amplify_native_srp';
 
-import { setUpLocalUserPool } from '../../../jest/local_user_pool';
-import { SEED_ACCOUNTS, SEED_PASSWORD } from '../../../server/user_pool/users';
+import { setUpLocalUserPool } from '@jest-support/local_user_pool';
+import { SEED_ACCOUNTS, SEED_PASSWORD } from '@server/user_pool/users';
 import { FakeNavigator } from '@/app/testing/fake_navigator';
 import { AppLocalizationsEn } from '@/l10n/app_localizations_en';
 import { FirebaseAnalyticsClient } from '@/platform/firebase_analytics_client';

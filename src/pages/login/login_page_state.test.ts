@@ -1,86 +1,22 @@
-import { FakeNavigator } from '@/app/testing/fake_navigator';
 import { websiteUrl } from '@/config/service_config';
-import { AppLocalizationsEn } from '@/l10n/app_localizations_en';
-import { AppLocalizationsEs } from '@/l10n/app_localizations_es';
 import { fakeResponse } from '@/platform/testing/fake_http_client';
-import { installFakePlatform, type FakePlatform } from '@/platform/testing/fake_platform';
 import { UserPoolAuthException, UserPoolNetworkException } from '@/platform/user_pool_client';
-import {
-  accessTokenWith,
-  activeAccessToken,
-  signInActive,
-  signInClosed,
-} from '../loading/testing/session_fixtures';
-import {
-  LoginPageState,
-  loginMessageText,
-  type LoginDialogs,
-  type LoginPageDependencies,
-  type ReactivateDialogActions,
-} from './login_page_state';
+import { accessTokenWith, activeAccessToken, signInActive } from '@/pages/loading/testing/session_fixtures';
+import { loginMessageText } from './login_page_state';
 import { runDueTimers } from '@/testing/test_clock';
+import {
+  en,
+  es,
+  fakes,
+  navigator,
+  createPage,
+  typed,
+  loginEvents,
+  registrationRequests,
+  setUpLoginPageTests,
+} from './testing/login_page_fixture';
 
-type DrawnDialog = { kind: 'reactivate'; actions: ReactivateDialogActions } | { kind: 'progress' };
-
-const dialogs: LoginDialogs = {
-  reactivateAccount: (actions): DrawnDialog => ({ kind: 'reactivate', actions }),
-  progress: (): DrawnDialog => ({ kind: 'progress' }),
-};
-
-const en = new AppLocalizationsEn();
-const es = new AppLocalizationsEs();
-
-let fakes: FakePlatform;
-let navigator: FakeNavigator;
-
-function createPage(overrides: Partial<LoginPageDependencies> = {}): LoginPageState {
-  const page = new LoginPageState({
-    navigator,
-    analytics: fakes.analytics,
-    dialogs,
-    texts: () => en,
-    ...overrides,
-  });
-  page.mount();
-  return page;
-}
-
-function typed(page: LoginPageState, email = 'ana@example.com', password = 'Passw0rd!'): LoginPageState {
-  page.setEmail(email);
-  page.setPassword(password);
-  return page;
-}
-
-function drawn(kind: DrawnDialog['kind']): DrawnDialog & { isOpen: boolean } {
-  const open = navigator.openDialogs().map((d) => ({ ...(d.element as DrawnDialog), isOpen: d.isOpen }));
-  const found = open.find((d) => d.kind === kind);
-  if (!found) throw new Error(`no open ${kind} dialog; open: ${JSON.stringify(open.map((d) => d.kind))}`);
-  return found;
-}
-
-function reactivationActions(): ReactivateDialogActions {
-  const dialog = drawn('reactivate');
-  if (dialog.kind !== 'reactivate') throw new Error('unreachable');
-  return dialog.actions;
-}
-
-function loginEvents() {
-  return fakes.analytics.events.filter((e) => e.name === 'login').map((e) => e.params);
-}
-
-function registrationRequests() {
-  return fakes.http.requests.filter((r) => r.url.endsWith('/user/latest/provider/register'));
-}
-
-beforeEach(() => {
-  jest.useFakeTimers();
-  fakes = installFakePlatform();
-  navigator = new FakeNavigator();
-});
-
-afterEach(() => {
-  jest.useRealTimers();
-});
+setUpLoginPageTests();
 
 describe('the sign-in button', () => {
   it.each([
@@ -272,157 +208,6 @@ describe('a refused sign-in', () => {
       ['View: login', 'Service: sign_in', 'email: ana@example.com', 'exception: generic'],
     ]);
     expect(fakes.userPool.operations().at(-1)).toBe('signOut');
-    expect(navigator.calls).toEqual([]);
-  });
-});
-
-describe('a closed account', () => {
-  function closedAccountSignIn(): void {
-    fakes.userPool.signInAnswer = () => {
-      signInClosed(fakes.userPool);
-      return { isSignedIn: true, nextStep: 'DONE' };
-    };
-  }
-
-  it('reports an unsuccessful sign-in and waits on the reactivation dialog; "Cancel" signs out and leaves the page idle', async () => {
-    closedAccountSignIn();
-    const page = typed(createPage());
-    const signing = page.signIn();
-    await runDueTimers();
-
-    expect(loginEvents()).toEqual([{ method: 'email_password', success: 'false' }]);
-    expect(navigator.topDialog().dismissible).toBe(false);
-    expect(page.getSnapshot().loading).toBe(true);
-
-    await reactivationActions().cancel();
-    await signing;
-
-    expect(navigator.openDialogs()).toEqual([]);
-    expect(fakes.userPool.operations().at(-1)).toBe('signOut');
-    expect(await fakes.userPool.fetchAuthSession({ forceRefresh: false })).toMatchObject({
-      isSignedIn: false,
-    });
-    expect(page.getSnapshot()).toMatchObject({
-      loading: false,
-      buttonDisabled: false,
-      errorMessage: null,
-      email: 'ana@example.com',
-      password: 'Passw0rd!',
-    });
-    expect(navigator.calls).toEqual([]);
-  });
-
-  it('reactivates behind a progress dialog, registers the user and goes home', async () => {
-    closedAccountSignIn();
-    fakes.http.answer(
-      () => {
-        // The back end reopens the account: the refreshed token says so.
-        signInActive(fakes.userPool);
-        return fakeResponse(200, {});
-      },
-      fakeResponse(201, { success: true }),
-    );
-    const page = typed(createPage());
-    const signing = page.signIn();
-    await runDueTimers();
-
-    const reactivating = reactivationActions().reactivate();
-    // The welcome dialog closes first, so the sign-in flow ends while the reactivation runs.
-    await signing;
-    expect(page.getSnapshot().loading).toBe(false);
-    await reactivating;
-
-    expect(navigator.dialogs.map((d) => [(d.element as DrawnDialog).kind, d.isOpen])).toEqual([
-      ['reactivate', false],
-      ['progress', false],
-    ]);
-    expect(fakes.http.requests.map((r) => `${r.method} ${r.url.replace(/^.*\/api/, '')}`)).toEqual([
-      'GET /user/latest/provider/reactivate-account',
-      'POST /user/latest/provider/register',
-    ]);
-    expect(navigator.calls).toEqual([{ kind: 'replace', route: '/home', args: undefined }]);
-  });
-
-  it.each<[string, () => Partial<LoginPageDependencies>, string[][]]>([
-    [
-      'the back end refuses',
-      () => {
-        fakes.http.answer(fakeResponse(403, 'closed for good', { reasonPhrase: 'Forbidden' }));
-        return {};
-      },
-      [],
-    ],
-    [
-      'the reactivation chain raises',
-      () => ({ reactivateAccount: () => Promise.reject(new TypeError('bad answer')) }),
-      [['Service: reactivate_account']],
-    ],
-  ])(
-    'when %s, closes the progress dialog and says it could not reactivate',
-    async (_case, arrange, reports) => {
-      closedAccountSignIn();
-      const page = typed(createPage(arrange()));
-      const signing = page.signIn();
-      await runDueTimers();
-      await reactivationActions().reactivate();
-      await signing;
-
-      expect(navigator.openDialogs()).toEqual([]);
-      const message = page.getSnapshot().errorMessage!;
-      expect([loginMessageText(message, en), loginMessageText(message, es)]).toEqual([
-        'We couldn’t reactivate your account. Please contact support.',
-        'No pudimos reactivar tu cuenta. Por favor, contacta con soporte.',
-      ]);
-      const pageReports = fakes.crashReporter
-        .nonFatal()
-        .filter((r) => !r.information.includes('Service: reactivate_account_use_case'));
-      expect(pageReports.map((r) => r.information)).toEqual(reports);
-      expect(navigator.calls).toEqual([]);
-    },
-  );
-
-  it('does nothing more when the closed account no longer has an access token', async () => {
-    closedAccountSignIn();
-    const page = typed(createPage());
-    const signing = page.signIn();
-    await runDueTimers();
-    // Signed out behind the page's back: the pool has no token to hand out any more.
-    fakes.userPool.session = {
-      isSignedIn: false,
-      userPoolTokens: { error: new UserPoolAuthException('SignedOutException', 'No user is signed in.') },
-    };
-
-    await reactivationActions().reactivate();
-    await signing;
-
-    expect(navigator.dialogs.map((d) => (d.element as DrawnDialog).kind)).toEqual(['reactivate']);
-    expect(fakes.http.requests).toEqual([]);
-    expect(page.getSnapshot()).toMatchObject({ errorMessage: null, loading: false });
-    expect(fakes.crashReporter.nonFatal()).toEqual([]);
-    expect(navigator.calls).toEqual([]);
-  });
-
-  it('closes its dialogs with the page when the page goes away mid-reactivation, and takes no route', async () => {
-    closedAccountSignIn();
-    let answer!: () => void;
-    const page = typed(
-      createPage({
-        reactivateAccount: () =>
-          new Promise<boolean>((resolve) => {
-            answer = () => resolve(true);
-          }),
-      }),
-    );
-    const signing = page.signIn();
-    await runDueTimers();
-    const reactivating = reactivationActions().reactivate();
-    await runDueTimers();
-    expect(drawn('progress').isOpen).toBe(true);
-
-    page.dispose();
-    expect(navigator.openDialogs()).toEqual([]);
-    answer();
-    await Promise.all([signing, reactivating]);
     expect(navigator.calls).toEqual([]);
   });
 });

@@ -11,7 +11,7 @@ import { signInActiveUser } from '@/app/testing/signed_in_user';
 import { lookupAppLocalizations } from '@/l10n/app_localizations_delegate';
 import { AppLocalizationsContext } from '@/l10n/localizations_context';
 import { installFakePlatform } from '@/platform/testing/fake_platform';
-import { SDKState } from '../../../modules/tandro_sdk/tandro_sdk_state';
+import { SDKState } from '@modules/tandro_sdk/tandro_sdk_state';
 import { HomePageContent } from '../home/home_page';
 import { HomeViewServicesContext } from '../home/sections/home/home_view';
 import { createHomeViewHarness } from '../home/sections/home/testing/home_view_harness';

@@ -2,8 +2,8 @@ import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View, type Role } from 'react-native';
 
 import { MaterialIcon } from '@/components/icons';
-import ContactSent from '../../../assets/icons/contact_sent.svg';
-import TandroLogo from '../../../assets/icons/tandro_logo.svg';
+import ContactSent from '@assets/icons/contact_sent.svg';
+import TandroLogo from '@assets/icons/tandro_logo.svg';
 import { useAppNavigator } from '@/app/navigation_context';
 import { useRouteArgs } from '@/app/route_hooks';
 import { useScreenState } from '@/app/use_screen_state';

@@ -1,5 +1,5 @@
-import { TandroSDK } from '../../../modules/tandro_sdk/tandro_sdk';
-import { TEST_SDK_SETTINGS } from '../../../modules/tandro_sdk/testing/fake_tandro_sdk_native_module';
+import { TandroSDK } from '@modules/tandro_sdk/tandro_sdk';
+import { TEST_SDK_SETTINGS } from '@modules/tandro_sdk/testing/fake_tandro_sdk_native_module';
 import { installPlatform, type Platform } from '../platform';
 import { FakeAnalyticsClient } from './fake_analytics_client';
 import {

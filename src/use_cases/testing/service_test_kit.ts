@@ -1,4 +1,4 @@
-import { useNodeFetch } from '../../../jest/use_node_fetch';
+import { useNodeFetch } from '@jest-support/use_node_fetch';
 import {
   FetchHttpClient,
   type HttpClient,

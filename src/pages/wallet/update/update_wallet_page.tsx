@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { MaterialIcon } from '@/components/icons';
-import EthIcon from '../../../../assets/icons/eth.svg';
+import EthIcon from '@assets/icons/eth.svg';
 import { useAppNavigator } from '@/app/navigation_context';
 import { useScreenState } from '@/app/use_screen_state';
 import { useAppLocalizations, useLatestAppLocalizations } from '@/l10n/localizations_context';

@@ -2,7 +2,7 @@ import { useState, type ReactNode } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 import { ProgressDialog } from '@/components/progress_dialog';
 
-import LogoutIcon from '../../../../../assets/icons/logout.svg';
+import LogoutIcon from '@assets/icons/logout.svg';
 import { useAppLocalizations } from '@/l10n/localizations_context';
 import { colors } from '@/theme/colors';
 import { radii, spacing } from '@/theme/spacing';

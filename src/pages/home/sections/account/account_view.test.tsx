@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import {
   FakeTandroSDKNativeModule,
   tandroSDKOverFake,
-} from '../../../../../modules/tandro_sdk/testing/fake_tandro_sdk_native_module';
+} from '@modules/tandro_sdk/testing/fake_tandro_sdk_native_module';
 import { renderInApp } from '@/app/testing/render_in_app';
 import { signInActiveUser } from '@/app/testing/signed_in_user';
 import type { AppLanguage } from '@/l10n/app_localizations';

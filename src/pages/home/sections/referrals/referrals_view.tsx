@@ -1,7 +1,7 @@
 import { ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import { MaterialIcon } from '@/components/icons';
-import SentimentDissatisfied from '../../../../../assets/icons/sentiment_dissatisfied.svg';
+import SentimentDissatisfied from '@assets/icons/sentiment_dissatisfied.svg';
 import { useScreenState } from '@/app/use_screen_state';
 import { PaginatedListView } from '@/components/paginated_list_view';
 import type { AppLocalizations } from '@/l10n/app_localizations';
