@@ -19,8 +19,6 @@ module.exports = defineConfig([
   },
   {
     files: ['src/**'],
-    // Being converted on another branch; the same rewrite applies there once it lands.
-    ignores: ['src/pages/home/sections/home/**'],
     rules: { 'no-restricted-imports': ['error', { patterns: [noClimbing] }] },
   },
   // The one-way street: pages → components, use cases, services, texts, theme, app → platform,

@@ -3,8 +3,8 @@ import {
   SDKServiceMode,
   SDKState,
   sdkStateText,
-} from '../../../../../modules/tandro_sdk/tandro_sdk_state';
-import { SDKTransferRate } from '../../../../../modules/tandro_sdk/tandro_sdk_transfer_rate';
+} from '@modules/tandro_sdk/tandro_sdk_state';
+import { SDKTransferRate } from '@modules/tandro_sdk/tandro_sdk_transfer_rate';
 import { ScreenState, type Cancelable } from '@/app/screen_state';
 import type { AppLocalizations } from '@/l10n/app_localizations';
 import { debugLog } from '@/platform/debug_log';

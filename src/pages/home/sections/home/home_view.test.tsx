@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { SDKState } from '../../../../../modules/tandro_sdk/tandro_sdk_state';
+import { SDKState } from '@modules/tandro_sdk/tandro_sdk_state';
 import { AppUpdateStatus } from '@/use_cases/version_check_use_case';
 import { renderHomeView } from './testing/render_home_view';
 import { runDueTimers } from '@/testing/test_clock';

@@ -1,4 +1,4 @@
-import { SDKState } from '../../../../../modules/tandro_sdk/tandro_sdk_state';
+import { SDKState } from '@modules/tandro_sdk/tandro_sdk_state';
 import { homeBackgrounds } from '@/theme/colors';
 import type { MeasuredHeights, MeasuredWidget } from './home_view_ports';
 import { ConnectionStateType, stateLook } from './views/connection_state_type';

@@ -1,11 +1,7 @@
-import type { SDKEventStream } from '../../../../../modules/tandro_sdk/tandro_sdk_event_stream';
-import type { SDKLocationUpdate } from '../../../../../modules/tandro_sdk/tandro_sdk_location_update';
-import type {
-  SDKConnectionMode,
-  SDKServiceMode,
-  SDKState,
-} from '../../../../../modules/tandro_sdk/tandro_sdk_state';
-import type { SDKTransferRate } from '../../../../../modules/tandro_sdk/tandro_sdk_transfer_rate';
+import type { SDKEventStream } from '@modules/tandro_sdk/tandro_sdk_event_stream';
+import type { SDKLocationUpdate } from '@modules/tandro_sdk/tandro_sdk_location_update';
+import type { SDKConnectionMode, SDKServiceMode, SDKState } from '@modules/tandro_sdk/tandro_sdk_state';
+import type { SDKTransferRate } from '@modules/tandro_sdk/tandro_sdk_transfer_rate';
 import type { AppNavigator } from '@/app/app_navigator';
 import type { AppLocalizations } from '@/l10n/app_localizations';
 import type { AnalyticsClient } from '@/platform/analytics_client';

@@ -1,4 +1,4 @@
-import { SDKState } from '../../../../../modules/tandro_sdk/tandro_sdk_state';
+import { SDKState } from '@modules/tandro_sdk/tandro_sdk_state';
 import { runDueTimers } from '@/testing/test_clock';
 import { AppUpdateStatus } from '@/use_cases/version_check_use_case';
 import { formatTraffic, topGapOf } from './home_view_display';

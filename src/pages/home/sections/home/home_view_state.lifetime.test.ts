@@ -1,4 +1,4 @@
-import { SDKState } from '../../../../../modules/tandro_sdk/tandro_sdk_state';
+import { SDKState } from '@modules/tandro_sdk/tandro_sdk_state';
 import type { NotificationPermissionStatus } from '@/platform/notification_permission';
 import { UserPoolNetworkException } from '@/platform/user_pool_client';
 import { runDueTimers } from '@/testing/test_clock';

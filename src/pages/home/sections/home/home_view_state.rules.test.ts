@@ -1,4 +1,4 @@
-import { SDKState } from '../../../../../modules/tandro_sdk/tandro_sdk_state';
+import { SDKState } from '@modules/tandro_sdk/tandro_sdk_state';
 import { runDueTimers } from '@/testing/test_clock';
 import { seededTab, shownTab, snap } from './testing/home_view_harness';
 

@@ -1,4 +1,4 @@
-import { SDKState } from '../../../../../modules/tandro_sdk/tandro_sdk_state';
+import { SDKState } from '@modules/tandro_sdk/tandro_sdk_state';
 import { AppLocalizationsEs } from '@/l10n/app_localizations_es';
 import type { NotificationPermissionStatus } from '@/platform/notification_permission';
 import { runDueTimers } from '@/testing/test_clock';

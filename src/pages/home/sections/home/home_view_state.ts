@@ -1,4 +1,4 @@
-import { SDKState } from '../../../../../modules/tandro_sdk/tandro_sdk_state';
+import { SDKState } from '@modules/tandro_sdk/tandro_sdk_state';
 import type { Cancelable } from '@/app/screen_state';
 import type { AppLocalizations } from '@/l10n/app_localizations';
 import type { AppLifecycleState } from '@/platform/app_lifecycle';

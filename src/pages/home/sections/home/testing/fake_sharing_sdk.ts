@@ -1,11 +1,7 @@
-import type { SDKEventStream } from '../../../../../../modules/tandro_sdk/tandro_sdk_event_stream';
-import { SDKLocationUpdate } from '../../../../../../modules/tandro_sdk/tandro_sdk_location_update';
-import {
-  SDKState,
-  type SDKConnectionMode,
-  type SDKServiceMode,
-} from '../../../../../../modules/tandro_sdk/tandro_sdk_state';
-import { SDKTransferRate } from '../../../../../../modules/tandro_sdk/tandro_sdk_transfer_rate';
+import type { SDKEventStream } from '@modules/tandro_sdk/tandro_sdk_event_stream';
+import { SDKLocationUpdate } from '@modules/tandro_sdk/tandro_sdk_location_update';
+import { SDKState, type SDKConnectionMode, type SDKServiceMode } from '@modules/tandro_sdk/tandro_sdk_state';
+import { SDKTransferRate } from '@modules/tandro_sdk/tandro_sdk_transfer_rate';
 import type { SharingSDK } from '../home_view_ports';
 
 /** An event stream a test feeds by hand; it counts its listeners. */

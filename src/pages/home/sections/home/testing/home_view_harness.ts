@@ -1,4 +1,4 @@
-import { SDKState } from '../../../../../../modules/tandro_sdk/tandro_sdk_state';
+import { SDKState } from '@modules/tandro_sdk/tandro_sdk_state';
 import { FakeNavigator } from '@/app/testing/fake_navigator';
 import type { AppLocalizations } from '@/l10n/app_localizations';
 import { AppLocalizationsEn } from '@/l10n/app_localizations_en';

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import NoWifi from '../../../../../../assets/icons/no_wifi.svg';
+import NoWifi from '@assets/icons/no_wifi.svg';
 import { useAppLocalizations } from '@/l10n/localizations_context';
 import { colors } from '@/theme/colors';
 import { fonts, fontSizes } from '@/theme/typography';

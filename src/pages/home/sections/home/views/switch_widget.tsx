@@ -1,9 +1,9 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
 
-import ConnectedIcon from '../../../../../../assets/icons/connection_connected_icon.svg';
-import LostIcon from '../../../../../../assets/icons/connection_lost_icon.svg';
-import PendingIcon from '../../../../../../assets/icons/connection_pending_icon.svg';
+import ConnectedIcon from '@assets/icons/connection_connected_icon.svg';
+import LostIcon from '@assets/icons/connection_lost_icon.svg';
+import PendingIcon from '@assets/icons/connection_pending_icon.svg';
 import { useAppLocalizations } from '@/l10n/localizations_context';
 import { stateLook, type ConnectionStateType, type SwitchIconWord } from './connection_state_type';
 import {

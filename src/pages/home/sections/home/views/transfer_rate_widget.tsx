@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import ArrowDown from '../../../../../../assets/icons/arrow_cool_down.svg';
-import ArrowUp from '../../../../../../assets/icons/arrow_warm_up.svg';
+import ArrowDown from '@assets/icons/arrow_cool_down.svg';
+import ArrowUp from '@assets/icons/arrow_warm_up.svg';
 import { fonts, fontSizes } from '@/theme/typography';
 import { colors } from '@/theme/colors';
 
