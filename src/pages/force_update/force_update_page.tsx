@@ -4,6 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import TandroLogo from '@assets/icons/tandro_logo.svg';
 import { useRouteArgs } from '@/app/route_hooks';
 import { useScreenState } from '@/app/use_screen_state';
+import { useScreenView } from '@/app/use_screen_view';
 import { useAppLocalizations, useLatestAppLocalizations } from '@/l10n/localizations_context';
 import { platform } from '@/platform/platform';
 import { sendScreenView } from '@/services/analytics_events';
@@ -23,8 +24,9 @@ export function ForceUpdatePage() {
   const args = useRouteArgs<unknown>();
   const texts = useAppLocalizations();
   const latestTexts = useLatestAppLocalizations();
+  // Every drawing is a view.
+  useScreenView(() => sendScreenView(platform().analytics, 'ForceUpdate'));
   const [state] = useScreenState(() => new ForceUpdatePageState({ args, texts: latestTexts }));
-  sendScreenView(platform().analytics, 'ForceUpdate');
 
   return (
     <SafeAreaView style={styles.page} edges={['top', 'bottom']} testID="force-update-page">

@@ -3,6 +3,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAppNavigator } from '@/app/navigation_context';
 import { useScreenState } from '@/app/use_screen_state';
+import { useScreenView } from '@/app/use_screen_view';
 import { useAppLocalizations, useLatestAppLocalizations } from '@/l10n/localizations_context';
 import { platform } from '@/platform/platform';
 import { sendScreenView } from '@/services/analytics_events';
@@ -19,10 +20,11 @@ export function ForgotPasswordPage() {
   const texts = useAppLocalizations();
   const latestTexts = useLatestAppLocalizations();
 
+  // Every drawing is a view.
+  useScreenView(() => sendScreenView(platform().analytics, 'ForgotPassword'));
   const [state, snap] = useScreenState<ForgotPasswordSnapshot, ForgotPasswordPageState>(
     () => new ForgotPasswordPageState({ navigator, texts: latestTexts }),
   );
-  sendScreenView(platform().analytics, 'ForgotPassword');
 
   return (
     <SafeAreaView style={styles.page} edges={['top', 'bottom']} testID="forgot-password-page">

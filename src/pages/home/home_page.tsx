@@ -1,4 +1,4 @@
-import { memo, useEffect, type ComponentType, type ReactNode } from 'react';
+import { memo, type ComponentType, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -9,6 +9,7 @@ import SupportFill from '@assets/icons/support-fill.svg';
 import SupportOutline from '@assets/icons/support.svg';
 import { useMyAppState } from '@/app/my_app';
 import { useScreenState } from '@/app/use_screen_state';
+import { useScreenView } from '@/app/use_screen_view';
 import { AppBar } from '@/components/app_bar_title';
 import type { AppLocalizations } from '@/l10n/app_localizations';
 import { useAppLocalizations } from '@/l10n/localizations_context';
@@ -100,7 +101,7 @@ export function HomePageContent({ analytics }: { analytics: AnalyticsClient }) {
   );
 
   // Every drawing of the page: on entry, after every tab tap and when the language changes.
-  useEffect(() => state.sendScreenView(), [state, snap, texts]);
+  useScreenView(() => state.sendScreenView(), [state, snap, texts]);
 
   return (
     <View style={styles.page}>

@@ -4,6 +4,7 @@ import TandroLogo from '@assets/icons/tandro_logo.svg';
 import { useMyAppState } from '@/app/my_app';
 import { useAppNavigator } from '@/app/navigation_context';
 import { useScreenState } from '@/app/use_screen_state';
+import { useScreenView } from '@/app/use_screen_view';
 import { sendScreenView } from '@/services/analytics_events';
 import { colors } from '@/theme/colors';
 import { spacing } from '@/theme/spacing';
@@ -18,10 +19,11 @@ const LOGO_HEIGHT = (LOGO_WIDTH * 32) / 120;
 export function LoadingPage() {
   const navigator = useAppNavigator();
   const { analytics, typefaces } = useMyAppState();
+  // Every drawing is a view; sent ahead of the state's start so the view is the first event.
+  useScreenView(() => sendScreenView(analytics, 'InitialLoading'));
   useScreenState(
     () => new LoadingPageState({ navigator, analytics, typefacesReady: () => typefaces.ready() }),
   );
-  sendScreenView(analytics, 'InitialLoading');
 
   return (
     <View style={styles.page} testID="loading-page">

@@ -5,6 +5,7 @@ import { ProgressDialog } from '@/components/progress_dialog';
 import { useMyAppState } from '@/app/my_app';
 import { useAppNavigator } from '@/app/navigation_context';
 import { useScreenState } from '@/app/use_screen_state';
+import { useScreenView } from '@/app/use_screen_view';
 import { useAppLocalizations, useLatestAppLocalizations } from '@/l10n/localizations_context';
 import { sendScreenView } from '@/services/analytics_events';
 import { colors } from '@/theme/colors';
@@ -22,6 +23,8 @@ export function LoginPage() {
   const texts = useAppLocalizations();
   const latestTexts = useLatestAppLocalizations();
 
+  // Every drawing is a view.
+  useScreenView(() => sendScreenView(analytics, 'Login'));
   const [state, snap] = useScreenState<LoginSnapshot, LoginPageState>(
     () =>
       new LoginPageState({
@@ -34,7 +37,6 @@ export function LoginPage() {
         },
       }),
   );
-  sendScreenView(analytics, 'Login');
 
   return (
     <SafeAreaView style={styles.page} edges={['top', 'bottom']} testID="login-page">

@@ -7,6 +7,7 @@ import TandroLogo from '@assets/icons/tandro_logo.svg';
 import { useAppNavigator } from '@/app/navigation_context';
 import { useRouteArgs } from '@/app/route_hooks';
 import { useScreenState } from '@/app/use_screen_state';
+import { useScreenView } from '@/app/use_screen_view';
 import { useAppLocalizations } from '@/l10n/localizations_context';
 import { platform } from '@/platform/platform';
 import { colors } from '@/theme/colors';
@@ -110,7 +111,7 @@ export function SupportPage({ showHeader = false, dependencies }: SupportPagePro
   );
   useEffect(() => state.textsChanged(texts), [state, texts]);
   // One screen view per frame the page draws: when set up, and after each change it commits.
-  useEffect(() => state.drawn(), [state, snapshot, texts]);
+  useScreenView(() => state.drawn(), [state, snapshot, texts]);
 
   const form = (
     <Card style={styles.card}>

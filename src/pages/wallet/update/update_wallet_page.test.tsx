@@ -88,6 +88,23 @@ describe('UpdateWalletPage', () => {
     }
   });
 
+  it('sends no screen view for keystrokes that leave the page as it was drawn', async () => {
+    const fakes = installFakePlatform();
+    signInActiveUser(fakes);
+    fakes.http.answer(fakeResponse(200, { external_id: ADDRESS }));
+    renderInApp(<UpdateWalletPage />);
+    await flush();
+    const views = () => fakes.analytics.screenViews().filter((name) => name === 'UpdateWallet').length;
+
+    const drawn = views();
+    for (const typed of [OTHER.slice(0, -1), OTHER, `${OTHER} `, '0x12']) {
+      fireEvent.changeText(screen.getByTestId('wallet-address'), typed);
+      await flush();
+    }
+    expect(screen.getByTestId('wallet-address').props.value).toBe('0x12');
+    expect(views()).toBe(drawn);
+  });
+
   it('replaces the form with the error text when the wallet cannot be loaded', async () => {
     const fakes = installFakePlatform();
     signInActiveUser(fakes);

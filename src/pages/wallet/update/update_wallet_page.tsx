@@ -1,4 +1,3 @@
-import { useEffect } from 'react';
 import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -6,6 +5,7 @@ import { MaterialIcon } from '@/components/icons';
 import EthIcon from '@assets/icons/eth.svg';
 import { useAppNavigator } from '@/app/navigation_context';
 import { useScreenState } from '@/app/use_screen_state';
+import { useScreenView } from '@/app/use_screen_view';
 import { useAppLocalizations, useLatestAppLocalizations } from '@/l10n/localizations_context';
 import { platform } from '@/platform/platform';
 import { sendScreenView } from '@/services/analytics_events';
@@ -49,9 +49,10 @@ export function UpdateWalletPage() {
 
   // One screen view per drawing of the page; typing into the field redraws only the field's parts.
   const { loading, saving, failed, walletChanged } = snap;
-  useEffect(() => {
-    sendScreenView(platform().analytics, 'UpdateWallet');
-  }, [loading, saving, failed, walletChanged, texts]);
+  useScreenView(
+    () => sendScreenView(platform().analytics, 'UpdateWallet'),
+    [loading, saving, failed, walletChanged, texts],
+  );
 
   const showFormatHint = snap.address.trim() !== '' && !looksLikeBscAddress(snap.address);
 
