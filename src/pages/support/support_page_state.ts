@@ -6,6 +6,7 @@ import type { AnalyticsClient } from '@/platform/analytics_client';
 import { sendScreenView } from '@/services/analytics_events';
 import type { Session } from '@/use_cases/auth_use_cases';
 import { SupportSubject } from '@/use_cases/fetch_support_subjects_use_case';
+import { withSession } from '@/use_cases/with_session';
 
 /** The description field accepts at most this many characters; further input is refused. */
 export const DESCRIPTION_MAX_LENGTH = 500;
@@ -69,13 +70,16 @@ export class SupportPageState extends ScreenState<SupportPageSnapshot> {
   async fetchSubjects(): Promise<void> {
     this.update({ subjects: SupportSubject.defaultResponse });
     try {
-      const session = await this.deps.getSession();
-      if (session === null) return;
-      const subjects = await this.deps.fetchSupportSubjects.fetchSubjects(
-        supportLocaleCode(this.texts.localeName),
-        session.accessToken,
+      await withSession(
+        () => this.deps.getSession(),
+        async (token) => {
+          const subjects = await this.deps.fetchSupportSubjects.fetchSubjects(
+            supportLocaleCode(this.texts.localeName),
+            token,
+          );
+          this.update({ subjects });
+        },
       );
-      this.update({ subjects });
     } catch {
       // The list stays as it was; nothing is shown or reported.
     }
@@ -101,16 +105,18 @@ export class SupportPageState extends ScreenState<SupportPageSnapshot> {
     if (selectedSubject === null || description === '' || isSubmitting) return;
     this.update({ isSubmitting: true });
     try {
-      const session = await this.deps.getSession();
-      if (session === null) {
+      const submitted = await withSession(
+        () => this.deps.getSession(),
+        async (token) => {
+          await this.deps.submitSupportRequest.submitSupportRequest(description, selectedSubject, token);
+          return true;
+        },
+        false,
+      );
+      if (!submitted) {
         this.update({ isSubmitting: false });
         return;
       }
-      await this.deps.submitSupportRequest.submitSupportRequest(
-        description,
-        selectedSubject,
-        session.accessToken,
-      );
       this.update({ isSubmitted: true, isSubmitting: false });
     } catch {
       if (!this.mounted) return;

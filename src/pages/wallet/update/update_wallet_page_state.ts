@@ -5,6 +5,9 @@ import { debugLog } from '@/platform/debug_log';
 import { AuthUseCases } from '@/use_cases/auth_use_cases';
 import type { FetchWalletInformationResponse } from '@/use_cases/fetch_wallet_information_use_case';
 import { UpdateWalletInformationRequest } from '@/use_cases/update_wallet_information_use_case';
+import { withSession } from '@/use_cases/with_session';
+
+const currentSession = () => AuthUseCases.getSession(false);
 
 /** The only asset and network the app pays to. */
 export const WALLET_ASSET = 'USDT';
@@ -85,12 +88,13 @@ export class UpdateWalletPageState extends ScreenState<UpdateWalletPageSnapshot>
   async loadWalletInformation(): Promise<void> {
     this.update({ loading: true, failed: false });
     try {
-      const session = await AuthUseCases.getSession(false);
-      if (session === null) {
+      const wallet = await withSession(currentSession, (token) =>
+        this.deps.fetchWalletInformation.execute(token),
+      );
+      if (wallet === undefined) {
         if (this.mounted) this.update({ loading: false });
         return;
       }
-      const wallet = await this.deps.fetchWalletInformation.execute(session.accessToken);
       if (!this.mounted) return;
       this.walletInfo = wallet;
       this.setAddress(wallet.externalId);
@@ -121,9 +125,8 @@ export class UpdateWalletPageState extends ScreenState<UpdateWalletPageSnapshot>
         WALLET_ASSET,
         WALLET_NETWORK,
       );
-      const session = await AuthUseCases.getSession(false);
-      if (session !== null) {
-        const wallet = await this.deps.updateWalletInformation.execute(session.accessToken, request);
+      await withSession(currentSession, async (token) => {
+        const wallet = await this.deps.updateWalletInformation.execute(token, request);
         if (wallet === null) {
           if (this.mounted)
             this.deps.navigator.showMessage(this.deps.texts().walletCouldNotUpdate, { error: true });
@@ -132,7 +135,7 @@ export class UpdateWalletPageState extends ScreenState<UpdateWalletPageSnapshot>
           this.update({ walletChanged: true });
           if (this.mounted) this.deps.navigator.showMessage(this.deps.texts().walletUpdated);
         }
-      }
+      });
     } catch {
       this.update({ failed: true });
     } finally {
@@ -154,8 +157,11 @@ export class UpdateWalletPageState extends ScreenState<UpdateWalletPageSnapshot>
   async removeWallet(): Promise<void> {
     let removed = false;
     try {
-      const session = await AuthUseCases.getSession(false);
-      if (session !== null) removed = await this.deps.removeWalletInformation.execute(session.accessToken);
+      removed = await withSession(
+        currentSession,
+        (token) => this.deps.removeWalletInformation.execute(token),
+        false,
+      );
     } catch {
       removed = false;
     }

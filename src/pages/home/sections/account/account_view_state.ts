@@ -22,6 +22,9 @@ import { AuthUseCases } from '@/use_cases/auth_use_cases';
 import { CloseAccountRequest } from '@/use_cases/close_account_use_case';
 import type { FetchWalletInformationResponse } from '@/use_cases/fetch_wallet_information_use_case';
 import type { SelectedTabValue } from '@/pages/home/selected_tab_value';
+import { withSession } from '@/use_cases/with_session';
+
+const currentSession = () => AuthUseCases.getSession(false);
 
 export interface AccountViewSnapshot {
   /** Name and e-mail are being read: the tab shows only its header and a spinner. */
@@ -130,10 +133,10 @@ export class AccountViewState extends ScreenState<AccountViewSnapshot> {
   async fetchWallet(): Promise<void> {
     if (this.state.walletInfo === null) this.update({ isLoadingWallet: true });
     try {
-      const session = await AuthUseCases.getSession(false);
-      if (session === null) return;
-      const walletInfo = await this.deps.fetchWalletInformation.execute(session.accessToken);
-      this.update({ walletInfo, isLoadingWallet: false });
+      await withSession(currentSession, async (token) => {
+        const walletInfo = await this.deps.fetchWalletInformation.execute(token);
+        this.update({ walletInfo, isLoadingWallet: false });
+      });
     } catch (error) {
       void recordServiceError('fetch_wallet', error, [], VIEW);
       this.update({ walletInfo: null, isLoadingWallet: false });
@@ -261,12 +264,14 @@ export class AccountViewState extends ScreenState<AccountViewSnapshot> {
     try {
       await logDeactivateAccount(this.deps.analytics);
       const request = new CloseAccountRequest(reason);
-      const session = await AuthUseCases.getSession(false);
-      if (session === null) {
+      const closed = await withSession(currentSession, (token) =>
+        this.deps.closeAccount.execute(token, request),
+      );
+      if (closed === undefined) {
         progress.close();
         return;
       }
-      closedAccount = await this.deps.closeAccount.execute(session.accessToken, request);
+      closedAccount = closed;
     } catch {
       progress.close();
       this.showErrorDialog();

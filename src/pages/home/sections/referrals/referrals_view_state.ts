@@ -12,6 +12,7 @@ import type {
   FetchReferralsSentResponse,
 } from '@/use_cases/fetch_referrals_sent_use_case';
 import type { SelectedTabValue } from '@/pages/home/selected_tab_value';
+import { withSession } from '@/use_cases/with_session';
 
 export interface ReferralsViewSnapshot {
   /** None while not loaded or after a failure. */
@@ -115,10 +116,10 @@ export class ReferralsViewState extends ScreenState<ReferralsViewSnapshot> {
 
   async loadBalance(): Promise<void> {
     try {
-      const session = await this.getSession();
-      if (session === null) return;
-      const balance = await this.deps.fetchReferralBalance.execute(session.accessToken);
-      if (this.mounted) this.update({ referralBalance: balance });
+      await withSession(this.getSession, async (token) => {
+        const balance = await this.deps.fetchReferralBalance.execute(token);
+        if (this.mounted) this.update({ referralBalance: balance });
+      });
     } catch (error) {
       void recordServiceError('load_balance', error, [], VIEW);
       this.update({ referralBalance: null });
@@ -127,10 +128,10 @@ export class ReferralsViewState extends ScreenState<ReferralsViewSnapshot> {
 
   async loadReferralCode(): Promise<void> {
     try {
-      const session = await this.getSession();
-      if (session === null) return;
-      const code = await this.deps.fetchReferralCode.execute(session.accessToken);
-      if (this.mounted) this.update({ referralCode: code });
+      await withSession(this.getSession, async (token) => {
+        const code = await this.deps.fetchReferralCode.execute(token);
+        if (this.mounted) this.update({ referralCode: code });
+      });
     } catch (error) {
       void recordServiceError('load_referral_code', error, [], VIEW);
       this.update({ referralCode: null });
@@ -139,11 +140,11 @@ export class ReferralsViewState extends ScreenState<ReferralsViewSnapshot> {
 
   async loadReferralsSent(): Promise<void> {
     try {
-      const session = await this.getSession();
-      if (session === null) return;
-      const page = await this.deps.fetchReferralsSent.execute(session.accessToken, 0, REFERRALS_FETCH_SIZE);
-      // A new page object: the table forgets the further blocks it had loaded.
-      this.update({ referralsPage: page });
+      await withSession(this.getSession, async (token) => {
+        const page = await this.deps.fetchReferralsSent.execute(token, 0, REFERRALS_FETCH_SIZE);
+        // A new page object: the table forgets the further blocks it had loaded.
+        this.update({ referralsPage: page });
+      });
     } catch (error) {
       void recordServiceError(
         'load_referrals_sent',
@@ -158,10 +159,11 @@ export class ReferralsViewState extends ScreenState<ReferralsViewSnapshot> {
   /** The table's loader: block `page` of `size` referred users. Never fails: a failure yields an empty block. */
   async loadMoreReferralsSentData(page: number, size: number): Promise<readonly FetchReferralsSentItem[]> {
     try {
-      const session = await this.getSession();
-      if (session === null) return [];
-      const answer = await this.deps.fetchReferralsSent.execute(session.accessToken, page, size);
-      return answer.page;
+      return await withSession(
+        this.getSession,
+        async (token) => (await this.deps.fetchReferralsSent.execute(token, page, size)).page,
+        [],
+      );
     } catch (error) {
       void recordServiceError('load_referrals_sent', error, [`page: ${page}`, `page_size: ${size}`], VIEW);
       return [];
