@@ -111,6 +111,8 @@ export async function startStandIns({ ports, webRoot, logFile, extraArgs = [] })
     '--web-root',
     webRoot,
     '--memory',
+    // Balances stay as seeded: a journey that reads the balance card must not race the accrual timer.
+    '--no-accrual',
     ...extraArgs,
   ];
   const instance = randomUUID();
