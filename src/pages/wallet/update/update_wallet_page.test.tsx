@@ -61,13 +61,19 @@ describe('UpdateWalletPage', () => {
     expect(fakes.analytics.screenViews()[0]).toBe('UpdateWallet');
   });
 
-  it('keeps "Save" enabled while saving, and sends a screen view for every save, the second too', async () => {
+  // The page open on a saved address, with a count of its screen views so far.
+  async function openWithSavedAddress() {
     const fakes = installFakePlatform();
     signInActiveUser(fakes);
     fakes.http.answer(fakeResponse(200, { external_id: ADDRESS }));
     renderInApp(<UpdateWalletPage />);
     await flush();
     const views = () => fakes.analytics.screenViews().filter((name) => name === 'UpdateWallet').length;
+    return { fakes, views };
+  }
+
+  it('keeps "Save" enabled while saving, and sends a screen view for every save, the second too', async () => {
+    const { fakes, views } = await openWithSavedAddress();
 
     for (const address of [OTHER, ADDRESS]) {
       fireEvent.changeText(screen.getByTestId('wallet-address'), address);
@@ -89,12 +95,7 @@ describe('UpdateWalletPage', () => {
   });
 
   it('sends no screen view for keystrokes that leave the page as it was drawn', async () => {
-    const fakes = installFakePlatform();
-    signInActiveUser(fakes);
-    fakes.http.answer(fakeResponse(200, { external_id: ADDRESS }));
-    renderInApp(<UpdateWalletPage />);
-    await flush();
-    const views = () => fakes.analytics.screenViews().filter((name) => name === 'UpdateWallet').length;
+    const { views } = await openWithSavedAddress();
 
     const drawn = views();
     for (const typed of [OTHER.slice(0, -1), OTHER, `${OTHER} `, '0x12']) {
