@@ -6,11 +6,14 @@ import type { AppLanguage } from '@/l10n/app_localizations';
 import { lookupAppLocalizations } from '@/l10n/app_localizations_delegate';
 import { AppLocalizationsContext } from '@/l10n/localizations_context';
 import { AppNavigatorContext } from '../navigation_context';
+import { ScreenServicesProvider, type ScreenServices } from '../screen_factory';
 import { FakeNavigator } from './fake_navigator';
 
 export interface RenderInAppOptions {
   language?: AppLanguage;
   navigator?: FakeNavigator;
+  /** Services put in place of the app's for the screens drawn (see `replaceServices`). */
+  services?: ScreenServices;
 }
 
 /** Draws the fake navigator's open dialogs above the page, as the app's overlay does. */
@@ -37,8 +40,10 @@ export function renderInApp(ui: ReactElement, options: RenderInAppOptions = {}) 
   const result = render(
     <AppLocalizationsContext.Provider value={texts}>
       <AppNavigatorContext.Provider value={navigator}>
-        {ui}
-        <FakeDialogLayer navigator={navigator} />
+        <ScreenServicesProvider value={options.services ?? {}}>
+          {ui}
+          <FakeDialogLayer navigator={navigator} />
+        </ScreenServicesProvider>
       </AppNavigatorContext.Provider>
     </AppLocalizationsContext.Provider>,
   );

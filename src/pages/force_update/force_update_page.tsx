@@ -3,16 +3,14 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import TandroLogo from '@assets/icons/tandro_logo.svg';
 import { useRouteArgs } from '@/app/route_hooks';
-import { useScreenState } from '@/app/use_screen_state';
+import { useScreen } from '@/app/screen_factory';
 import { useScreenView } from '@/app/use_screen_view';
-import { useAppLocalizations, useLatestAppLocalizations } from '@/l10n/localizations_context';
-import { platform } from '@/platform/platform';
-import { sendScreenView } from '@/services/analytics_events';
+import { useAppLocalizations } from '@/l10n/localizations_context';
 import { colors } from '@/theme/colors';
 import { radii, spacing } from '@/theme/spacing';
 import { fonts, fontSizes } from '@/theme/typography';
 import { PrimaryButton } from '@/components/form_parts';
-import { ForceUpdatePageState } from './force_update_page_state';
+import { forceUpdateScreen } from './force_update_screen';
 import { TextLink } from '@/components/buttons';
 
 const LOGO_WIDTH = 28;
@@ -23,10 +21,9 @@ const pageGrey = colors.pageTint;
 export function ForceUpdatePage() {
   const args = useRouteArgs<unknown>();
   const texts = useAppLocalizations();
-  const latestTexts = useLatestAppLocalizations();
+  const [state] = useScreen(forceUpdateScreen, { args });
   // Every drawing is a view.
-  useScreenView(() => sendScreenView(platform().analytics, 'ForceUpdate'));
-  const [state] = useScreenState(() => new ForceUpdatePageState({ args, texts: latestTexts }));
+  useScreenView(() => state.sendScreenView());
 
   return (
     <SafeAreaView style={styles.page} edges={['top', 'bottom']} testID="force-update-page">

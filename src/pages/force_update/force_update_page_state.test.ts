@@ -1,9 +1,11 @@
 import { websiteUrl } from '@/config/service_config';
-import { AppLocalizationsEn } from '@/l10n/app_localizations_en';
-import { AppLocalizationsEs } from '@/l10n/app_localizations_es';
+import { testScreenWorld } from '@/app/testing/screen_world';
 import { installFakePlatform } from '@/platform/testing/fake_platform';
 import { AppUpdateStatus } from '@/use_cases/version_check_use_case';
-import { ForceUpdatePageState } from './force_update_page_state';
+import { forceUpdateScreen } from './force_update_screen';
+
+const showPage = (args: unknown, language: 'en' | 'es' = 'en') =>
+  forceUpdateScreen.create(testScreenWorld({ language }), forceUpdateScreen.services(), { args });
 
 const argsWith = (versionInfo: unknown) => ({
   currentVersion: '1.0.0',
@@ -28,7 +30,7 @@ describe('the force-update page', () => {
     'with %s, "Upgrade now" opens the right address each time it is pressed',
     async (_case, args, address) => {
       const fakes = installFakePlatform();
-      const page = new ForceUpdatePageState({ args, texts: () => new AppLocalizationsEn() });
+      const page = showPage(args);
       await page.upgradeNow();
       await page.upgradeNow();
       expect(fakes.urlOpener.opened).toEqual([address, address]);
@@ -36,11 +38,11 @@ describe('the force-update page', () => {
   );
 
   it.each([
-    ['en', new AppLocalizationsEn(), `${websiteUrl}/en/support`],
-    ['es', new AppLocalizationsEs(), `${websiteUrl}/es/support`],
-  ])('opens the support page in the %s language', async (_language, texts, address) => {
+    ['en', `${websiteUrl}/en/support`],
+    ['es', `${websiteUrl}/es/support`],
+  ] as const)('opens the support page in the %s language', async (language, address) => {
     const fakes = installFakePlatform();
-    await new ForceUpdatePageState({ args: undefined, texts: () => texts }).openSupport();
+    await showPage(undefined, language).openSupport();
     expect(fakes.urlOpener.opened).toEqual([address]);
   });
 });

@@ -1,7 +1,9 @@
+import type { ScreenWorld } from '@/app/screen_factory';
 import { ScreenState } from '@/app/screen_state';
 import { websiteUrl } from '@/config/service_config';
-import type { AppLocalizations } from '@/l10n/app_localizations';
-import { platform } from '@/platform/platform';
+import type { AnalyticsClient } from '@/platform/analytics_client';
+import type { UrlOpener } from '@/platform/url_opener';
+import { sendScreenView } from '@/services/analytics_events';
 
 function member(value: unknown, key: string): unknown {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
@@ -15,29 +17,38 @@ export function storeAddress(routeArgs: unknown): string {
   return typeof address === 'string' && address !== '' ? address : websiteUrl;
 }
 
-export interface ForceUpdatePageDependencies {
-  /** The route's argument map: "currentVersion", "versionInfo", "status"; anything when opened otherwise. */
-  args: unknown;
-  texts: () => AppLocalizations;
+/** What the page reaches outside itself. */
+export interface ForceUpdatePageServices {
+  analytics: AnalyticsClient;
+  urlOpener: UrlOpener;
 }
+
+/** What the route hands over: "currentVersion", "versionInfo", "status"; anything when opened otherwise. */
+export interface ForceUpdatePageProps {
+  args: unknown;
+}
+
+export type ForceUpdatePageDependencies = ScreenWorld & ForceUpdatePageServices & ForceUpdatePageProps;
 
 /** "/update/force": no way into the app, only to the store and to support. */
 export class ForceUpdatePageState extends ScreenState<Record<string, never>> {
-  private readonly args: unknown;
-  private readonly texts: () => AppLocalizations;
+  private readonly deps: ForceUpdatePageDependencies;
 
   constructor(deps: ForceUpdatePageDependencies) {
     super({});
-    this.args = deps.args;
-    this.texts = deps.texts;
+    this.deps = deps;
+  }
+
+  sendScreenView(): void {
+    sendScreenView(this.deps.analytics, 'ForceUpdate');
   }
 
   async upgradeNow(): Promise<void> {
-    await platform().urlOpener.open(storeAddress(this.args));
+    await this.deps.urlOpener.open(storeAddress(this.deps.args));
   }
 
   async openSupport(): Promise<void> {
-    const language = this.texts().localeName === 'es' ? 'es' : 'en';
-    await platform().urlOpener.open(`${websiteUrl}/${language}/support`);
+    const language = this.deps.texts().localeName === 'es' ? 'es' : 'en';
+    await this.deps.urlOpener.open(`${websiteUrl}/${language}/support`);
   }
 }
