@@ -1,11 +1,13 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
+import { replaceServices } from '@/app/screen_factory';
 import { renderInApp } from '@/app/testing/render_in_app';
 import { signInActiveUser } from '@/app/testing/signed_in_user';
 import type { AppLanguage } from '@/l10n/app_localizations';
 import { installFakePlatform } from '@/platform/testing/fake_platform';
 import { SelectedTabValue } from '@/pages/home/selected_tab_value';
 import { ReferralsView } from './referrals_view';
+import { referralsScreen } from './referrals_screen';
 import { FakeReferralService } from './testing/fake_referral_service';
 import { flushReactUpdates } from '@/testing/test_clock';
 
@@ -25,15 +27,10 @@ async function showTab(
   const fakes = installFakePlatform();
   signInActiveUser(fakes);
   service.hold('sent');
-  renderInApp(
-    <ReferralsView
-      selectedTab={new SelectedTabValue(1)}
-      index={1}
-      analytics={fakes.analytics}
-      dependencies={{ ...service.dependencies(), websiteUrl: SITE }}
-    />,
-    { language: options.language },
-  );
+  renderInApp(<ReferralsView selectedTab={new SelectedTabValue(1)} index={1} analytics={fakes.analytics} />, {
+    language: options.language,
+    services: replaceServices(referralsScreen, { ...service.services(), websiteUrl: SITE }),
+  });
   await flushReactUpdates();
   layout('referrals-table-area', options.area ?? 424);
   layout('referral-placeholder-row', 50);
@@ -119,13 +116,8 @@ describe('ReferralsView', () => {
     service.hold('balance');
     service.hold('code');
     renderInApp(
-      <ReferralsView
-        selectedTab={new SelectedTabValue(1)}
-        index={1}
-        analytics={fakes.analytics}
-        dependencies={service.dependencies()}
-      />,
-      { language: 'es' },
+      <ReferralsView selectedTab={new SelectedTabValue(1)} index={1} analytics={fakes.analytics} />,
+      { language: 'es', services: replaceServices(referralsScreen, service.services()) },
     );
     await flushReactUpdates();
     expect(screen.getByText('Programa de referidos')).toBeTruthy();

@@ -2,19 +2,14 @@ import { ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'reac
 
 import { MaterialIcon } from '@/components/icons';
 import SentimentDissatisfied from '@assets/icons/sentiment_dissatisfied.svg';
-import { useScreenState } from '@/app/use_screen_state';
+import { useScreen } from '@/app/screen_factory';
 import { PaginatedListView } from '@/components/paginated_list_view';
 import type { AppLocalizations } from '@/l10n/app_localizations';
 import { useAppLocalizations } from '@/l10n/localizations_context';
 import { colors } from '@/theme/colors';
 import { radii, spacing } from '@/theme/spacing';
 import { fonts, fontSizes } from '@/theme/typography';
-import { FetchReferralBalanceUseCase } from '@/use_cases/fetch_referral_balance_use_case';
-import { FetchReferralCodeUseCase } from '@/use_cases/fetch_referral_code_use_case';
-import {
-  FetchReferralsSentUseCase,
-  type FetchReferralsSentItem,
-} from '@/use_cases/fetch_referrals_sent_use_case';
+import type { FetchReferralsSentItem } from '@/use_cases/fetch_referrals_sent_use_case';
 import type { TabViewProps } from '@/pages/home/tab_view_props';
 import {
   DEFAULT_ROW_HEIGHT,
@@ -22,10 +17,11 @@ import {
   TABLE_CHROME_HEIGHT,
   ReferralsViewState,
   formatMoney,
+  rowsPerPage,
   tableArea,
-  type ReferralsViewDependencies,
   type ReferralsViewSnapshot,
 } from './referrals_view_state';
+import { referralsScreen } from './referrals_screen';
 import { BusyIndicator } from '@/components/busy_indicator';
 import { IconButton } from '@/components/buttons';
 import { Heading } from '@/components/text_styles';
@@ -181,7 +177,7 @@ function TableArea(props: {
     content = (
       <PaginatedListView<FetchReferralsSentItem>
         fetchSize={REFERRALS_FETCH_SIZE}
-        itemsPerPage={snapshot.rowsPerPage}
+        itemsPerPage={rowsPerPage(snapshot)}
         totalItems={page.totalElements}
         initialItems={page.page}
         headerBuilder={() => buildTableHeader(texts)}
@@ -204,20 +200,9 @@ function TableArea(props: {
 }
 
 /** Tab 1 of the home page. */
-export function ReferralsView(props: TabViewProps & { dependencies?: Partial<ReferralsViewDependencies> }) {
+export function ReferralsView({ selectedTab, index, analytics }: TabViewProps) {
   const texts = useAppLocalizations();
-  const [state, snapshot] = useScreenState<ReferralsViewSnapshot, ReferralsViewState>(
-    () =>
-      new ReferralsViewState({
-        selectedTab: props.selectedTab,
-        index: props.index,
-        analytics: props.analytics,
-        fetchReferralBalance: new FetchReferralBalanceUseCase(),
-        fetchReferralCode: new FetchReferralCodeUseCase(),
-        fetchReferralsSent: new FetchReferralsSentUseCase(),
-        ...props.dependencies,
-      }),
-  );
+  const [state, snapshot] = useScreen(referralsScreen, { selectedTab, index, analytics });
   const balance = snapshot.referralBalance;
   return (
     // Scrolls only when large text makes the tab taller than the screen.

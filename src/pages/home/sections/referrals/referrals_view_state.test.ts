@@ -1,13 +1,15 @@
 import { signInActiveUser } from '@/app/testing/signed_in_user';
+import { testScreenWorld } from '@/app/testing/screen_world';
 import { installFakePlatform, type FakePlatform } from '@/platform/testing/fake_platform';
 import { SelectedTabValue } from '@/pages/home/selected_tab_value';
 import {
-  ReferralsViewState,
   createReferralCodeURL,
   formatMoney,
+  rowsPerPage,
   tableArea,
   type ReferralsViewSnapshot,
 } from './referrals_view_state';
+import { referralsScreen } from './referrals_screen';
 import { FakeReferralService } from './testing/fake_referral_service';
 import { flushMicrotasks } from '@/testing/test_clock';
 
@@ -18,13 +20,11 @@ function setUp(options: { signedIn?: boolean; selected?: number } = {}) {
   const token = options.signedIn === false ? null : signInActiveUser(fakes);
   const service = new FakeReferralService();
   const selectedTab = new SelectedTabValue(options.selected ?? 1);
-  const state = new ReferralsViewState({
-    selectedTab,
-    index: 1,
-    analytics: fakes.analytics,
-    websiteUrl: SITE,
-    ...service.dependencies(),
-  });
+  const state = referralsScreen.create(
+    testScreenWorld(),
+    { ...referralsScreen.services(), websiteUrl: SITE, ...service.services() },
+    { selectedTab, index: 1, analytics: fakes.analytics },
+  );
   return { fakes, token, service, selectedTab, state };
 }
 
@@ -180,7 +180,7 @@ describe('the rows per page and the table area', () => {
   ])('an area of %p with a row of %p fits %p rows', (area, row, rows) => {
     const { state } = setUp();
     state.measureRowsPerPage(area, row);
-    expect(state.getSnapshot().rowsPerPage).toBe(rows);
+    expect(rowsPerPage(state.getSnapshot())).toBe(rows);
   });
 
   it('measures on the loading look once its row is laid out, and keeps that value while the list shows', async () => {
@@ -188,17 +188,17 @@ describe('the rows per page and the table area', () => {
     service.hold('sent');
     state.mount();
     state.tableAreaLaidOut(424);
-    expect(state.getSnapshot().rowsPerPage).toBe(0); // the placeholder row has not been laid out yet
+    expect(rowsPerPage(state.getSnapshot())).toBe(0); // the placeholder row has not been laid out yet
     state.placeholderRowLaidOut(50);
-    expect(state.getSnapshot().rowsPerPage).toBe(6);
+    expect(rowsPerPage(state.getSnapshot())).toBe(6);
     state.tableAreaLaidOut(524);
-    expect(state.getSnapshot().rowsPerPage).toBe(8);
+    expect(rowsPerPage(state.getSnapshot())).toBe(8);
 
     service.release();
     await flushMicrotasks();
     expect(tableArea(state.getSnapshot())).toBe('list');
     state.tableAreaLaidOut(1024);
-    expect(state.getSnapshot().rowsPerPage).toBe(8);
+    expect(rowsPerPage(state.getSnapshot())).toBe(8);
   });
 
   it('shows the loading look, the empty state, the list or nothing', async () => {

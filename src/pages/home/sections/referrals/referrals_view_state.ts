@@ -1,18 +1,18 @@
+import type { ScreenWorld } from '@/app/screen_factory';
 import { ScreenState } from '@/app/screen_state';
-import { websiteUrl } from '@/config/service_config';
-import type { AnalyticsClient } from '@/platform/analytics_client';
-import { platform } from '@/platform/platform';
+import type { Clipboard } from '@/platform/clipboard';
+import type { ShareSheet } from '@/platform/share_sheet';
+import type { UrlOpener } from '@/platform/url_opener';
 import { logReferralShare } from '@/services/analytics_events';
 import { recordServiceError } from '@/services/record_errors';
-import { AuthUseCases, type Session } from '@/use_cases/auth_use_cases';
 import type { FetchReferralBalanceResponse } from '@/use_cases/fetch_referral_balance_use_case';
 import type { FetchReferralCodeResponse } from '@/use_cases/fetch_referral_code_use_case';
 import type {
   FetchReferralsSentItem,
   FetchReferralsSentResponse,
 } from '@/use_cases/fetch_referrals_sent_use_case';
-import type { SelectedTabValue } from '@/pages/home/selected_tab_value';
-import { withSession } from '@/use_cases/with_session';
+import type { TabViewProps } from '@/pages/home/tab_view_props';
+import { withSession, type SessionSource } from '@/use_cases/with_session';
 
 export interface ReferralsViewSnapshot {
   /** None while not loaded or after a failure. */
@@ -20,26 +20,36 @@ export interface ReferralsViewSnapshot {
   /** The first block of referred users (page 0, size 15) with the total count. */
   referralsPage: FetchReferralsSentResponse | null;
   referralCode: FetchReferralCodeResponse | null;
-  /** How many table rows fit on the screen; 0 until measured. */
-  rowsPerPage: number;
-  /** Whether a measurement of the loading look has happened (it may have found no room). */
-  rowsMeasured: boolean;
+  /** How many table rows fit on the screen, once the loading look has been measured (it may have found no room). */
+  rows: TableRows;
 }
 
-export interface ReferralsViewDependencies {
-  selectedTab: SelectedTabValue;
-  index: number;
-  analytics: AnalyticsClient;
+export type TableRows = { status: 'unmeasured' } | { status: 'measured'; perPage: number };
+
+/** How many table rows fit on the screen; 0 until measured. */
+export function rowsPerPage(snapshot: ReferralsViewSnapshot): number {
+  return snapshot.rows.status === 'measured' ? snapshot.rows.perPage : 0;
+}
+
+/** What the tab reaches outside itself. */
+export interface ReferralsViewServices {
   fetchReferralBalance: { execute(accessToken: string): Promise<FetchReferralBalanceResponse> };
   fetchReferralCode: { execute(accessToken: string): Promise<FetchReferralCodeResponse> };
   fetchReferralsSent: {
     execute(accessToken: string, page: number, size: number): Promise<FetchReferralsSentResponse>;
   };
-  /** Defaults to the user pool's session without a forced refresh. */
-  getSession?: () => Promise<Session | null>;
-  /** The public website's root address; the deployment setting unless a test gives another. */
-  websiteUrl?: string;
+  getSession: SessionSource;
+  /** The public website's root address: the referral link points to its registration page. */
+  websiteUrl: string;
+  clipboard: Clipboard;
+  shareSheet: ShareSheet;
+  urlOpener: UrlOpener;
 }
+
+/** What the home page hands to the tab. */
+export type ReferralsViewProps = TabViewProps;
+
+export type ReferralsViewDependencies = ScreenWorld & ReferralsViewServices & ReferralsViewProps;
 
 const VIEW = 'referral';
 /** Items per request of the referred users; the table's block size. */
@@ -50,7 +60,7 @@ export const TABLE_CHROME_HEIGHT = 124;
 export const DEFAULT_ROW_HEIGHT = 50;
 
 /** The referral link: the website's registration page, with the code as its "via" query component. */
-export function createReferralCodeURL(code: string | null | undefined, site: string = websiteUrl): string {
+export function createReferralCodeURL(code: string | null | undefined, site: string): string {
   const base = `${site}/register`;
   if (!code) return base;
   // The code comes from the service: escaped, an ordinary code reads the same, and a crafted
@@ -67,10 +77,10 @@ export function tableArea(snapshot: ReferralsViewSnapshot): TableArea {
   const page = snapshot.referralsPage;
   if (page === null) return 'loading';
   if (page.totalElements <= 0) return 'empty';
-  if (snapshot.rowsPerPage > 0) return 'list';
+  if (rowsPerPage(snapshot) > 0) return 'list';
   // The rows are measured on the loading look; keep showing it until that has happened once,
   // so a first page that arrives before the first layout still gets its list.
-  return snapshot.rowsMeasured ? 'nothing' : 'loading';
+  return snapshot.rows.status === 'measured' ? 'nothing' : 'loading';
 }
 
 /**
@@ -79,8 +89,6 @@ export function tableArea(snapshot: ReferralsViewSnapshot): TableArea {
  */
 export class ReferralsViewState extends ScreenState<ReferralsViewSnapshot> {
   private readonly deps: ReferralsViewDependencies;
-  private readonly getSession: () => Promise<Session | null>;
-  private readonly site: string;
   // Sizes from the last layout, for measuring the rows per page.
   private areaHeight: number | null = null;
   private rowHeight: number | null = null;
@@ -91,12 +99,9 @@ export class ReferralsViewState extends ScreenState<ReferralsViewSnapshot> {
       referralBalance: null,
       referralsPage: null,
       referralCode: null,
-      rowsPerPage: 0,
-      rowsMeasured: false,
+      rows: { status: 'unmeasured' },
     });
     this.deps = deps;
-    this.getSession = deps.getSession ?? (() => AuthUseCases.getSession(false));
-    this.site = deps.websiteUrl ?? websiteUrl;
     this.loadMoreReferralsSentData = this.loadMoreReferralsSentData.bind(this);
   }
 
@@ -116,7 +121,7 @@ export class ReferralsViewState extends ScreenState<ReferralsViewSnapshot> {
 
   async loadBalance(): Promise<void> {
     try {
-      await withSession(this.getSession, async (token) => {
+      await withSession(this.deps.getSession, async (token) => {
         const balance = await this.deps.fetchReferralBalance.execute(token);
         if (this.mounted) this.update({ referralBalance: balance });
       });
@@ -128,7 +133,7 @@ export class ReferralsViewState extends ScreenState<ReferralsViewSnapshot> {
 
   async loadReferralCode(): Promise<void> {
     try {
-      await withSession(this.getSession, async (token) => {
+      await withSession(this.deps.getSession, async (token) => {
         const code = await this.deps.fetchReferralCode.execute(token);
         if (this.mounted) this.update({ referralCode: code });
       });
@@ -140,7 +145,7 @@ export class ReferralsViewState extends ScreenState<ReferralsViewSnapshot> {
 
   async loadReferralsSent(): Promise<void> {
     try {
-      await withSession(this.getSession, async (token) => {
+      await withSession(this.deps.getSession, async (token) => {
         const page = await this.deps.fetchReferralsSent.execute(token, 0, REFERRALS_FETCH_SIZE);
         // A new page object: the table forgets the further blocks it had loaded.
         this.update({ referralsPage: page });
@@ -160,7 +165,7 @@ export class ReferralsViewState extends ScreenState<ReferralsViewSnapshot> {
   async loadMoreReferralsSentData(page: number, size: number): Promise<readonly FetchReferralsSentItem[]> {
     try {
       return await withSession(
-        this.getSession,
+        this.deps.getSession,
         async (token) => (await this.deps.fetchReferralsSent.execute(token, page, size)).page,
         [],
       );
@@ -196,21 +201,22 @@ export class ReferralsViewState extends ScreenState<ReferralsViewSnapshot> {
   measureRowsPerPage(areaHeight: number, rowHeight: number | null): void {
     const room = areaHeight - TABLE_CHROME_HEIGHT;
     if (!Number.isFinite(room) || room <= 0) {
-      this.update({ rowsMeasured: true });
+      // No room: measured, with the count of an earlier measurement kept.
+      this.update({ rows: { status: 'measured', perPage: rowsPerPage(this.state) } });
       return;
     }
     const height = rowHeight !== null && rowHeight > 0 ? rowHeight : DEFAULT_ROW_HEIGHT;
-    this.update({ rowsPerPage: Math.floor(room / height), rowsMeasured: true });
+    this.update({ rows: { status: 'measured', perPage: Math.floor(room / height) } });
   }
 
   createReferralCodeURL(code: string | null | undefined): string {
-    return createReferralCodeURL(code, this.site);
+    return createReferralCodeURL(code, this.deps.websiteUrl);
   }
 
   /** The copy icon: the event first, then the link (not the bare code) goes to the clipboard. */
   async copyReferralCodeToClipboard(code: string | null | undefined): Promise<void> {
     await logReferralShare(this.deps.analytics, code ?? '', 'clipboard');
-    await platform().clipboard.setString(this.createReferralCodeURL(code));
+    await this.deps.clipboard.setString(this.createReferralCodeURL(code));
   }
 
   /** The share icon: the system share sheet with the link; if it cannot open, the browser. */
@@ -218,12 +224,12 @@ export class ReferralsViewState extends ScreenState<ReferralsViewSnapshot> {
     const url = this.createReferralCodeURL(code);
     let outcome;
     try {
-      outcome = await platform().shareSheet.share(url);
+      outcome = await this.deps.shareSheet.share(url);
     } catch (error) {
       void recordServiceError('share_referral_code', error, [`url: ${url}`, `referral_core: ${code}`], VIEW);
       let opened = false;
       try {
-        opened = await platform().urlOpener.open(url);
+        opened = await this.deps.urlOpener.open(url);
       } catch {
         // Nothing is shown when the browser fails too.
       }

@@ -1,7 +1,7 @@
 import { FetchReferralBalanceResponse } from '@/use_cases/fetch_referral_balance_use_case';
 import { FetchReferralCodeResponse } from '@/use_cases/fetch_referral_code_use_case';
 import { FetchReferralsSentResponse } from '@/use_cases/fetch_referrals_sent_use_case';
-import type { ReferralsViewDependencies } from '../referrals_view_state';
+import type { ReferralsViewServices } from '../referrals_view_state';
 
 export interface ReferralRowJson {
   email: string;
@@ -64,8 +64,8 @@ export class FakeReferralService {
     return make();
   }
 
-  dependencies(): Pick<
-    ReferralsViewDependencies,
+  services(): Pick<
+    ReferralsViewServices,
     'fetchReferralBalance' | 'fetchReferralCode' | 'fetchReferralsSent'
   > {
     return {
