@@ -202,11 +202,18 @@ export class ReferralsViewState extends ScreenState<ReferralsViewSnapshot> {
     const room = areaHeight - TABLE_CHROME_HEIGHT;
     if (!Number.isFinite(room) || room <= 0) {
       // No room: measured, with the count of an earlier measurement kept.
-      this.update({ rows: { status: 'measured', perPage: rowsPerPage(this.state) } });
+      this.setMeasuredRows(rowsPerPage(this.state));
       return;
     }
     const height = rowHeight !== null && rowHeight > 0 ? rowHeight : DEFAULT_ROW_HEIGHT;
-    this.update({ rows: { status: 'measured', perPage: Math.floor(room / height) } });
+    this.setMeasuredRows(Math.floor(room / height));
+  }
+
+  // A measurement that finds what is already shown changes nothing.
+  private setMeasuredRows(perPage: number): void {
+    const rows = this.state.rows;
+    if (rows.status === 'measured' && rows.perPage === perPage) return;
+    this.update({ rows: { status: 'measured', perPage } });
   }
 
   createReferralCodeURL(code: string | null | undefined): string {
