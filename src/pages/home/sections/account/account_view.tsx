@@ -2,21 +2,15 @@ import { type ReactNode } from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { MaterialIcon, type MaterialIconName } from '@/components/icons';
-import { platform } from '@/platform/platform';
-import { useAppNavigator } from '@/app/navigation_context';
-import { useScreenState } from '@/app/use_screen_state';
-import { useAppLocalizations, useLatestAppLocalizations } from '@/l10n/localizations_context';
+import { useScreen } from '@/app/screen_factory';
+import { useAppLocalizations } from '@/l10n/localizations_context';
 import { colors } from '@/theme/colors';
 import { radii, spacing } from '@/theme/spacing';
 import { fonts, fontSizes } from '@/theme/typography';
-import { CheckBatteryOptimizationUseCase } from '@/use_cases/check_battery_optimization_use_case';
-import { CloseAccountUseCase } from '@/use_cases/close_account_use_case';
-import { FetchWalletInformationUseCase } from '@/use_cases/fetch_wallet_information_use_case';
-import { LoadCellularAllowedConfigurationUseCase } from '@/use_cases/load_cellular_allowed_configuration_use_case';
-import { SaveCellularAllowedConfigurationUseCase } from '@/use_cases/save_cellular_allowed_configuration_use_case';
 import type { TabViewProps } from '@/pages/home/tab_view_props';
 import { accountDialogViews } from './account_dialogs';
-import { AccountViewState, type AccountViewSnapshot } from './account_view_state';
+import { accountScreen } from './account_screen';
+import { walletInfo } from './account_view_state';
 import { BusyIndicator } from '@/components/busy_indicator';
 import { OutlinedButton } from '@/components/buttons';
 import { Card } from '@/components/card';
@@ -93,31 +87,18 @@ const Divider = () => <View style={styles.divider} />;
 
 /** Tab 3 of the home page: the account, its wallet and settings, and the ways of leaving. */
 export function AccountView({ selectedTab, index, analytics }: TabViewProps) {
-  const navigator = useAppNavigator();
   const texts = useAppLocalizations();
-  // The links follow the language of the moment they are tapped.
-  const latestTexts = useLatestAppLocalizations();
+  // The links follow the language of the moment they are tapped: the state reads the texts then.
+  const [state, snap] = useScreen(accountScreen, {
+    selectedTab,
+    index,
+    analytics,
+    dialogs: accountDialogViews,
+  });
 
-  const [state, snap] = useScreenState<AccountViewSnapshot, AccountViewState>(
-    () =>
-      new AccountViewState({
-        selectedTab,
-        index,
-        analytics,
-        navigator,
-        language: () => latestTexts().localeName,
-        dialogs: accountDialogViews,
-        fetchWalletInformation: new FetchWalletInformationUseCase(),
-        closeAccount: new CloseAccountUseCase(),
-        loadCellularAllowed: new LoadCellularAllowedConfigurationUseCase(),
-        saveCellularAllowed: new SaveCellularAllowedConfigurationUseCase(),
-        batteryOptimization: new CheckBatteryOptimizationUseCase(),
-        sdk: platform().sdk,
-      }),
-  );
-
-  const address = snap.walletInfo?.externalId ?? '';
-  const walletValue = snap.isLoadingWallet
+  const walletLoading = snap.wallet.status === 'loading';
+  const address = walletInfo(snap)?.externalId ?? '';
+  const walletValue = walletLoading
     ? texts.accountWalletLoading
     : address === ''
       ? texts.accountNoWalletAddress
@@ -139,7 +120,7 @@ export function AccountView({ selectedTab, index, analytics }: TabViewProps) {
         {texts.accountFullStop}
       </Text>
 
-      {snap.isLoading ? (
+      {snap.status === 'loading' ? (
         <View style={styles.spinner}>
           <BusyIndicator size="large" color={colors.accent} testID="account-loading" />
         </View>
@@ -165,8 +146,8 @@ export function AccountView({ selectedTab, index, analytics }: TabViewProps) {
               caption={texts.accountWalletCaption}
               value={walletValue}
               // An address stays on one line; the "no address" and loading texts wrap.
-              wrapValue={address === '' || snap.isLoadingWallet}
-              chevron={!snap.isLoadingWallet}
+              wrapValue={address === '' || walletLoading}
+              chevron={!walletLoading}
               onPress={() => void state.openWallet()}
               testID="account-wallet"
             />

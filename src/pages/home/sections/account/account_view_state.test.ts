@@ -1,5 +1,6 @@
 import { FetchWalletInformationResponse } from '@/use_cases/fetch_wallet_information_use_case';
 import { flushMicrotasks } from '@/testing/test_clock';
+import { walletInfo } from './account_view_state';
 import {
   Deferred,
   wallet,
@@ -17,21 +18,21 @@ describe('loading the tab', () => {
     const answer = new Deferred<FetchWalletInformationResponse>();
     h.walletAnswers.push(() => answer.promise);
     h.state.mount();
-    expect(h.state.getSnapshot()).toMatchObject({ isLoading: true, isLoadingWallet: true, walletInfo: null });
+    expect(h.state.getSnapshot()).toMatchObject({ status: 'loading', wallet: { status: 'loading' } });
 
     await flushMicrotasks();
     expect(h.state.getSnapshot()).toMatchObject({
-      isLoading: false,
+      status: 'ready',
       userName: 'dana',
       userEmail: 'dana@example.com',
-      isLoadingWallet: true,
+      wallet: { status: 'loading' },
       cellularAllowed: true,
     });
 
     answer.resolve(wallet('0xabc'));
     await flushMicrotasks();
-    expect(h.state.getSnapshot()).toMatchObject({ isLoadingWallet: false });
-    expect(h.state.getSnapshot().walletInfo?.externalId).toBe('0xabc');
+    expect(h.state.getSnapshot()).toMatchObject({ wallet: { status: 'loaded' } });
+    expect(walletInfo(h.state.getSnapshot())?.externalId).toBe('0xabc');
     expect(h.steps.filter((s) => s.startsWith('fetch wallet'))).toEqual(['fetch wallet with token']);
   });
 
@@ -48,17 +49,17 @@ describe('loading the tab', () => {
     const refreshed = new Deferred<FetchWalletInformationResponse>();
     h.walletAnswers.push(() => refreshed.promise);
     h.selectedTab.value = 3;
-    expect(h.state.getSnapshot().isLoading).toBe(true);
-    expect(h.state.getSnapshot()).toMatchObject({ isLoadingWallet: false });
-    expect(h.state.getSnapshot().walletInfo?.externalId).toBe('0xold');
+    expect(h.state.getSnapshot().status).toBe('loading');
+    expect(h.state.getSnapshot()).toMatchObject({ wallet: { status: 'loaded' } });
+    expect(walletInfo(h.state.getSnapshot())?.externalId).toBe('0xold');
 
     await flushMicrotasks();
-    expect(h.state.getSnapshot().isLoading).toBe(false);
-    expect(h.state.getSnapshot().walletInfo?.externalId).toBe('0xold');
+    expect(h.state.getSnapshot().status).toBe('ready');
+    expect(walletInfo(h.state.getSnapshot())?.externalId).toBe('0xold');
 
     refreshed.resolve(wallet('0xnew'));
     await flushMicrotasks();
-    expect(h.state.getSnapshot().walletInfo?.externalId).toBe('0xnew');
+    expect(walletInfo(h.state.getSnapshot())?.externalId).toBe('0xnew');
     expect(h.steps.filter((s) => s.startsWith('fetch wallet'))).toHaveLength(2);
   });
 
@@ -82,14 +83,14 @@ describe('loading the tab', () => {
       throw new Error('Error occurred while fetching wallet information: boom');
     });
     await failing.state.fetchWallet();
-    expect(failing.state.getSnapshot()).toMatchObject({ walletInfo: null, isLoadingWallet: false });
+    expect(failing.state.getSnapshot()).toMatchObject({ wallet: { status: 'failed' } });
     expect(reports(failing.fakes)).toEqual([['View: account', 'Service: fetch_wallet']]);
 
     const signedOut = setUp({ signedIn: false });
     signedOut.state.mount();
     await flushMicrotasks();
     expect(signedOut.steps.some((s) => s.startsWith('fetch wallet'))).toBe(false);
-    expect(signedOut.state.getSnapshot()).toMatchObject({ isLoadingWallet: true, walletInfo: null });
+    expect(signedOut.state.getSnapshot()).toMatchObject({ wallet: { status: 'loading' } });
   });
 
   it('reports a wallet failure while obtaining the session too', async () => {
@@ -100,7 +101,7 @@ describe('loading the tab', () => {
     h.state.mount();
     await flushMicrotasks();
     expect(reports(h.fakes)).toContainEqual(['View: account', 'Service: fetch_wallet']);
-    expect(h.state.getSnapshot()).toMatchObject({ isLoadingWallet: false, walletInfo: null });
+    expect(h.state.getSnapshot()).toMatchObject({ wallet: { status: 'failed' } });
   });
 
   it.each([
@@ -128,11 +129,11 @@ describe('loading the tab', () => {
       await flushMicrotasks();
       expect(reports(h.fakes)).toEqual([['View: account', `Service: ${service}`]]);
       expect(h.state.getSnapshot()).toMatchObject({
-        isLoading: false,
+        status: 'ready',
         userEmail: 'dana@example.com',
         ...shown,
       });
-      expect(h.state.getSnapshot().walletInfo?.externalId).toBe('0xabc');
+      expect(walletInfo(h.state.getSnapshot())?.externalId).toBe('0xabc');
     },
   );
 
@@ -143,7 +144,7 @@ describe('loading the tab', () => {
     h.fakes.preferences.failReads = new Error('store locked');
     h.state.mount();
     await flushMicrotasks();
-    expect(h.state.getSnapshot()).toMatchObject({ isLoading: false, userName: '', userEmail: '' });
+    expect(h.state.getSnapshot()).toMatchObject({ status: 'ready', userName: '', userEmail: '' });
   });
 });
 
@@ -222,7 +223,7 @@ describe('the privacy and terms links', () => {
     ],
   ] as const)('in %s, %s opens %s and then sends %s', async (language, operation, url, event) => {
     const h = setUp();
-    h.language = language;
+    h.world.setLanguage(language);
     await h.state[operation]();
     expect(h.fakes.urlOpener.opened).toEqual([url]);
     expect(h.fakes.analytics.events).toEqual([{ name: event, params: { locale: language, url } }]);
@@ -258,6 +259,6 @@ describe('the wallet row', () => {
     h.navigator.finishPush(result);
     await opening;
     expect(h.steps.filter((s) => s.startsWith('fetch wallet'))).toHaveLength(fetches);
-    expect(h.state.getSnapshot().walletInfo?.externalId).toBe(result === true ? '0xnew' : '0xold');
+    expect(walletInfo(h.state.getSnapshot())?.externalId).toBe(result === true ? '0xnew' : '0xold');
   });
 });

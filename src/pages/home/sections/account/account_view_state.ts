@@ -1,11 +1,8 @@
-import type { AppNavigator } from '@/app/app_navigator';
+import type { ScreenWorld } from '@/app/screen_factory';
 import { ScreenState } from '@/app/screen_state';
-import { websiteUrl } from '@/config/service_config';
-import type { AppLanguage } from '@/l10n/app_localizations';
-import type { AnalyticsClient } from '@/platform/analytics_client';
 import { errorText } from '@/platform/crash_reporter';
 import { debugLog } from '@/platform/debug_log';
-import { platform } from '@/platform/platform';
+import type { UrlOpener } from '@/platform/url_opener';
 import {
   logBatteryOptimizationWarningTapped,
   logCancelDeactivateAccountDialog,
@@ -18,25 +15,35 @@ import {
   logViewTermsAndConditions,
 } from '@/services/analytics_events';
 import { recordServiceError } from '@/services/record_errors';
-import { AuthUseCases } from '@/use_cases/auth_use_cases';
 import { CloseAccountRequest } from '@/use_cases/close_account_use_case';
 import type { FetchWalletInformationResponse } from '@/use_cases/fetch_wallet_information_use_case';
-import type { SelectedTabValue } from '@/pages/home/selected_tab_value';
-import { withSession } from '@/use_cases/with_session';
-
-const currentSession = () => AuthUseCases.getSession(false);
+import type { TabViewProps } from '@/pages/home/tab_view_props';
+import { withSession, type SessionSource } from '@/use_cases/with_session';
 
 export interface AccountViewSnapshot {
-  /** Name and e-mail are being read: the tab shows only its header and a spinner. */
-  isLoading: boolean;
+  /** While name and e-mail are being read ("loading") the tab shows only its header and a spinner. */
+  status: 'loading' | 'ready';
   cellularAllowed: boolean;
   showBatteryWarning: boolean;
   userName: string;
   userEmail: string;
-  /** The wallet is being fetched for the first time. */
-  isLoadingWallet: boolean;
-  /** The last wallet fetched; its address is what the wallet row shows. */
-  walletInfo: FetchWalletInformationResponse | null;
+  wallet: WalletStatus;
+}
+
+/**
+ * "loading" while the wallet is fetched with none shown; "loaded" keeps the last wallet fetched
+ * (its address is what the wallet row shows) while it is fetched again; "failed" shows none.
+ */
+export type WalletStatus =
+  { status: 'loading' } | { status: 'loaded'; info: FetchWalletInformationResponse } | { status: 'failed' };
+
+// One object for each phase without data, so setting the phase it is already in changes nothing.
+const WALLET_LOADING: WalletStatus = Object.freeze({ status: 'loading' });
+const WALLET_FAILED: WalletStatus = Object.freeze({ status: 'failed' });
+
+/** The wallet shown, if any. */
+export function walletInfo(snapshot: AccountViewSnapshot): FetchWalletInformationResponse | null {
+  return snapshot.wallet.status === 'loaded' ? snapshot.wallet.info : null;
 }
 
 export interface SignOutDialogActions {
@@ -58,23 +65,31 @@ export interface AccountDialogViews {
   error(actions: { done(): void }): unknown;
 }
 
-export interface AccountViewDependencies {
-  selectedTab: SelectedTabValue;
-  index: number;
-  analytics: AnalyticsClient;
-  navigator: AppNavigator;
-  /** The app's current language (it may change while the tab lives). */
-  language: () => AppLanguage;
-  dialogs: AccountDialogViews;
+/** What the tab reaches outside itself. */
+export interface AccountViewServices {
   fetchWalletInformation: { execute(accessToken: string): Promise<FetchWalletInformationResponse> };
   closeAccount: { execute(accessToken: string, request: CloseAccountRequest): Promise<boolean> };
   loadCellularAllowed: { execute(): Promise<boolean> };
   saveCellularAllowed: { execute(allowed: boolean): Promise<void> };
   batteryOptimization: { execute(): Promise<boolean>; openSettings(): Promise<void> };
   sdk: { stop(): Promise<void> };
-  /** The public website's root address; the deployment setting unless a test gives another. */
-  websiteUrl?: string;
+  getSession: SessionSource;
+  /** The stored name (up to its "@") and e-mail of the signed-in user. */
+  getUsername(): Promise<string>;
+  getEmail(): Promise<string>;
+  /** Signs out of the user pool and forgets the login information; never fails. */
+  logout(): Promise<void>;
+  urlOpener: UrlOpener;
+  /** The public website's root address: the privacy policy and the terms live there. */
+  websiteUrl: string;
 }
+
+/** What the home page hands to the tab, and the views of its dialogs. */
+export interface AccountViewProps extends TabViewProps {
+  dialogs: AccountDialogViews;
+}
+
+export type AccountViewDependencies = ScreenWorld & AccountViewServices & AccountViewProps;
 
 const VIEW = 'account';
 
@@ -87,13 +102,12 @@ export class AccountViewState extends ScreenState<AccountViewSnapshot> {
 
   constructor(deps: AccountViewDependencies) {
     super({
-      isLoading: true,
+      status: 'loading',
       cellularAllowed: false,
       showBatteryWarning: false,
       userName: '',
       userEmail: '',
-      isLoadingWallet: true,
-      walletInfo: null,
+      wallet: WALLET_LOADING,
     });
     this.deps = deps;
   }
@@ -118,28 +132,28 @@ export class AccountViewState extends ScreenState<AccountViewSnapshot> {
   }
 
   async loadAccount(): Promise<void> {
-    this.update({ isLoading: true });
+    this.update({ status: 'loading' });
     try {
-      const userEmail = await AuthUseCases.getEmail();
-      const userName = await AuthUseCases.getUsername();
-      this.update({ userEmail, userName, isLoading: false });
+      const userEmail = await this.deps.getEmail();
+      const userName = await this.deps.getUsername();
+      this.update({ userEmail, userName, status: 'ready' });
     } catch (error) {
       // Nothing to report it under; the tab must not stay behind the spinner, since sign-out lives there.
       debugLog(`Error loading account details: ${errorText(error)}`);
-      this.update({ isLoading: false });
+      this.update({ status: 'ready' });
     }
   }
 
   async fetchWallet(): Promise<void> {
-    if (this.state.walletInfo === null) this.update({ isLoadingWallet: true });
+    if (this.state.wallet.status !== 'loaded') this.update({ wallet: WALLET_LOADING });
     try {
-      await withSession(currentSession, async (token) => {
-        const walletInfo = await this.deps.fetchWalletInformation.execute(token);
-        this.update({ walletInfo, isLoadingWallet: false });
+      await withSession(this.deps.getSession, async (token) => {
+        const info = await this.deps.fetchWalletInformation.execute(token);
+        this.update({ wallet: { status: 'loaded', info } });
       });
     } catch (error) {
       void recordServiceError('fetch_wallet', error, [], VIEW);
-      this.update({ walletInfo: null, isLoadingWallet: false });
+      this.update({ wallet: WALLET_FAILED });
     }
   }
 
@@ -186,21 +200,21 @@ export class AccountViewState extends ScreenState<AccountViewSnapshot> {
   }
 
   async openPrivacyPolicy(): Promise<void> {
-    const locale = this.deps.language();
-    const url = `${this.website()}/${locale === 'es' ? 'es' : 'en'}/privacy-policy`;
+    const locale = this.deps.texts().localeName;
+    const url = `${this.deps.websiteUrl}/${locale === 'es' ? 'es' : 'en'}/privacy-policy`;
     if (await this.openWebView(url)) await logViewPrivacyPolicy(this.deps.analytics, locale, url);
   }
 
   async openTermsOfService(): Promise<void> {
-    const locale = this.deps.language();
-    const url = `${this.website()}/${locale === 'es' ? 'es' : 'en'}/terms-and-conditions-of-use`;
+    const locale = this.deps.texts().localeName;
+    const url = `${this.deps.websiteUrl}/${locale === 'es' ? 'es' : 'en'}/terms-and-conditions-of-use`;
     if (await this.openWebView(url)) await logViewTermsAndConditions(this.deps.analytics, locale, url);
   }
 
   /** Whether the address could be handed to a browser. */
   async openWebView(url: string): Promise<boolean> {
     try {
-      return await platform().urlOpener.open(url);
+      return await this.deps.urlOpener.open(url);
     } catch {
       return false;
     }
@@ -221,7 +235,7 @@ export class AccountViewState extends ScreenState<AccountViewSnapshot> {
   async logout(): Promise<void> {
     await logLogout(this.deps.analytics);
     await this.deps.sdk.stop();
-    await AuthUseCases.logout();
+    await this.deps.logout();
     if (!this.mounted) return;
     this.leave();
     this.deps.navigator.replaceAll('/');
@@ -264,7 +278,7 @@ export class AccountViewState extends ScreenState<AccountViewSnapshot> {
     try {
       await logDeactivateAccount(this.deps.analytics);
       const request = new CloseAccountRequest(reason);
-      const closed = await withSession(currentSession, (token) =>
+      const closed = await withSession(this.deps.getSession, (token) =>
         this.deps.closeAccount.execute(token, request),
       );
       if (closed === undefined) {
@@ -297,9 +311,5 @@ export class AccountViewState extends ScreenState<AccountViewSnapshot> {
       dismissible: false,
       render: () => this.deps.dialogs.progress(),
     });
-  }
-
-  private website(): string {
-    return this.deps.websiteUrl ?? websiteUrl;
   }
 }

@@ -1,11 +1,12 @@
 import { FakeNavigator } from '@/app/testing/fake_navigator';
+import { testScreenWorld, type TestScreenWorld } from '@/app/testing/screen_world';
 import { signInActiveUser } from '@/app/testing/signed_in_user';
-import type { AppLanguage } from '@/l10n/app_localizations';
 import { installFakePlatform, type FakePlatform } from '@/platform/testing/fake_platform';
 import type { CloseAccountRequest } from '@/use_cases/close_account_use_case';
 import { FetchWalletInformationResponse } from '@/use_cases/fetch_wallet_information_use_case';
 import { SelectedTabValue } from '@/pages/home/selected_tab_value';
-import { AccountViewState, type AccountDialogViews } from '../account_view_state';
+import type { AccountViewState, AccountDialogViews } from '../account_view_state';
+import { accountScreen } from '../account_screen';
 
 // The account tab state under test over fakes that record every step, and the readers its tests share.
 
@@ -49,7 +50,8 @@ export interface Harness {
   closeRequests: CloseAccountRequest[];
   storedCellular: { value: boolean; fail: Error | null; pending: Deferred<void> | null };
   battery: { enabled: boolean; fail: Error | null };
-  language: AppLanguage;
+  /** The tab's world: its language can be switched. */
+  world: TestScreenWorld;
 }
 
 export function setUp(options: { signedIn?: boolean } = {}): Harness {
@@ -57,6 +59,7 @@ export function setUp(options: { signedIn?: boolean } = {}): Harness {
   if (options.signedIn !== false)
     signInActiveUser(fakes, { username: 'dana@example.com', email: 'dana@example.com' });
   const navigator = new FakeNavigator();
+  const world = testScreenWorld({ navigator });
   const selectedTab = new SelectedTabValue(3);
   const steps: string[] = [];
   const h: Harness = {
@@ -69,7 +72,7 @@ export function setUp(options: { signedIn?: boolean } = {}): Harness {
     closeRequests: [],
     storedCellular: { value: true, fail: null, pending: null },
     battery: { enabled: false, fail: null },
-    language: 'en',
+    world,
     state: undefined as unknown as AccountViewState,
   };
   const originalSignOut = fakes.userPool.signOut.bind(fakes.userPool);
@@ -82,59 +85,59 @@ export function setUp(options: { signedIn?: boolean } = {}): Harness {
     steps.push(`event ${name}`);
     await originalLogEvent(name, params);
   };
-  h.state = new AccountViewState({
-    selectedTab,
-    index: 3,
-    analytics: fakes.analytics,
-    navigator,
-    language: () => h.language,
-    dialogs: dialogViews,
-    websiteUrl: 'https://site.test',
-    fetchWalletInformation: {
-      execute: async (token) => {
-        steps.push(`fetch wallet with ${token === '' ? 'no token' : 'token'}`);
-        const next = h.walletAnswers.shift();
-        if (!next) throw new Error('no wallet answer scripted');
-        return next();
+  h.state = accountScreen.create(
+    world,
+    {
+      // The session, the stored name and e-mail, the sign-out and the browser are the app's own, over the fakes.
+      ...accountScreen.services(),
+      websiteUrl: 'https://site.test',
+      fetchWalletInformation: {
+        execute: async (token) => {
+          steps.push(`fetch wallet with ${token === '' ? 'no token' : 'token'}`);
+          const next = h.walletAnswers.shift();
+          if (!next) throw new Error('no wallet answer scripted');
+          return next();
+        },
+      },
+      closeAccount: {
+        execute: async (_token, request) => {
+          steps.push('close account');
+          h.closeRequests.push(request);
+          return h.closeAnswer();
+        },
+      },
+      loadCellularAllowed: {
+        execute: async () => {
+          if (h.storedCellular.fail) throw h.storedCellular.fail;
+          return h.storedCellular.value;
+        },
+      },
+      saveCellularAllowed: {
+        execute: async (allowed) => {
+          steps.push(`save cellular ${allowed}`);
+          if (h.storedCellular.pending) await h.storedCellular.pending.promise;
+          if (h.storedCellular.fail) throw h.storedCellular.fail;
+          h.storedCellular.value = allowed;
+        },
+      },
+      batteryOptimization: {
+        execute: async () => {
+          steps.push('check battery');
+          if (h.battery.fail) throw h.battery.fail;
+          return h.battery.enabled;
+        },
+        openSettings: async () => {
+          steps.push('open battery settings');
+        },
+      },
+      sdk: {
+        stop: async () => {
+          steps.push('sdk stop');
+        },
       },
     },
-    closeAccount: {
-      execute: async (_token, request) => {
-        steps.push('close account');
-        h.closeRequests.push(request);
-        return h.closeAnswer();
-      },
-    },
-    loadCellularAllowed: {
-      execute: async () => {
-        if (h.storedCellular.fail) throw h.storedCellular.fail;
-        return h.storedCellular.value;
-      },
-    },
-    saveCellularAllowed: {
-      execute: async (allowed) => {
-        steps.push(`save cellular ${allowed}`);
-        if (h.storedCellular.pending) await h.storedCellular.pending.promise;
-        if (h.storedCellular.fail) throw h.storedCellular.fail;
-        h.storedCellular.value = allowed;
-      },
-    },
-    batteryOptimization: {
-      execute: async () => {
-        steps.push('check battery');
-        if (h.battery.fail) throw h.battery.fail;
-        return h.battery.enabled;
-      },
-      openSettings: async () => {
-        steps.push('open battery settings');
-      },
-    },
-    sdk: {
-      stop: async () => {
-        steps.push('sdk stop');
-      },
-    },
-  });
+    { selectedTab, index: 3, analytics: fakes.analytics, dialogs: dialogViews },
+  );
   return h;
 }
 
