@@ -12,8 +12,7 @@ import { lookupAppLocalizations } from '@/l10n/app_localizations_delegate';
 import { AppLocalizationsContext } from '@/l10n/localizations_context';
 import { installFakePlatform } from '@/platform/testing/fake_platform';
 import { SDKState } from '@modules/tandro_sdk/tandro_sdk_state';
-import { HomePageContent } from '../home/home_page';
-import { HomeViewServicesContext } from '../home/sections/home/home_view';
+import { HomePage } from '../home/home_page';
 import { createHomeViewHarness } from '../home/sections/home/testing/home_view_harness';
 import { inHomeRoute, servicesOf } from '../home/sections/home/testing/render_home_view';
 import { SupportPage, SupportRoutePage, SupportTabView } from './support_page';
@@ -166,14 +165,7 @@ describe('the Support page as a tab and as a route', () => {
     jest.useFakeTimers();
     try {
       const h = createHomeViewHarness({ sdkState: SDKState.running });
-      renderInApp(
-        inHomeRoute(
-          <HomeViewServicesContext.Provider value={() => servicesOf(h)}>
-            <HomePageContent analytics={h.fakes.analytics} />
-          </HomeViewServicesContext.Provider>,
-        ),
-        { navigator: h.navigator },
-      );
+      renderInApp(inHomeRoute(<HomePage />), { navigator: h.navigator, services: servicesOf(h) });
       await act(runDueTimers);
       const views = () =>
         h.fakes.analytics.events
