@@ -8,8 +8,8 @@ import { renderInApp } from '@/app/testing/render_in_app';
 import type { AppLanguage } from '@/l10n/app_localizations';
 import { lookupAppLocalizations } from '@/l10n/app_localizations_delegate';
 import { AppLocalizationsContext } from '@/l10n/localizations_context';
-import { HomePageContent } from './home_page';
-import { HomeViewServicesContext } from './sections/home/home_view';
+import { ScreenServicesProvider } from '@/app/screen_factory';
+import { HomePage } from './home_page';
 import { createHomeViewHarness } from './sections/home/testing/home_view_harness';
 import { inHomeRoute, servicesOf } from './sections/home/testing/render_home_view';
 import { tabSlots } from './tab_slots';
@@ -50,14 +50,7 @@ afterEach(() => Object.assign(tabSlots, original));
 async function openHome(language: AppLanguage = 'en') {
   const h = createHomeViewHarness({ sdkState: SDKState.running });
   h.fakes.preferences.values.set('username', 'dana');
-  renderInApp(
-    inHomeRoute(
-      <HomeViewServicesContext.Provider value={() => servicesOf(h)}>
-        <HomePageContent analytics={h.fakes.analytics} />
-      </HomeViewServicesContext.Provider>,
-    ),
-    { language, navigator: h.navigator },
-  );
+  renderInApp(inHomeRoute(<HomePage />), { language, navigator: h.navigator, services: servicesOf(h) });
   await act(runDueTimers);
   const screenViews = () =>
     h.fakes.analytics.events.filter((e) => e.name === 'screen_view').map((e) => e.params.selected_tab);
@@ -132,11 +125,7 @@ describe('the home page', () => {
     const page = (language: AppLanguage) => (
       <AppLocalizationsContext.Provider value={lookupAppLocalizations(language)}>
         <AppNavigatorContext.Provider value={h.navigator}>
-          {inHomeRoute(
-            <HomeViewServicesContext.Provider value={() => servicesOf(h)}>
-              <HomePageContent analytics={h.fakes.analytics} />
-            </HomeViewServicesContext.Provider>,
-          )}
+          <ScreenServicesProvider value={servicesOf(h)}>{inHomeRoute(<HomePage />)}</ScreenServicesProvider>
         </AppNavigatorContext.Provider>
       </AppLocalizationsContext.Provider>
     );

@@ -7,17 +7,14 @@ import AccountCircleFill from '@assets/icons/account_circle-fill.svg';
 import HomeOutline from '@assets/icons/home.svg';
 import SupportFill from '@assets/icons/support-fill.svg';
 import SupportOutline from '@assets/icons/support.svg';
-import { useMyAppState } from '@/app/my_app';
-import { useScreenState } from '@/app/use_screen_state';
+import { useScreen } from '@/app/screen_factory';
 import { useScreenView } from '@/app/use_screen_view';
 import { AppBar } from '@/components/app_bar_title';
 import type { AppLocalizations } from '@/l10n/app_localizations';
 import { useAppLocalizations } from '@/l10n/localizations_context';
-import type { AnalyticsClient } from '@/platform/analytics_client';
 import { colors } from '@/theme/colors';
 import { fonts, fontSizes } from '@/theme/typography';
-import { AuthUseCases } from '@/use_cases/auth_use_cases';
-import { HomePageState, type HomePageSnapshot } from './home_page_state';
+import { homePageScreen } from './home_page_screen';
 import { HomeView } from './sections/home/home_view';
 import { tabSlots } from './tab_slots';
 import type { TabViewProps } from './tab_view_props';
@@ -89,16 +86,9 @@ function slotView(index: number): ComponentType<TabViewProps> {
 
 /** "/home": the app bar, the four tabs stacked with only the selected one visible, the bottom bar. */
 export function HomePage() {
-  const { analytics } = useMyAppState();
-  return <HomePageContent analytics={analytics} />;
-}
-
-export function HomePageContent({ analytics }: { analytics: AnalyticsClient }) {
   const texts = useAppLocalizations();
   const insets = useSafeAreaInsets();
-  const [state, snap] = useScreenState<HomePageSnapshot, HomePageState>(
-    () => new HomePageState(analytics, () => AuthUseCases.getUsername()),
-  );
+  const [state, snap] = useScreen(homePageScreen, undefined);
 
   // Every drawing of the page: on entry, after every tab tap and when the language changes.
   useScreenView(() => state.sendScreenView(), [state, snap, texts]);
@@ -119,7 +109,7 @@ export function HomePageContent({ analytics }: { analytics: AnalyticsClient }) {
               accessibilityElementsHidden={!visible}
               importantForAccessibility={visible ? 'auto' : 'no-hide-descendants'}
             >
-              <View_ selectedTab={state.selectedTab} index={index} analytics={analytics} />
+              <View_ selectedTab={state.selectedTab} index={index} analytics={state.analytics} />
             </View>
           );
         })}

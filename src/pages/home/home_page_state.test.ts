@@ -1,9 +1,14 @@
 import { FakeAnalyticsClient } from '@/platform/testing/fake_analytics_client';
-import { HomePageState } from './home_page_state';
+import { testScreenWorld } from '@/app/testing/screen_world';
+import { homePageScreen } from './home_page_screen';
 
 function page(username = 'dana') {
   const analytics = new FakeAnalyticsClient();
-  const state = new HomePageState(analytics, async () => username);
+  const state = homePageScreen.create(
+    testScreenWorld(),
+    { analytics, getUsername: async () => username },
+    undefined,
+  );
   const heard: number[] = [];
   state.selectedTab.subscribe((value) => heard.push(value));
   return { state, analytics, heard };

@@ -1,3 +1,4 @@
+import type { ScreenWorld } from '@/app/screen_factory';
 import { ScreenState } from '@/app/screen_state';
 import type { AnalyticsClient } from '@/platform/analytics_client';
 import { sendScreenView, type SelectedTabName } from '@/services/analytics_events';
@@ -14,6 +15,15 @@ export interface HomePageSnapshot {
   taps: number;
 }
 
+/** What the home page reaches outside itself. */
+export interface HomePageServices {
+  analytics: AnalyticsClient;
+  /** The signed-in user's name, '' when there is none. */
+  getUsername: () => Promise<string>;
+}
+
+export type HomePageDependencies = ScreenWorld & HomePageServices;
+
 /**
  * The tab shell: the selected-tab value shared with the tab views, which slots hold a view
  * (slot 0 from the start, the others from their first selection), the screen view of each
@@ -21,13 +31,17 @@ export interface HomePageSnapshot {
  */
 export class HomePageState extends ScreenState<HomePageSnapshot> {
   readonly selectedTab = new SelectedTabValue(0);
+  private readonly deps: HomePageDependencies;
 
-  constructor(
-    private readonly analytics: AnalyticsClient,
-    private readonly getUsername: () => Promise<string>,
-  ) {
+  constructor(deps: HomePageDependencies) {
     super({ selectedIndex: 0, filledSlots: [true, false, false, false], taps: 0 });
+    this.deps = deps;
     this.onItemTapped = this.onItemTapped.bind(this);
+  }
+
+  /** The app's analytics client, which the page hands to each tab view. */
+  get analytics(): AnalyticsClient {
+    return this.deps.analytics;
   }
 
   protected override onMount(): void {
@@ -46,11 +60,11 @@ export class HomePageState extends ScreenState<HomePageSnapshot> {
 
   /** Sent each time the page is drawn; not awaited. */
   sendScreenView(): void {
-    sendScreenView(this.analytics, 'Home', selectedTabNames[this.state.selectedIndex]);
+    sendScreenView(this.deps.analytics, 'Home', selectedTabNames[this.state.selectedIndex]);
   }
 
   async setUserId(): Promise<void> {
-    const username = await this.getUsername();
-    if (username !== '') await this.analytics.setUserId(username);
+    const username = await this.deps.getUsername();
+    if (username !== '') await this.deps.analytics.setUserId(username);
   }
 }

@@ -4,6 +4,7 @@ import { Text } from 'react-native';
 import type { AppNavigator } from '@/app/app_navigator';
 import { MyApp } from '@/app/my_app';
 import { AppNavigatorContext, useAppNavigator } from '@/app/navigation_context';
+import { replaceServices, ScreenServicesProvider } from '@/app/screen_factory';
 import { pageRegistry } from '@/app/page_registry';
 import { FakeNavigator } from '@/app/testing/fake_navigator';
 import { renderInApp } from '@/app/testing/render_in_app';
@@ -12,11 +13,11 @@ import { lookupAppLocalizations } from '@/l10n/app_localizations_delegate';
 import { AppLocalizationsContext } from '@/l10n/localizations_context';
 import { installFakePlatform } from '@/platform/testing/fake_platform';
 import { SDKState } from '@modules/tandro_sdk/tandro_sdk_state';
-import { HomePageContent } from '../home/home_page';
-import { HomeViewServicesContext } from '../home/sections/home/home_view';
+import { HomePage } from '../home/home_page';
 import { createHomeViewHarness } from '../home/sections/home/testing/home_view_harness';
 import { inHomeRoute, servicesOf } from '../home/sections/home/testing/render_home_view';
 import { SupportPage, SupportRoutePage, SupportTabView } from './support_page';
+import { supportPageScreen } from './support_page_screen';
 import { FakeSupportService } from './testing/fake_support_service';
 import { flushReactUpdates, runDueTimers } from '@/testing/test_clock';
 
@@ -28,8 +29,9 @@ async function showPage(
   const service = new FakeSupportService();
   // Without subjects of its own the service's call yields the built-in list, as it does offline.
   if (options.serviceSubjects === false) service.subjectsByLocale = {};
-  const view = renderInApp(<SupportPage dependencies={service.dependencies()} />, {
+  const view = renderInApp(<SupportPage />, {
     language: options.language,
+    services: replaceServices(supportPageScreen, service.services()),
   });
   await flushReactUpdates();
   const supportViews = () => fakes.analytics.screenViews().filter((name) => name === 'Support').length;
@@ -139,7 +141,11 @@ describe('SupportPage', () => {
     signInActiveUser(fakes);
     const service = new FakeSupportService();
     const navigator = new FakeNavigator();
-    const page = <SupportPage dependencies={service.dependencies()} />;
+    const page = (
+      <ScreenServicesProvider value={replaceServices(supportPageScreen, service.services())}>
+        <SupportPage />
+      </ScreenServicesProvider>
+    );
     const inLanguage = (language: 'en' | 'es') => (
       <AppLocalizationsContext.Provider value={lookupAppLocalizations(language)}>
         <AppNavigatorContext.Provider value={navigator}>{page}</AppNavigatorContext.Provider>
@@ -166,14 +172,7 @@ describe('the Support page as a tab and as a route', () => {
     jest.useFakeTimers();
     try {
       const h = createHomeViewHarness({ sdkState: SDKState.running });
-      renderInApp(
-        inHomeRoute(
-          <HomeViewServicesContext.Provider value={() => servicesOf(h)}>
-            <HomePageContent analytics={h.fakes.analytics} />
-          </HomeViewServicesContext.Provider>,
-        ),
-        { navigator: h.navigator },
-      );
+      renderInApp(inHomeRoute(<HomePage />), { navigator: h.navigator, services: servicesOf(h) });
       await act(runDueTimers);
       const views = () =>
         h.fakes.analytics.events

@@ -4,27 +4,16 @@ import { Pressable, ScrollView, StyleSheet, Text, TextInput, View, type Role } f
 import { MaterialIcon } from '@/components/icons';
 import ContactSent from '@assets/icons/contact_sent.svg';
 import TandroLogo from '@assets/icons/tandro_logo.svg';
-import { useAppNavigator } from '@/app/navigation_context';
 import { useRouteArgs } from '@/app/route_hooks';
-import { useScreenState } from '@/app/use_screen_state';
+import { useScreen } from '@/app/screen_factory';
 import { useScreenView } from '@/app/use_screen_view';
 import { useAppLocalizations } from '@/l10n/localizations_context';
-import { platform } from '@/platform/platform';
 import { colors } from '@/theme/colors';
 import { radii, spacing } from '@/theme/spacing';
 import { fonts, fontSizes } from '@/theme/typography';
-import { AuthUseCases } from '@/use_cases/auth_use_cases';
-import {
-  FetchSupportSubjectsUseCase,
-  type SupportSubject,
-} from '@/use_cases/fetch_support_subjects_use_case';
-import { SubmitSupportRequestUseCase } from '@/use_cases/submit_support_request_use_case';
-import {
-  DESCRIPTION_MAX_LENGTH,
-  SupportPageState,
-  type SupportPageDependencies,
-  type SupportPageSnapshot,
-} from './support_page_state';
+import type { SupportSubject } from '@/use_cases/fetch_support_subjects_use_case';
+import { supportPageScreen } from './support_page_screen';
+import { DESCRIPTION_MAX_LENGTH } from './support_page_state';
 import { BusyIndicator } from '@/components/busy_indicator';
 import { FilledButton } from '@/components/buttons';
 import { Card } from '@/components/card';
@@ -90,29 +79,17 @@ function CategoryList(props: {
 export interface SupportPageProps {
   /** Only the route "/support" can show the header bar; the Support tab never does. */
   showHeader?: boolean;
-  dependencies?: Partial<SupportPageDependencies>;
 }
 
 /** The support form, as the Support tab of the home page and as the page of route "/support". */
-export function SupportPage({ showHeader = false, dependencies }: SupportPageProps) {
+export function SupportPage({ showHeader = false }: SupportPageProps) {
   const texts = useAppLocalizations();
-  const navigator = useAppNavigator();
-  const [state, snapshot] = useScreenState<SupportPageSnapshot, SupportPageState>(
-    () =>
-      new SupportPageState({
-        navigator,
-        analytics: platform().analytics,
-        texts,
-        getSession: () => AuthUseCases.getSession(false),
-        fetchSupportSubjects: new FetchSupportSubjectsUseCase(),
-        submitSupportRequest: new SubmitSupportRequestUseCase(AuthUseCases, platform().sdk),
-        ...dependencies,
-      }),
-  );
-  useEffect(() => state.textsChanged(texts), [state, texts]);
+  const [state, snapshot] = useScreen(supportPageScreen, undefined);
+  useEffect(() => state.languageChanged(), [state, texts]);
   // One screen view per frame the page draws: when set up, and after each change it commits.
   useScreenView(() => state.drawn(), [state, snapshot, texts]);
 
+  const submitting = snapshot.status === 'submitting';
   const form = (
     <Card style={styles.card}>
       <CategoryList
@@ -137,14 +114,14 @@ export function SupportPage({ showHeader = false, dependencies }: SupportPagePro
         <FilledButton
           testID="support-submit"
           label={texts.supportSubmit}
-          disabled={snapshot.isSubmitting}
-          busy={snapshot.isSubmitting}
+          disabled={submitting}
+          busy={submitting}
           style={styles.button}
           labelStyle={styles.buttonText}
           onPress={() => void state.submitForm()}
           trailing={<MaterialIcon name="send" size={18} color={colors.onAccent} />}
         >
-          {snapshot.isSubmitting ? (
+          {submitting ? (
             <BusyIndicator testID="support-submitting" size="small" color={colors.onAccent} />
           ) : undefined}
         </FilledButton>
@@ -185,7 +162,7 @@ export function SupportPage({ showHeader = false, dependencies }: SupportPagePro
       ) : null}
       <Heading style={styles.title}>{texts.supportTitle}</Heading>
       <Text style={styles.intro}>{texts.supportIntro}</Text>
-      {snapshot.isSubmitted ? confirmation : form}
+      {snapshot.status === 'submitted' ? confirmation : form}
     </ScrollView>
   );
 }

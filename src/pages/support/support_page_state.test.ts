@@ -1,11 +1,9 @@
-import { FakeNavigator } from '@/app/testing/fake_navigator';
+import { testScreenWorld } from '@/app/testing/screen_world';
 import { signInActiveUser } from '@/app/testing/signed_in_user';
-import { AppLocalizationsEn } from '@/l10n/app_localizations_en';
-import { AppLocalizationsEs } from '@/l10n/app_localizations_es';
 import { installFakePlatform } from '@/platform/testing/fake_platform';
-import { AuthUseCases } from '@/use_cases/auth_use_cases';
 import { SupportSubject } from '@/use_cases/fetch_support_subjects_use_case';
-import { DESCRIPTION_MAX_LENGTH, SupportPageState } from './support_page_state';
+import { supportPageScreen } from './support_page_screen';
+import { DESCRIPTION_MAX_LENGTH, type SupportPageState } from './support_page_state';
 import { FakeSupportService } from './testing/fake_support_service';
 import { flushMicrotasks } from '@/testing/test_clock';
 
@@ -13,16 +11,15 @@ function setUp(options: { signedIn?: boolean } = {}) {
   const fakes = installFakePlatform();
   const token = options.signedIn === false ? null : signInActiveUser(fakes);
   const service = new FakeSupportService();
-  const navigator = new FakeNavigator();
-  const state = new SupportPageState({
-    navigator,
-    analytics: fakes.analytics,
-    texts: new AppLocalizationsEn(),
-    getSession: () => AuthUseCases.getSession(false),
-    ...service.dependencies(),
-  });
+  const world = testScreenWorld({ language: 'en' });
+  // The app's session over the fake user pool; the support calls go to the fake service.
+  const state = supportPageScreen.create(
+    world,
+    { ...supportPageScreen.services(), ...service.services() },
+    undefined,
+  );
   state.mount();
-  return { fakes, token, service, navigator, state };
+  return { fakes, token, service, navigator: world.navigator, world, state };
 }
 
 const descriptions = (state: SupportPageState) => state.getSnapshot().subjects.map((s) => s.description);
@@ -45,16 +42,18 @@ describe('SupportPageState subjects', () => {
   });
 
   it('fetches the subjects for the app’s locale code on set-up and again on every language change', async () => {
-    const { state, service, token } = setUp();
+    const { state, service, token, world } = setUp();
     await flushMicrotasks();
     expect(descriptions(state)).toEqual(['Payouts', 'Technical issues']);
 
-    state.textsChanged(new AppLocalizationsEs());
+    world.setLanguage('es');
+    state.languageChanged();
     // The built-in list stands in while the Spanish one loads.
     expect(state.getSnapshot().subjects).toBe(SupportSubject.defaultResponse);
     await flushMicrotasks();
     expect(descriptions(state)).toEqual(['Pagos', 'Problemas técnicos']);
-    state.textsChanged(new AppLocalizationsEs());
+    world.setLanguage('es');
+    state.languageChanged();
     await flushMicrotasks();
     expect(service.subjectRequests).toEqual([
       { locale: 'en-US', token },
@@ -63,10 +62,11 @@ describe('SupportPageState subjects', () => {
   });
 
   it('keeps the built-in list when the session cannot be had', async () => {
-    const { state, fakes } = setUp();
+    const { state, fakes, world } = setUp();
     await flushMicrotasks();
     fakes.userPool.session = new TypeError('storage broke');
-    state.textsChanged(new AppLocalizationsEs());
+    world.setLanguage('es');
+    state.languageChanged();
     await flushMicrotasks();
     expect(state.getSnapshot().subjects).toBe(SupportSubject.defaultResponse);
   });
@@ -107,7 +107,7 @@ describe('SupportPageState.submitForm', () => {
     state.updateDescription(text);
     await state.submitForm();
     expect(service.sent).toEqual(sent === null ? [] : [{ body: sent, subject, token }]);
-    expect(state.getSnapshot().isSubmitted).toBe(sent !== null);
+    expect(state.getSnapshot().status).toBe(sent !== null ? 'submitted' : 'editing');
     expect(navigator.messages).toEqual([]);
   });
 
@@ -118,16 +118,16 @@ describe('SupportPageState.submitForm', () => {
     service.hold();
     const submitting = state.submitForm();
     await flushMicrotasks();
-    expect(state.getSnapshot().isSubmitting).toBe(true);
+    expect(state.getSnapshot().status).toBe('submitting');
     await state.submitForm();
     service.release();
     await submitting;
-    expect(state.getSnapshot()).toMatchObject({ isSubmitting: false, isSubmitted: true });
+    expect(state.getSnapshot()).toMatchObject({ status: 'submitted' });
     expect(service.sent).toHaveLength(1);
 
     state.hideSupport();
     expect(state.getSnapshot()).toMatchObject({
-      isSubmitted: false,
+      status: 'editing',
       selectedSubject: null,
       description: '',
     });
@@ -145,14 +145,23 @@ describe('SupportPageState.submitForm', () => {
     expect(state.getSnapshot()).toMatchObject({
       selectedSubject: 'Technical',
       description: 'It crashes',
-      isSubmitting: false,
-      isSubmitted: false,
+      status: 'editing',
     });
 
     service.failSubmitWith = null;
     await state.submitForm();
     expect(service.sent.map((request) => request.body)).toEqual(['It crashes']);
-    expect(state.getSnapshot().isSubmitted).toBe(true);
+    expect(state.getSnapshot().status).toBe('submitted');
+  });
+
+  it('sends nothing more while the confirmation is shown', async () => {
+    const { state, service } = setUp();
+    state.selectSubject('Technical');
+    state.updateDescription('It crashes');
+    await state.submitForm();
+    await state.submitForm();
+    expect(service.sent).toHaveLength(1);
+    expect(state.getSnapshot().status).toBe('submitted');
   });
 
   it('ends silently without a session', async () => {
@@ -163,8 +172,7 @@ describe('SupportPageState.submitForm', () => {
     await state.submitForm();
     expect([service.sent, navigator.messages]).toEqual([[], []]);
     expect(state.getSnapshot()).toMatchObject({
-      isSubmitting: false,
-      isSubmitted: false,
+      status: 'editing',
       description: 'Hello',
     });
   });

@@ -1,6 +1,5 @@
-import type { AppNavigator } from '@/app/app_navigator';
+import type { ScreenWorld } from '@/app/screen_factory';
 import { ScreenState } from '@/app/screen_state';
-import type { AppLocalizations } from '@/l10n/app_localizations';
 import { supportLocaleCode } from '@/l10n/locale_resolution';
 import type { AnalyticsClient } from '@/platform/analytics_client';
 import { sendScreenView } from '@/services/analytics_events';
@@ -11,22 +10,22 @@ import { withSession } from '@/use_cases/with_session';
 /** The description field accepts at most this many characters; further input is refused. */
 export const DESCRIPTION_MAX_LENGTH = 500;
 
+/** The form being filled in, a submission under way, or the confirmation after a successful one. */
+export type SupportStatus = 'editing' | 'submitting' | 'submitted';
+
 export interface SupportPageSnapshot {
   /** The description field's text. */
   description: string;
   subjects: readonly SupportSubject[];
   /** Code of the chosen subject. */
   selectedSubject: string | null;
-  isSubmitting: boolean;
-  /** The last submission succeeded: the confirmation replaces the form. */
-  isSubmitted: boolean;
+  /** 'submitted': the last submission succeeded and the confirmation replaces the form. */
+  status: SupportStatus;
 }
 
-export interface SupportPageDependencies {
-  navigator: AppNavigator;
+/** What the page reaches outside itself. */
+export interface SupportPageServices {
   analytics: AnalyticsClient;
-  /** The texts when the page is set up; later changes come through `textsChanged`. */
-  texts: AppLocalizations;
   getSession: () => Promise<Session | null>;
   fetchSupportSubjects: {
     fetchSubjects(locale: string, accessToken: string): Promise<readonly SupportSubject[]>;
@@ -36,27 +35,31 @@ export interface SupportPageDependencies {
   };
 }
 
+export type SupportPageDependencies = ScreenWorld & SupportPageServices;
+
 /**
  * The support form: a category from the service's subjects (the built-in ones until they
  * arrive) and a free text, then a confirmation. Serves as the Support tab and as "/support".
  */
 export class SupportPageState extends ScreenState<SupportPageSnapshot> {
   private readonly deps: SupportPageDependencies;
-  private texts: AppLocalizations;
+  // The language the subjects were last asked for in.
+  private subjectsLanguage: string;
 
   constructor(deps: SupportPageDependencies) {
-    super({ description: '', subjects: [], selectedSubject: null, isSubmitting: false, isSubmitted: false });
+    super({ description: '', subjects: [], selectedSubject: null, status: 'editing' });
     this.deps = deps;
-    this.texts = deps.texts;
+    this.subjectsLanguage = deps.texts().localeName;
     // Set up before the first frame, so the built-in subjects are there when it is drawn.
     void this.fetchSubjects();
   }
 
-  /** The page's environment changed its texts; a new language fetches the subjects again in it. */
-  textsChanged(texts: AppLocalizations): void {
-    const languageChanged = texts.localeName !== this.texts.localeName;
-    this.texts = texts;
-    if (languageChanged) void this.fetchSubjects();
+  /** The page's texts changed; a new language fetches the subjects again in it. */
+  languageChanged(): void {
+    const language = this.deps.texts().localeName;
+    if (language === this.subjectsLanguage) return;
+    this.subjectsLanguage = language;
+    void this.fetchSubjects();
   }
 
   /** Every frame the page draws is a screen view. */
@@ -74,7 +77,7 @@ export class SupportPageState extends ScreenState<SupportPageSnapshot> {
         () => this.deps.getSession(),
         async (token) => {
           const subjects = await this.deps.fetchSupportSubjects.fetchSubjects(
-            supportLocaleCode(this.texts.localeName),
+            supportLocaleCode(this.deps.texts().localeName),
             token,
           );
           this.update({ subjects });
@@ -100,10 +103,10 @@ export class SupportPageState extends ScreenState<SupportPageSnapshot> {
   }
 
   async submitForm(): Promise<void> {
-    const { selectedSubject, description, isSubmitting } = this.state;
-    // White space counts as content; only an empty text is refused.
-    if (selectedSubject === null || description === '' || isSubmitting) return;
-    this.update({ isSubmitting: true });
+    const { selectedSubject, description, status } = this.state;
+    // White space counts as content; only an empty text is refused. Only the form submits.
+    if (selectedSubject === null || description === '' || status !== 'editing') return;
+    this.update({ status: 'submitting' });
     try {
       const submitted = await withSession(
         () => this.deps.getSession(),
@@ -113,20 +116,16 @@ export class SupportPageState extends ScreenState<SupportPageSnapshot> {
         },
         false,
       );
-      if (!submitted) {
-        this.update({ isSubmitting: false });
-        return;
-      }
-      this.update({ isSubmitted: true, isSubmitting: false });
+      this.update({ status: submitted ? 'submitted' : 'editing' });
     } catch {
       if (!this.mounted) return;
-      this.deps.navigator.showMessage(this.texts.supportSubmitFailed, { error: true });
-      this.update({ isSubmitting: false });
+      this.deps.navigator.showMessage(this.deps.texts().supportSubmitFailed, { error: true });
+      this.update({ status: 'editing' });
     }
   }
 
   /** "Done" on the confirmation: the empty form again. */
   hideSupport(): void {
-    this.update({ isSubmitted: false, selectedSubject: null, description: '' });
+    this.update({ status: 'editing', selectedSubject: null, description: '' });
   }
 }

@@ -1,5 +1,5 @@
 import { SupportSubject } from '@/use_cases/fetch_support_subjects_use_case';
-import type { SupportPageDependencies } from '../support_page_state';
+import type { SupportPageServices } from '../support_page_state';
 
 export interface SentSupportRequest {
   body: string;
@@ -32,7 +32,8 @@ export class FakeSupportService {
     for (const go of this.held.splice(0)) go();
   }
 
-  dependencies(): Pick<SupportPageDependencies, 'fetchSupportSubjects' | 'submitSupportRequest'> {
+  /** The two calls as the page's services. */
+  services(): Pick<SupportPageServices, 'fetchSupportSubjects' | 'submitSupportRequest'> {
     return {
       fetchSupportSubjects: {
         fetchSubjects: async (locale, token) => {

@@ -6,23 +6,25 @@ import {
 } from '@modules/tandro_sdk/tandro_sdk_state';
 import { SDKTransferRate } from '@modules/tandro_sdk/tandro_sdk_transfer_rate';
 import { ScreenState, type Cancelable } from '@/app/screen_state';
-import type { AppLocalizations } from '@/l10n/app_localizations';
 import { debugLog } from '@/platform/debug_log';
 import type { NotificationPermissionStatus } from '@/platform/notification_permission';
 import { logCellularSupportActivated, logCellularSupportActivateLater } from '@/services/analytics_events';
 import { UserIPInfo } from '@/services/ip_services';
 import { recordServiceError } from '@/services/record_errors';
 import { isSessionUnavailable } from '@/use_cases/auth_use_cases';
-import { BALANCE_PLACEHOLDER, displayStateOf, isSDKActive, TRAFFIC_PLACEHOLDER } from './home_view_display';
+import {
+  BALANCE_PLACEHOLDER,
+  displayStateOf,
+  isSDKActive,
+  sharingNotificationText,
+  TRAFFIC_PLACEHOLDER,
+} from './home_view_display';
 import {
   HAS_SHOWN_BATTERY_OPTIMIZATION_ALERT,
-  type HomeViewParams,
+  type HomeViewDependencies,
   type HomeViewSnapshot,
 } from './home_view_ports';
 import type { ConnectionStateType } from './views/connection_state_type';
-
-// The notification text when no text set is available.
-const FALLBACK_NOTIFICATION_TEXT = 'Turn into passive income';
 
 /**
  * The sharing half of the Home tab's state: it hands the session to the sharing SDK, follows the
@@ -30,8 +32,7 @@ const FALLBACK_NOTIFICATION_TEXT = 'Turn into passive income';
  * sequence and the switch. `HomeViewState` builds the rest of the tab on it.
  */
 export abstract class HomeSharingState extends ScreenState<HomeViewSnapshot> {
-  protected readonly deps: HomeViewParams;
-  protected texts: AppLocalizations | null;
+  protected readonly deps: HomeViewDependencies;
   // A setup that could not reach the user pool; the next balance poll runs it again.
   protected setupPending = false;
   private stateSubscription: Cancelable | null = null;
@@ -40,7 +41,7 @@ export abstract class HomeSharingState extends ScreenState<HomeViewSnapshot> {
   private readonly stateQueue: SDKState[] = [];
   private queueReaderRunning = false;
 
-  protected constructor(deps: HomeViewParams) {
+  protected constructor(deps: HomeViewDependencies) {
     super({
       sdkState: SDKState.uninitialized,
       transferRate: SDKTransferRate.zero,
@@ -51,12 +52,11 @@ export abstract class HomeSharingState extends ScreenState<HomeViewSnapshot> {
       isUpdateAvailable: false,
       trafficText: TRAFFIC_PLACEHOLDER,
       balanceText: BALANCE_PLACEHOLDER,
-      isLoadingBalance: true,
+      balanceStatus: 'loading',
       heights: { balance: 0, status: 0, location: 0, switch: 0 },
       availableHeight: 0,
     });
     this.deps = deps;
-    this.texts = deps.texts;
     this.toggleConnection = this.toggleConnection.bind(this);
   }
 
@@ -139,9 +139,7 @@ export abstract class HomeSharingState extends ScreenState<HomeViewSnapshot> {
     );
 
     if (this.mounted) {
-      void sdk.setBackgroundNotificationProperties(
-        this.texts?.homeSharingNotificationText ?? FALLBACK_NOTIFICATION_TEXT,
-      );
+      void sdk.setBackgroundNotificationProperties(sharingNotificationText(this.deps.texts()));
     }
     void sdk.setupWithAccessToken(session.accessToken, session.refreshToken);
     if (this.mounted && !(await this.isConnectingOrConnected())) void this.startConnection();

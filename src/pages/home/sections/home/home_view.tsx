@@ -1,18 +1,16 @@
 import { SDKState } from '@modules/tandro_sdk/tandro_sdk_state';
-import { createContext, useContext, useEffect, useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import { ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
-import { useAppNavigator } from '@/app/navigation_context';
 import { useRouteKey } from '@/app/route_hooks';
-import { useScreenState } from '@/app/use_screen_state';
-import { useAppLocalizations, useOptionalAppLocalizations } from '@/l10n/localizations_context';
+import { useScreen } from '@/app/screen_factory';
+import { useAppLocalizations } from '@/l10n/localizations_context';
 import { colors } from '@/theme/colors';
 import { fonts, fontSizes } from '@/theme/typography';
 import type { TabViewProps } from '@/pages/home/tab_view_props';
-import { createHomeViewServices, type HomeViewServices } from './home_view_dependencies';
 import { backgroundColorOf, isSDKActive, topGapOf } from './home_view_display';
-import type { HomeDialogs, HomeViewSnapshot, MeasuredWidget } from './home_view_ports';
-import { HomeViewState } from './home_view_state';
+import type { HomeDialogs, MeasuredWidget } from './home_view_ports';
+import { homeViewScreen } from './home_view_screen';
 import { BalanceContainer } from './views/balance_container';
 import { CellularSupportDialog } from './views/cellular_support_dialog';
 import { ConnectionStatusWidget } from './views/connection_status_widget';
@@ -22,9 +20,6 @@ import { SwitchWidget } from './views/switch_widget';
 import { TransferRateWidget } from './views/transfer_rate_widget';
 import { TextButton } from '@/components/buttons';
 
-/** Lets tests hand the Home tab its outside world; the app uses the real one. */
-export const HomeViewServicesContext = createContext<(() => HomeViewServices) | null>(null);
-
 const homeDialogs: HomeDialogs = {
   cellularSupport: (props) => <CellularSupportDialog {...props} />,
   noValidInternet: (props) => <NoValidInternetConnectionDialog {...props} />,
@@ -32,32 +27,23 @@ const homeDialogs: HomeDialogs = {
 
 /** The Home tab: status, location, the switch, rates, the balance card and the upgrade banner. */
 export function HomeView({ selectedTab, index, analytics }: TabViewProps) {
-  const navigator = useAppNavigator();
   const routeKey = useRouteKey();
-  const optionalTexts = useOptionalAppLocalizations();
   const texts = useAppLocalizations();
-  const makeServices = useContext(HomeViewServicesContext) ?? createHomeViewServices;
-  const [state, snap] = useScreenState<HomeViewSnapshot, HomeViewState>(
-    () =>
-      new HomeViewState({
-        selectedTab,
-        index,
-        analytics,
-        navigator,
-        routeKey,
-        texts: optionalTexts,
-        dialogs: homeDialogs,
-        ...makeServices(),
-      }),
-  );
+  const [state, snap] = useScreen(homeViewScreen, {
+    selectedTab,
+    index,
+    analytics,
+    routeKey,
+    dialogs: homeDialogs,
+  });
 
   // A language change sets the SDK up again (with the notification text in the new language).
-  const shownLanguage = useRef(optionalTexts?.localeName);
+  const shownLanguage = useRef(texts.localeName);
   useEffect(() => {
-    if (shownLanguage.current === optionalTexts?.localeName) return;
-    shownLanguage.current = optionalTexts?.localeName;
-    state.onEnvironmentChanged(optionalTexts);
-  }, [state, optionalTexts]);
+    if (shownLanguage.current === texts.localeName) return;
+    shownLanguage.current = texts.localeName;
+    state.languageChanged();
+  }, [state, texts]);
 
   // The drawn heights, taken once when the first frame has laid the measured views out.
   const measure = (widget: MeasuredWidget) => (event: LayoutChangeEvent) =>
@@ -104,7 +90,7 @@ export function HomeView({ selectedTab, index, analytics }: TabViewProps) {
         </View>
         <View style={styles.fill} />
         <BalanceContainer
-          isLoadingBalance={snap.isLoadingBalance}
+          isLoadingBalance={snap.balanceStatus === 'loading'}
           trafficText={snap.trafficText}
           balanceText={snap.balanceText}
           onLayout={measure('balance')}

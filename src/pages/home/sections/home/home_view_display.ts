@@ -1,4 +1,5 @@
 import { SDKState } from '@modules/tandro_sdk/tandro_sdk_state';
+import type { AppLocalizations } from '@/l10n/app_localizations';
 import { homeBackgrounds } from '@/theme/colors';
 import type { MeasuredHeights, MeasuredWidget } from './home_view_ports';
 import { ConnectionStateType, stateLook } from './views/connection_state_type';
@@ -59,4 +60,12 @@ export function topGapOf(availableHeight: number, heights: MeasuredHeights): num
   const gap =
     (availableHeight - heights.balance - heights.status - heights.location - heights.switch - 16 - 100) / 2;
   return gap > 0 ? gap : 1;
+}
+
+// The notification text when no text set is available.
+const FALLBACK_NOTIFICATION_TEXT = 'Turn into passive income';
+
+/** The sharing notification's text in the language shown, or the short English one without a text set. */
+export function sharingNotificationText(texts: AppLocalizations | null | undefined): string {
+  return texts?.homeSharingNotificationText ?? FALLBACK_NOTIFICATION_TEXT;
 }

@@ -2,9 +2,7 @@ import type { SDKEventStream } from '@modules/tandro_sdk/tandro_sdk_event_stream
 import type { SDKLocationUpdate } from '@modules/tandro_sdk/tandro_sdk_location_update';
 import type { SDKConnectionMode, SDKServiceMode, SDKState } from '@modules/tandro_sdk/tandro_sdk_state';
 import type { SDKTransferRate } from '@modules/tandro_sdk/tandro_sdk_transfer_rate';
-import type { AppNavigator } from '@/app/app_navigator';
-import type { AppLocalizations } from '@/l10n/app_localizations';
-import type { AnalyticsClient } from '@/platform/analytics_client';
+import type { ScreenWorld } from '@/app/screen_factory';
 import type { AppLifecycle } from '@/platform/app_lifecycle';
 import type { BatteryOptimization } from '@/platform/battery_optimization';
 import type { NotificationPermission } from '@/platform/notification_permission';
@@ -13,7 +11,7 @@ import type { PreferencesStore } from '@/platform/preferences_store';
 import type { UrlOpener } from '@/platform/url_opener';
 import type { UserIPInfo } from '@/services/ip_services';
 import type { AppUpdateStatus } from '@/use_cases/version_check_use_case';
-import type { SelectedTabValue } from '@/pages/home/selected_tab_value';
+import type { TabViewProps } from '@/pages/home/tab_view_props';
 
 /** What the Home tab needs of the sharing SDK (the `TandroSDK` facade offers all of it). */
 export interface SharingSDK {
@@ -80,15 +78,8 @@ export interface HomeDialogs {
   noValidInternet(props: NoValidInternetDialogProps): unknown;
 }
 
-export interface HomeViewParams {
-  selectedTab: SelectedTabValue;
-  index: number;
-  analytics: AnalyticsClient;
-  navigator: AppNavigator;
-  /** The home page's route key: nothing may stand above it for the no-internet dialog to open. */
-  routeKey: string;
-  texts: AppLocalizations | null;
-  dialogs: HomeDialogs;
+/** Everything the Home tab reaches outside the screen: the SDK, the session, use cases and device facilities. */
+export interface HomeViewServices {
   sdk: SharingSDK;
   auth: HomeAuth;
   useCases: HomeUseCases;
@@ -98,8 +89,18 @@ export interface HomeViewParams {
   lifecycle: AppLifecycle;
   packageInfo: PackageInfo;
   urlOpener: UrlOpener;
+  /** Where the banner's "Upgrade now" leads when the version file names no store address. */
   websiteUrl: string;
 }
+
+/** What the home page hands over (the tab's props), its route key and the views of its dialogs. */
+export interface HomeViewProps extends TabViewProps {
+  /** The home page's route key: nothing may stand above it for the no-internet dialog to open. */
+  routeKey: string;
+  dialogs: HomeDialogs;
+}
+
+export type HomeViewDependencies = ScreenWorld & HomeViewServices & HomeViewProps;
 
 export interface MeasuredHeights {
   readonly balance: number;
@@ -109,6 +110,8 @@ export interface MeasuredHeights {
 }
 
 export type MeasuredWidget = keyof MeasuredHeights;
+
+export type BalanceStatus = 'loading' | 'shown';
 
 export interface HomeViewSnapshot {
   sdkState: SDKState;
@@ -125,7 +128,8 @@ export interface HomeViewSnapshot {
   isUpdateAvailable: boolean;
   trafficText: string;
   balanceText: string;
-  isLoadingBalance: boolean;
+  /** The balance card's spinner stays until the first fetch has ended, however it ended. */
+  balanceStatus: BalanceStatus;
   heights: MeasuredHeights;
   /** The height the tab has to draw in. */
   availableHeight: number;

@@ -16,14 +16,14 @@ describe('the balance card', () => {
     expect(snap(h.state)).toMatchObject({
       balanceText: 'USD -',
       trafficText: '- MB',
-      isLoadingBalance: true,
+      balanceStatus: 'loading',
     });
     h.useCases.connected = true;
     await jest.advanceTimersByTimeAsync(30_000);
     expect(snap(h.state)).toMatchObject({
       balanceText: 'USD 12.34',
       trafficText: '1.50 KB',
-      isLoadingBalance: false,
+      balanceStatus: 'shown',
     });
     expect(h.useCases.balanceTokens.at(-1)).toBe('access-1');
     h.useCases.connected = false;
@@ -42,7 +42,7 @@ describe('the balance card', () => {
     expect(snap(h.state)).toMatchObject({
       balanceText: 'USD -',
       trafficText: '- MB',
-      isLoadingBalance: false,
+      balanceStatus: 'shown',
     });
     expect(h.fakes.crashReporter.reports.map((r) => r.information)).toEqual([
       ['View: account', 'Service: fetch_balance_and_traffic'],

@@ -1,5 +1,4 @@
 import { SDKState } from '@modules/tandro_sdk/tandro_sdk_state';
-import { AppLocalizationsEs } from '@/l10n/app_localizations_es';
 import type { NotificationPermissionStatus } from '@/platform/notification_permission';
 import { runDueTimers } from '@/testing/test_clock';
 import { HAS_SHOWN_BATTERY_OPTIMIZATION_ALERT } from './home_view_ports';
@@ -53,7 +52,7 @@ describe('the automatic start', () => {
   });
 
   it('hands the notification text and the session to the SDK before asking its state', async () => {
-    const h = await shownTab({ texts: new AppLocalizationsEs() });
+    const h = await shownTab({ language: 'es' });
     const afterSession = h.sdk.requests.slice(h.sdk.requests.findIndex((r) => r.method !== 'getState'));
     expect(afterSession.slice(0, 3)).toEqual([
       {
@@ -67,7 +66,7 @@ describe('the automatic start', () => {
   });
 
   it('falls back to the short notification text when no texts are available', async () => {
-    const h = await shownTab({ texts: null });
+    const h = await shownTab({ withoutTexts: true });
     expect(h.sdk.requests).toContainEqual({
       method: 'setBackgroundNotificationProperties',
       text: 'Turn into passive income',
@@ -139,7 +138,8 @@ describe('the automatic start', () => {
     h.sdk.current = SDKState.stopped;
     await jest.advanceTimersByTimeAsync(60_000);
     expect(h.sdk.starts()).toHaveLength(1);
-    h.state.onEnvironmentChanged(new AppLocalizationsEs());
+    h.world.setLanguage('es');
+    h.state.languageChanged();
     await runDueTimers();
     expect(h.sdk.starts()).toHaveLength(2);
     expect(h.sdk.listenerCount()).toBe(3); // the second setup replaced the first one's subscriptions

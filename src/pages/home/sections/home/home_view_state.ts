@@ -1,6 +1,5 @@
 import { SDKState } from '@modules/tandro_sdk/tandro_sdk_state';
 import type { Cancelable } from '@/app/screen_state';
-import type { AppLocalizations } from '@/l10n/app_localizations';
 import type { AppLifecycleState } from '@/platform/app_lifecycle';
 import { debugLog } from '@/platform/debug_log';
 import {
@@ -23,7 +22,7 @@ import {
   BALANCE_POLL_MS,
   CHECK_INTERVAL_NOT_USABLE_MS,
   CHECK_INTERVAL_USABLE_MS,
-  type HomeViewParams,
+  type HomeViewDependencies,
   type HomeViewSnapshot,
   type MeasuredWidget,
 } from './home_view_ports';
@@ -44,21 +43,21 @@ export class HomeViewState extends HomeSharingState {
   private started = false;
   private signOut: Promise<void> | null = null;
 
-  constructor(deps: HomeViewParams) {
+  constructor(deps: HomeViewDependencies) {
     super(deps);
     this.onInvalidConnection = this.onInvalidConnection.bind(this);
     this.upgradeNow = this.upgradeNow.bind(this);
   }
 
   /**
-   * The tab is shown: `onCreated`, then `onEnvironmentChanged`, once its first frame is drawn, so
-   * the tab (and the page around it) appears before any of its calls starts.
+   * The tab is shown: `onCreated`, then the set-up in the language shown, once its first frame is
+   * drawn, so the tab (and the page around it) appears before any of its calls starts.
    */
   protected override onMount(): void {
     this.afterFirstFrame(() => {
       this.started = true;
       this.onCreated();
-      this.onEnvironmentChanged(this.texts);
+      this.setUpInLanguage();
     });
   }
 
@@ -74,10 +73,14 @@ export class HomeViewState extends HomeSharingState {
     void this.checkAppVersion();
   }
 
-  /** Right after creation and again when the display language changes. */
-  onEnvironmentChanged(texts: AppLocalizations | null): void {
-    this.texts = texts;
-    // Before the tab has started, the start uses the texts given last.
+  /** The display language changed: the SDK is set up again, with the notification text in it. */
+  languageChanged(): void {
+    this.setUpInLanguage();
+  }
+
+  // Right after creation and again on each language change.
+  private setUpInLanguage(): void {
+    // Before the tab has started, its start reads the texts of that moment.
     if (!this.mounted || !this.started) return;
     void this.setupTandro();
     void this.fetchBalanceAndTrafficStats();
@@ -246,7 +249,7 @@ export class HomeViewState extends HomeSharingState {
       const session = await this.sessionOrSkip(true);
       if (session === 'unavailable') {
         // The card keeps what it shows; only a first round's spinner stops.
-        if (this.mounted) this.update({ isLoadingBalance: false });
+        if (this.mounted) this.update({ balanceStatus: 'shown' });
         return;
       }
       if (session === null) {
@@ -255,7 +258,7 @@ export class HomeViewState extends HomeSharingState {
         const response = await useCases.fetchBalance(session.accessToken);
         const balanceText = formatMoney(response.amountInCents);
         const trafficText = formatTraffic(response.trafficInBytes);
-        if (this.mounted) this.update({ balanceText, trafficText, isLoadingBalance: false });
+        if (this.mounted) this.update({ balanceText, trafficText, balanceStatus: 'shown' });
       }
     } catch (error) {
       void recordServiceError('fetch_balance_and_traffic', error, [], 'account');
@@ -263,7 +266,7 @@ export class HomeViewState extends HomeSharingState {
         this.update({
           trafficText: TRAFFIC_PLACEHOLDER,
           balanceText: BALANCE_PLACEHOLDER,
-          isLoadingBalance: false,
+          balanceStatus: 'shown',
         });
       }
     }

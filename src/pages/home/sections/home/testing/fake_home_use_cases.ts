@@ -1,5 +1,5 @@
 import { AppUpdateStatus } from '@/use_cases/version_check_use_case';
-import { createHomeUseCases } from '../home_view_dependencies';
+import { createHomeUseCases } from '../home_view_screen';
 import type { BalanceFigures, HomeAuth, HomeUseCases } from '../home_view_ports';
 
 type Answer<T> = T | Error;

@@ -1,7 +1,7 @@
 import { SDKState } from '@modules/tandro_sdk/tandro_sdk_state';
 import { FakeNavigator } from '@/app/testing/fake_navigator';
-import type { AppLocalizations } from '@/l10n/app_localizations';
-import { AppLocalizationsEn } from '@/l10n/app_localizations_en';
+import { testScreenWorld } from '@/app/testing/screen_world';
+import type { AppLanguage, AppLocalizations } from '@/l10n/app_localizations';
 import {
   FakeBatteryOptimization,
   FakeNotificationPermission,
@@ -11,10 +11,13 @@ import { SelectedTabValue } from '@/pages/home/selected_tab_value';
 import type {
   CellularSupportDialogProps,
   HomeDialogs,
-  HomeViewParams,
+  HomeViewProps,
+  HomeViewServices,
+  HomeViewSnapshot,
   NoValidInternetDialogProps,
 } from '../home_view_ports';
-import { HomeViewState } from '../home_view_state';
+import { homeViewScreen } from '../home_view_screen';
+import type { HomeViewState } from '../home_view_state';
 import { runDueTimers } from '@/testing/test_clock';
 import { FakeHomeAuth, FakeHomeUseCases } from './fake_home_use_cases';
 import { FakeSharingSDK } from './fake_sharing_sdk';
@@ -32,11 +35,12 @@ export const dialogsAsProps: HomeDialogs = {
 export const WEBSITE = 'https://tandro.example';
 export const HOME_ROUTE_KEY = 'home-route';
 
-/** Every fake the Home tab talks to, wired into a fresh (not yet shown) `HomeViewState`. */
+/** Every fake the Home tab talks to, wired through its factory into a fresh (not yet shown) `HomeViewState`. */
 export function createHomeViewHarness(
   options: {
-    texts?: AppLocalizations | null;
-    make?: (params: HomeViewParams) => HomeViewState;
+    language?: AppLanguage;
+    /** The tab is shown without any text set. */
+    withoutTexts?: boolean;
     sdkState?: SDKState;
   } = {},
 ) {
@@ -49,14 +53,10 @@ export function createHomeViewHarness(
   const permission = new FakeNotificationPermission();
   const battery = new FakeBatteryOptimization(true);
   const selectedTab = new SelectedTabValue(0);
-  const params: HomeViewParams = {
-    selectedTab,
-    index: 0,
-    analytics: fakes.analytics,
-    navigator,
-    routeKey: HOME_ROUTE_KEY,
-    texts: options.texts === undefined ? new AppLocalizationsEn() : options.texts,
-    dialogs: dialogsAsProps,
+  const world = testScreenWorld({ language: options.language, navigator });
+  // No text set at all: the getter answers what a missing one would be.
+  if (options.withoutTexts) world.texts = () => null as unknown as AppLocalizations;
+  const services: HomeViewServices = {
     sdk,
     auth,
     useCases,
@@ -68,7 +68,14 @@ export function createHomeViewHarness(
     urlOpener: fakes.urlOpener,
     websiteUrl: WEBSITE,
   };
-  const state = options.make ? options.make(params) : new HomeViewState(params);
+  const props: HomeViewProps = {
+    selectedTab,
+    index: 0,
+    analytics: fakes.analytics,
+    routeKey: HOME_ROUTE_KEY,
+    dialogs: dialogsAsProps,
+  };
+  const state = homeViewScreen.create(world, services, props);
   const topDialog = () => navigator.topDialog().element as DrawnDialog;
   return {
     state,
@@ -80,18 +87,24 @@ export function createHomeViewHarness(
     permission,
     battery,
     selectedTab,
-    params,
+    world,
+    services,
+    props,
     topDialog,
   };
 }
 
 export type HomeViewHarness = ReturnType<typeof createHomeViewHarness>;
 
-/** Lets a test put the controller into any (state, M, V) before an event arrives. */
-export class SeededHomeViewState extends HomeViewState {
-  seed(sdkState: SDKState, manualTransition: boolean, hasValidInternet: boolean): void {
-    this.update({ sdkState, hasValidInternet, manualTransition });
-  }
+/**
+ * Puts the controller into any (state, M, V) before an event arrives, as its own flows would
+ * have left it; the snapshot is written the way those flows write it.
+ */
+function seed(
+  state: HomeViewState,
+  changes: Pick<HomeViewSnapshot, 'sdkState' | 'manualTransition' | 'hasValidInternet'>,
+): void {
+  (state as unknown as { update(changes: Partial<HomeViewSnapshot>): void }).update(changes);
 }
 
 /** A shown tab whose setup has finished, with the SDK already running (so nothing starts by itself). */
@@ -104,12 +117,9 @@ export async function shownTab(options: Parameters<typeof createHomeViewHarness>
 
 /** A shown tab put into the given state, manual-transition flag and network verdict. */
 export async function seededTab(sdkState: SDKState, manual: boolean, valid: boolean) {
-  let seeded: SeededHomeViewState | undefined;
-  const h = await shownTab({
-    make: (params: HomeViewParams) => (seeded = new SeededHomeViewState(params)),
-  });
-  seeded!.seed(sdkState, manual, valid);
-  return { ...h, seeded: seeded! };
+  const h = await shownTab();
+  seed(h.state, { sdkState, manualTransition: manual, hasValidInternet: valid });
+  return h;
 }
 
 export const snap = (state: HomeViewState) => state.getSnapshot();

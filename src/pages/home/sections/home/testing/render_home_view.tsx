@@ -3,8 +3,9 @@ import { Profiler, type ReactElement } from 'react';
 
 import { renderInApp } from '@/app/testing/render_in_app';
 import type { AppLanguage } from '@/l10n/app_localizations';
-import { HomeView, HomeViewServicesContext } from '../home_view';
-import type { HomeViewServices } from '../home_view_dependencies';
+import { replaceServices, type ScreenServices } from '@/app/screen_factory';
+import { HomeView } from '../home_view';
+import { homeViewScreen } from '../home_view_screen';
 import { createHomeViewHarness, HOME_ROUTE_KEY } from './home_view_harness';
 
 type Harness = ReturnType<typeof createHomeViewHarness>;
@@ -18,21 +19,9 @@ export function inHomeRoute(ui: ReactElement): ReactElement {
   );
 }
 
-/** The harness's fakes as the Home tab's outside world. */
-export function servicesOf(h: Harness): HomeViewServices {
-  const p = h.params;
-  return {
-    sdk: p.sdk,
-    auth: p.auth,
-    useCases: p.useCases,
-    notificationPermission: p.notificationPermission,
-    batteryOptimization: p.batteryOptimization,
-    preferences: p.preferences,
-    lifecycle: p.lifecycle,
-    packageInfo: p.packageInfo,
-    urlOpener: p.urlOpener,
-    websiteUrl: p.websiteUrl,
-  };
+/** The harness's fakes as the Home tab's outside world, in place of the app's. */
+export function servicesOf(h: Harness): ScreenServices {
+  return replaceServices(homeViewScreen, h.services);
 }
 
 /**
@@ -48,17 +37,14 @@ export function renderHomeView(
 ) {
   const h = createHomeViewHarness(options);
   options.before?.(h);
-  const services = servicesOf(h);
   const commits = { count: 0 };
   const rendered = renderInApp(
     inHomeRoute(
-      <HomeViewServicesContext.Provider value={() => services}>
-        <Profiler id="home-view" onRender={() => commits.count++}>
-          <HomeView selectedTab={h.selectedTab} index={0} analytics={h.fakes.analytics} />
-        </Profiler>
-      </HomeViewServicesContext.Provider>,
+      <Profiler id="home-view" onRender={() => commits.count++}>
+        <HomeView selectedTab={h.selectedTab} index={0} analytics={h.fakes.analytics} />
+      </Profiler>,
     ),
-    { language: options.language, navigator: h.navigator },
+    { language: options.language, navigator: h.navigator, services: servicesOf(h) },
   );
   return { ...h, ...rendered, commits };
 }

@@ -1,3 +1,4 @@
+import type { ScreenFactory } from '@/app/screen_factory';
 import { websiteUrl } from '@/config/service_config';
 import { platform } from '@/platform/platform';
 import { AuthUseCases } from '@/use_cases/auth_use_cases';
@@ -9,7 +10,8 @@ import { NotifyUserOfCellularSupport } from '@/use_cases/notify_user_of_cellular
 import { SaveCellularAllowedConfigurationUseCase } from '@/use_cases/save_cellular_allowed_configuration_use_case';
 import { ShouldNotifyUserOfCellularSupport } from '@/use_cases/should_notify_user_of_cellular_support';
 import { VersionCheckUseCase } from '@/use_cases/version_check_use_case';
-import type { HomeUseCases, HomeViewParams } from './home_view_ports';
+import type { HomeUseCases, HomeViewProps, HomeViewServices } from './home_view_ports';
+import { HomeViewState } from './home_view_state';
 
 /** The app's use cases for the Home tab; each call makes a fresh use case, as they hold no state. */
 export function createHomeUseCases(): HomeUseCases {
@@ -26,33 +28,23 @@ export function createHomeUseCases(): HomeUseCases {
   };
 }
 
-/** Everything the Home tab reaches outside the screen: the SDK, the session, use cases and device facilities. */
-export type HomeViewServices = Pick<
-  HomeViewParams,
-  | 'sdk'
-  | 'auth'
-  | 'useCases'
-  | 'notificationPermission'
-  | 'batteryOptimization'
-  | 'preferences'
-  | 'lifecycle'
-  | 'packageInfo'
-  | 'urlOpener'
-  | 'websiteUrl'
->;
-
-export function createHomeViewServices(): HomeViewServices {
-  const facilities = platform();
-  return {
-    sdk: facilities.sdk,
-    auth: AuthUseCases,
-    useCases: createHomeUseCases(),
-    notificationPermission: facilities.notificationPermission,
-    batteryOptimization: facilities.batteryOptimization,
-    preferences: facilities.preferences,
-    lifecycle: facilities.lifecycle,
-    packageInfo: facilities.packageInfo,
-    urlOpener: facilities.urlOpener,
-    websiteUrl,
-  };
-}
+/** The Home tab's wiring: the app's SDK, session, use cases and device facilities. */
+export const homeViewScreen: ScreenFactory<HomeViewState, HomeViewServices, HomeViewProps> = {
+  name: 'homeView',
+  services: () => {
+    const facilities = platform();
+    return {
+      sdk: facilities.sdk,
+      auth: AuthUseCases,
+      useCases: createHomeUseCases(),
+      notificationPermission: facilities.notificationPermission,
+      batteryOptimization: facilities.batteryOptimization,
+      preferences: facilities.preferences,
+      lifecycle: facilities.lifecycle,
+      packageInfo: facilities.packageInfo,
+      urlOpener: facilities.urlOpener,
+      websiteUrl,
+    };
+  },
+  create: (world, services, props) => new HomeViewState({ ...world, ...services, ...props }),
+};
