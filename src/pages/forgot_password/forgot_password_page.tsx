@@ -1,30 +1,24 @@
 import { ScrollView, StyleSheet, Text } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useAppNavigator } from '@/app/navigation_context';
-import { useScreenState } from '@/app/use_screen_state';
+import { useScreen } from '@/app/screen_factory';
 import { useScreenView } from '@/app/use_screen_view';
-import { useAppLocalizations, useLatestAppLocalizations } from '@/l10n/localizations_context';
-import { platform } from '@/platform/platform';
-import { sendScreenView } from '@/services/analytics_events';
+import { useAppLocalizations } from '@/l10n/localizations_context';
 import { colors } from '@/theme/colors';
 import { spacing } from '@/theme/spacing';
 import { fonts, fontSizes } from '@/theme/typography';
 import { Divider, FormCard, PageAppBar, PageTitle, PrimaryButton, TextLink } from '@/components/form_parts';
 import { FormTextField } from '@/components/form_field';
-import { ForgotPasswordPageState, type ForgotPasswordSnapshot } from './forgot_password_page_state';
+import { forgotPasswordScreen } from './forgot_password_screen';
 
 /** "/password/recovery": the e-mail address the reset code goes to. */
 export function ForgotPasswordPage() {
-  const navigator = useAppNavigator();
   const texts = useAppLocalizations();
-  const latestTexts = useLatestAppLocalizations();
 
-  // Every drawing is a view.
-  useScreenView(() => sendScreenView(platform().analytics, 'ForgotPassword'));
-  const [state, snap] = useScreenState<ForgotPasswordSnapshot, ForgotPasswordPageState>(
-    () => new ForgotPasswordPageState({ navigator, texts: latestTexts }),
-  );
+  const [state, snap] = useScreen(forgotPasswordScreen, undefined);
+  // Every drawing is a view. Mounting the state sends and asks nothing, so the first view is
+  // still the first thing the page sends; a state that starts work on mount must keep it so.
+  useScreenView(() => state.sendScreenView());
 
   return (
     <SafeAreaView style={styles.page} edges={['top', 'bottom']} testID="forgot-password-page">
@@ -47,8 +41,8 @@ export function ForgotPasswordPage() {
           <PrimaryButton
             label={texts.forgotPasswordNext}
             onPress={() => void state.onNextPressed()}
-            disabled={snap.buttonDisabled}
-            busy={snap.loading}
+            disabled={state.buttonDisabled}
+            busy={snap.status === 'requesting'}
             testID="recovery-next"
           />
         </FormCard>

@@ -1,23 +1,28 @@
 import { FakeNavigator } from '@/app/testing/fake_navigator';
-import type { AppLocalizations } from '@/l10n/app_localizations';
-import { AppLocalizationsEn } from '@/l10n/app_localizations_en';
-import { AppLocalizationsEs } from '@/l10n/app_localizations_es';
-import { installFakePlatform, type FakePlatform } from '@/platform/testing/fake_platform';
+import { testScreenWorld } from '@/app/testing/screen_world';
+import type { AppLanguage } from '@/l10n/app_localizations';
+import { createFakePlatform, type FakePlatform } from '@/platform/testing/fake_platform';
 import { UserPoolAuthException } from '@/platform/user_pool_client';
-import { ForgotPasswordPageState } from './forgot_password_page_state';
+import type { ForgotPasswordPageState } from './forgot_password_page_state';
+import { forgotPasswordScreen } from './forgot_password_screen';
 
 let fakes: FakePlatform;
 let navigator: FakeNavigator;
 
-function createPage(texts: AppLocalizations = new AppLocalizationsEn()): ForgotPasswordPageState {
-  const page = new ForgotPasswordPageState({ navigator, texts: () => texts });
+function createPage(language: AppLanguage = 'en'): ForgotPasswordPageState {
+  const page = forgotPasswordScreen.create(
+    testScreenWorld({ language, navigator }),
+    { analytics: fakes.analytics, userPool: fakes.userPool },
+    undefined,
+  );
   page.mount();
   return page;
 }
 
 beforeEach(() => {
   jest.useFakeTimers();
-  fakes = installFakePlatform();
+  // Not installed: the page reaches only the services it is handed.
+  fakes = createFakePlatform();
   navigator = new FakeNavigator();
 });
 
@@ -39,7 +44,10 @@ describe('the e-mail field', () => {
   ])('%j → "Next" enabled %s, error shown %s', (email, valid, errorShown) => {
     const page = createPage();
     page.setEmail(email);
-    expect(page.getSnapshot()).toMatchObject({ emailValid: valid, buttonDisabled: !valid });
+    expect({ emailValid: page.emailValid, buttonDisabled: page.buttonDisabled }).toEqual({
+      emailValid: valid,
+      buttonDisabled: !valid,
+    });
     expect(page.showsEmailError).toBe(errorShown);
   });
 });
@@ -49,7 +57,8 @@ describe('"Next"', () => {
     const page = createPage();
     page.setEmail('  ana@example.com ');
     const requesting = page.onNextPressed();
-    expect(page.getSnapshot()).toMatchObject({ loading: true, buttonDisabled: true });
+    expect(page.getSnapshot().status).toBe('requesting');
+    expect(page.buttonDisabled).toBe(true);
     await requesting;
 
     expect(fakes.userPool.calls).toEqual([{ operation: 'resetPassword', args: ['ana@example.com'] }]);
@@ -63,15 +72,16 @@ describe('"Next"', () => {
         },
       },
     ]);
-    expect(page.getSnapshot()).toMatchObject({ loading: false, buttonDisabled: false });
+    expect(page.getSnapshot().status).toBe('editing');
+    expect(page.buttonDisabled).toBe(false);
   });
 
   it.each([
-    [new AppLocalizationsEn(), 'Password updated!'],
-    [new AppLocalizationsEs(), 'Contraseña actualizada'],
-  ])('stays with "%s" when the pool needs no code', async (texts, message) => {
+    ['en', 'Password updated!'],
+    ['es', 'Contraseña actualizada'],
+  ] as const)('in %s, stays with %j when the pool needs no code', async (language, message) => {
     fakes.userPool.resetPasswordAnswer = { isPasswordReset: true, nextStep: { resetPasswordStep: 'done' } };
-    const page = createPage(texts);
+    const page = createPage(language);
     page.setEmail('ana@example.com');
     await page.onNextPressed();
     expect(navigator.messageTexts()).toEqual([message]);
@@ -79,18 +89,19 @@ describe('"Next"', () => {
   });
 
   it.each([
-    [new AppLocalizationsEn(), 'There was an error updating your password.'],
-    [new AppLocalizationsEs(), 'Ocurrió un error al restablecer la contraseña.'],
-  ])('says "%s" when the pool refuses, and frees the button', async (texts, message) => {
+    ['en', 'There was an error updating your password.'],
+    ['es', 'Ocurrió un error al restablecer la contraseña.'],
+  ] as const)('in %s, says %j when the pool refuses, and frees the button', async (language, message) => {
     fakes.userPool.resetPasswordAnswer = new UserPoolAuthException(
       'LimitExceededException',
       'Attempt limit exceeded.',
     );
-    const page = createPage(texts);
+    const page = createPage(language);
     page.setEmail('ana@example.com');
     await page.onNextPressed();
     expect(navigator.messages).toEqual([{ text: message, error: true }]);
-    expect(page.getSnapshot()).toMatchObject({ loading: false, buttonDisabled: false });
+    expect(page.getSnapshot().status).toBe('editing');
+    expect(page.buttonDisabled).toBe(false);
   });
 
   it('neither routes nor shows a message once the page is gone', async () => {
@@ -129,7 +140,8 @@ describe('"Next"', () => {
     const page = createPage();
     page.setEmail('ana@example.com');
     await expect(page.onNextPressed()).rejects.toThrow('broken answer');
-    expect(page.getSnapshot()).toMatchObject({ loading: false, buttonDisabled: false });
+    expect(page.getSnapshot().status).toBe('editing');
+    expect(page.buttonDisabled).toBe(false);
   });
 
   it('does nothing while disabled', async () => {

@@ -1,12 +1,12 @@
-import type { AppNavigator } from '@/app/app_navigator';
+import type { ScreenWorld } from '@/app/screen_factory';
 import { ScreenState } from '@/app/screen_state';
-import type { AppLocalizations } from '@/l10n/app_localizations';
-import { platform } from '@/platform/platform';
+import type { AnalyticsClient } from '@/platform/analytics_client';
 import {
   isUserPoolException,
   type CodeDeliveryDetails,
   type ResetPasswordResult,
 } from '@/platform/user_pool_client';
+import { sendScreenView } from '@/services/analytics_events';
 
 /** The route argument of "/password/create". */
 export interface NewPasswordPageArgs {
@@ -23,54 +23,60 @@ export function isValidRecoveryEmail(text: string): boolean {
   return EMAIL_PATTERN.test(text.trim());
 }
 
+/** `requesting` while the pool is asked for a code; `editing` otherwise. */
+export type ForgotPasswordStatus = 'editing' | 'requesting';
+
 export interface ForgotPasswordSnapshot {
   email: string;
-  loading: boolean;
-  buttonDisabled: boolean;
-  emailValid: boolean;
+  status: ForgotPasswordStatus;
 }
 
 export interface PasswordResetClient {
   resetPassword(username: string): Promise<ResetPasswordResult>;
 }
 
-export interface ForgotPasswordPageDependencies {
-  navigator: AppNavigator;
-  texts: () => AppLocalizations;
-  userPool?: PasswordResetClient;
+/** What the page reaches outside itself. */
+export interface ForgotPasswordPageServices {
+  analytics: AnalyticsClient;
+  userPool: PasswordResetClient;
 }
+
+export type ForgotPasswordPageDependencies = ScreenWorld & ForgotPasswordPageServices;
 
 /** "/password/recovery": has the user pool send a reset code to the e-mail address. */
 export class ForgotPasswordPageState extends ScreenState<ForgotPasswordSnapshot> {
-  private readonly navigator: AppNavigator;
-  private readonly texts: () => AppLocalizations;
-  private readonly userPool: PasswordResetClient;
+  private readonly deps: ForgotPasswordPageDependencies;
 
   constructor(deps: ForgotPasswordPageDependencies) {
-    super({ email: '', loading: false, buttonDisabled: true, emailValid: false });
-    this.navigator = deps.navigator;
-    this.texts = deps.texts;
-    this.userPool = deps.userPool ?? platform().userPool;
+    super({ email: '', status: 'editing' });
+    this.deps = deps;
+  }
+
+  sendScreenView(): void {
+    sendScreenView(this.deps.analytics, 'ForgotPassword');
+  }
+
+  get emailValid(): boolean {
+    return isValidRecoveryEmail(this.state.email);
+  }
+
+  /** "Next" waits for a valid address and for the pending request, if any. */
+  get buttonDisabled(): boolean {
+    return this.state.status === 'requesting' || !this.emailValid;
   }
 
   /** The error text under the field shows for any text that is not a valid address. */
   get showsEmailError(): boolean {
-    return this.state.email !== '' && !this.state.emailValid;
+    return this.state.email !== '' && !this.emailValid;
   }
 
   setEmail(text: string): void {
     this.update({ email: text });
-    this.updateButtonState();
-  }
-
-  updateButtonState(): void {
-    const emailValid = isValidRecoveryEmail(this.state.email);
-    this.update({ emailValid, buttonDisabled: this.state.loading || !emailValid });
   }
 
   async onNextPressed(): Promise<void> {
-    if (this.state.buttonDisabled) return;
-    this.setLoading(true);
+    if (this.buttonDisabled) return;
+    this.update({ status: 'requesting' });
     await this.requestPasswordReset();
   }
 
@@ -78,40 +84,35 @@ export class ForgotPasswordPageState extends ScreenState<ForgotPasswordSnapshot>
     const email = this.state.email.trim();
     let result: ResetPasswordResult;
     try {
-      result = await this.userPool.resetPassword(email);
+      result = await this.deps.userPool.resetPassword(email);
     } catch (error) {
       if (!isUserPoolException(error)) {
         // Not the client's own failure: free the button, and let the error reach the crash hook.
-        this.setLoading(false);
+        this.update({ status: 'editing' });
         throw error;
       }
       if (!this.mounted) return;
-      this.navigator.showMessage(this.texts().forgotPasswordRequestFailed, { error: true });
-      this.setLoading(false);
+      this.deps.navigator.showMessage(this.deps.texts().forgotPasswordRequestFailed, { error: true });
+      this.update({ status: 'editing' });
       return;
     }
-    this.setLoading(false);
+    this.update({ status: 'editing' });
     this.handleResetPasswordResult(result, email);
   }
 
   handleResetPasswordResult(result: ResetPasswordResult, email: string): void {
     const next = result.nextStep;
     if (next.resetPasswordStep === 'done') {
-      if (this.mounted) this.navigator.showMessage(this.texts().forgotPasswordUpdated);
+      if (this.mounted) this.deps.navigator.showMessage(this.deps.texts().forgotPasswordUpdated);
       return;
     }
     if (!this.mounted) return;
     const args: NewPasswordPageArgs = { codeDeliveryDetails: next.codeDeliveryDetails, email };
-    this.navigator.replace('/password/create', args);
+    this.deps.navigator.replace('/password/create', args);
   }
 
   /** "Have an account?" and the app bar's back button: back to the login page. */
   close(): void {
-    this.navigator.pop();
-  }
-
-  private setLoading(loading: boolean): void {
-    this.update({ loading });
-    this.updateButtonState();
+    this.deps.navigator.pop();
   }
 }

@@ -2,11 +2,10 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { MaterialIcon } from '@/components/icons';
-import { useAppNavigator } from '@/app/navigation_context';
 import { useRouteArgs } from '@/app/route_hooks';
-import { useScreenState } from '@/app/use_screen_state';
+import { useScreen } from '@/app/screen_factory';
 import type { AppLocalizations } from '@/l10n/app_localizations';
-import { useAppLocalizations, useLatestAppLocalizations } from '@/l10n/localizations_context';
+import { useAppLocalizations } from '@/l10n/localizations_context';
 import { colors } from '@/theme/colors';
 import { radii, spacing } from '@/theme/spacing';
 import { fonts, fontSizes } from '@/theme/typography';
@@ -14,14 +13,8 @@ import type { NewPasswordPageArgs } from '../forgot_password/forgot_password_pag
 import { Divider, PageAppBar, PageTitle } from '@/components/form_parts';
 import { FormTextField } from '@/components/form_field';
 import { CodeField } from './code_field';
-import {
-  CODE_LENGTH,
-  meetsPasswordRule,
-  NewPasswordPageState,
-  passwordRules,
-  type NewPasswordSnapshot,
-  type PasswordRule,
-} from './new_password_page_state';
+import { CODE_LENGTH, meetsPasswordRule, passwordRules, type PasswordRule } from './new_password_page_state';
+import { newPasswordScreen } from './new_password_screen';
 import { FilledButton, OutlinedButton, TextButton } from '@/components/buttons';
 
 const ruleText: Record<PasswordRule, (texts: AppLocalizations) => string> = {
@@ -45,14 +38,11 @@ function Requirement({ met, label, rule }: { met: boolean; label: string; rule: 
 
 /** "/password/create": the new password, checked as it is typed, and the code from the e-mail. */
 export function NewPasswordPage() {
-  const navigator = useAppNavigator();
   const args = useRouteArgs<NewPasswordPageArgs>();
   const texts = useAppLocalizations();
-  const latestTexts = useLatestAppLocalizations();
 
-  const [state, snap] = useScreenState<NewPasswordSnapshot, NewPasswordPageState>(
-    () => new NewPasswordPageState({ navigator, args, texts: latestTexts }),
-  );
+  const [state, snap] = useScreen(newPasswordScreen, { args });
+  const updating = snap.status === 'updating';
   const canChange = state.canChangePassword;
   const resendEnabled = snap.resendCountdown === 0;
 
@@ -102,7 +92,7 @@ export function NewPasswordPage() {
             testID="new-password-cancel"
           />
           <FilledButton
-            label={snap.updating ? texts.newPasswordUpdating : texts.newPasswordChange}
+            label={updating ? texts.newPasswordUpdating : texts.newPasswordChange}
             disabled={!canChange}
             style={[styles.button, canChange ? styles.change : styles.changeDisabled]}
             labelStyle={[styles.buttonLabel, styles.changeLabel]}
@@ -110,7 +100,7 @@ export function NewPasswordPage() {
             testID="new-password-change"
           >
             {/* The label itself says the change is under way. */}
-            {snap.updating ? (
+            {updating ? (
               <Text style={[styles.buttonLabel, styles.changeLabel]}>{texts.newPasswordUpdating}</Text>
             ) : undefined}
           </FilledButton>

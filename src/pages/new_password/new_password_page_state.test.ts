@@ -1,13 +1,14 @@
 import { FakeNavigator } from '@/app/testing/fake_navigator';
-import { AppLocalizationsEs } from '@/l10n/app_localizations_es';
-import { installFakePlatform, type FakePlatform } from '@/platform/testing/fake_platform';
+import { testScreenWorld } from '@/app/testing/screen_world';
+import { createFakePlatform, type FakePlatform } from '@/platform/testing/fake_platform';
 import { UserPoolAuthException } from '@/platform/user_pool_client';
 import {
   isPasswordValid,
   meetsPasswordRule,
-  NewPasswordPageState,
   passwordRules,
+  type NewPasswordPageState,
 } from './new_password_page_state';
+import { newPasswordScreen } from './new_password_screen';
 
 let fakes: FakePlatform;
 let navigator: FakeNavigator;
@@ -19,7 +20,11 @@ const args = {
 
 function createPage(): NewPasswordPageState {
   // Every text of this page is English in both languages; Spanish shows that.
-  const page = new NewPasswordPageState({ navigator, args, texts: () => new AppLocalizationsEs() });
+  const page = newPasswordScreen.create(
+    testScreenWorld({ language: 'es', navigator }),
+    { userPool: fakes.userPool },
+    { args },
+  );
   page.mount();
   return page;
 }
@@ -33,7 +38,8 @@ function filled(password = 'Abcdefg1!', code = '123456'): NewPasswordPageState {
 
 beforeEach(() => {
   jest.useFakeTimers();
-  fakes = installFakePlatform();
+  // Not installed: the page reaches only the services it is handed.
+  fakes = createFakePlatform();
   navigator = new FakeNavigator();
 });
 
@@ -74,7 +80,7 @@ describe('"Change Password"', () => {
   it('confirms with the e-mail, the password as typed and the code, then goes back to the login page', async () => {
     const page = filled(' Abcdefg1! ', '654321');
     const changing = page.handleChangePassword();
-    expect(page.getSnapshot().updating).toBe(true);
+    expect(page.getSnapshot().status).toBe('updating');
     expect(page.canChangePassword).toBe(false);
     await changing;
 
@@ -83,7 +89,7 @@ describe('"Change Password"', () => {
     ]);
     expect(navigator.messageTexts()).toEqual(['Password changed successfully']);
     expect(navigator.calls).toEqual([{ kind: 'popToFirst' }]);
-    expect(page.getSnapshot().updating).toBe(false);
+    expect(page.getSnapshot().status).toBe('editing');
   });
 
   it.each([

@@ -1,7 +1,5 @@
-import type { AppNavigator } from '@/app/app_navigator';
+import type { ScreenWorld } from '@/app/screen_factory';
 import { ScreenState, type Cancelable } from '@/app/screen_state';
-import type { AppLocalizations } from '@/l10n/app_localizations';
-import { platform } from '@/platform/platform';
 import {
   isUserPoolException,
   type ConfirmResetPasswordResult,
@@ -40,11 +38,14 @@ export function isPasswordValid(password: string): boolean {
 export const CODE_LENGTH = 6;
 const RESEND_COUNTDOWN_SECONDS = 20;
 
+/** `updating` while the pool confirms the new password; `editing` otherwise. */
+export type NewPasswordStatus = 'editing' | 'updating';
+
 export interface NewPasswordSnapshot {
   password: string;
   code: string;
   resendCountdown: number;
-  updating: boolean;
+  status: NewPasswordStatus;
   passwordHidden: boolean;
 }
 
@@ -57,18 +58,21 @@ export interface PasswordConfirmationClient {
   ): Promise<ConfirmResetPasswordResult>;
 }
 
-export interface NewPasswordPageDependencies {
-  navigator: AppNavigator;
-  texts: () => AppLocalizations;
-  args: NewPasswordPageArgs | undefined;
-  userPool?: PasswordConfirmationClient;
+/** What the page reaches outside itself. */
+export interface NewPasswordPageServices {
+  userPool: PasswordConfirmationClient;
 }
+
+/** What the route hands over: the address the code went to; nothing when opened otherwise. */
+export interface NewPasswordPageProps {
+  args: NewPasswordPageArgs | undefined;
+}
+
+export type NewPasswordPageDependencies = ScreenWorld & NewPasswordPageServices & NewPasswordPageProps;
 
 /** "/password/create": the code the user pool sent and the new password. */
 export class NewPasswordPageState extends ScreenState<NewPasswordSnapshot> {
-  private readonly navigator: AppNavigator;
-  private readonly texts: () => AppLocalizations;
-  private readonly userPool: PasswordConfirmationClient;
+  private readonly deps: NewPasswordPageDependencies;
   /** The address the code went to; empty when the page was opened without its argument. */
   readonly email: string;
   private countdownTimer: Cancelable | null = null;
@@ -78,12 +82,10 @@ export class NewPasswordPageState extends ScreenState<NewPasswordSnapshot> {
       password: '',
       code: '',
       resendCountdown: RESEND_COUNTDOWN_SECONDS,
-      updating: false,
+      status: 'editing',
       passwordHidden: true,
     });
-    this.navigator = deps.navigator;
-    this.texts = deps.texts;
-    this.userPool = deps.userPool ?? platform().userPool;
+    this.deps = deps;
     this.email = typeof deps.args?.email === 'string' ? deps.args.email : '';
   }
 
@@ -92,8 +94,8 @@ export class NewPasswordPageState extends ScreenState<NewPasswordSnapshot> {
   }
 
   get canChangePassword(): boolean {
-    const { password, code, updating } = this.state;
-    return isPasswordValid(password) && code.length === CODE_LENGTH && !updating;
+    const { password, code, status } = this.state;
+    return isPasswordValid(password) && code.length === CODE_LENGTH && status !== 'updating';
   }
 
   setPassword(text: string): void {
@@ -125,10 +127,10 @@ export class NewPasswordPageState extends ScreenState<NewPasswordSnapshot> {
   async resendCode(): Promise<void> {
     if (this.state.resendCountdown > 0) return;
     try {
-      await this.userPool.resetPassword(this.email);
+      await this.deps.userPool.resetPassword(this.email);
     } catch (error) {
       if (!isUserPoolException(error)) throw error;
-      if (this.mounted) this.navigator.showMessage(error.message, { error: true });
+      if (this.mounted) this.deps.navigator.showMessage(error.message, { error: true });
       return;
     }
     this.startResendTimer();
@@ -137,29 +139,29 @@ export class NewPasswordPageState extends ScreenState<NewPasswordSnapshot> {
   async handleChangePassword(): Promise<void> {
     if (!this.canChangePassword) return;
     const { password, code } = this.state;
-    this.update({ updating: true });
+    this.update({ status: 'updating' });
     let result: ConfirmResetPasswordResult;
     try {
-      result = await this.userPool.confirmResetPassword(this.email, password, code);
+      result = await this.deps.userPool.confirmResetPassword(this.email, password, code);
     } catch (error) {
-      this.update({ updating: false });
+      this.update({ status: 'editing' });
       if (!isUserPoolException(error)) throw error;
-      if (this.mounted) this.navigator.showMessage(error.message, { error: true });
+      if (this.mounted) this.deps.navigator.showMessage(error.message, { error: true });
       return;
     }
-    this.update({ updating: false });
+    this.update({ status: 'editing' });
     if (!this.mounted) return;
     if (result.isPasswordReset) {
-      this.navigator.showMessage(this.texts().newPasswordChanged);
+      this.deps.navigator.showMessage(this.deps.texts().newPasswordChanged);
       // The recovery page replaced itself with this one, so the first page is the login page.
-      this.navigator.popToFirst();
+      this.deps.navigator.popToFirst();
     } else {
-      this.navigator.showMessage(this.texts().newPasswordNotCompleted, { error: true });
+      this.deps.navigator.showMessage(this.deps.texts().newPasswordNotCompleted, { error: true });
     }
   }
 
   /** "Cancel" and the app bar's back button. */
   close(): void {
-    this.navigator.pop();
+    this.deps.navigator.pop();
   }
 }

@@ -3,24 +3,15 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { MaterialIcon } from '@/components/icons';
 import EthIcon from '@assets/icons/eth.svg';
-import { useAppNavigator } from '@/app/navigation_context';
-import { useScreenState } from '@/app/use_screen_state';
+import { useScreen } from '@/app/screen_factory';
 import { useScreenView } from '@/app/use_screen_view';
-import { useAppLocalizations, useLatestAppLocalizations } from '@/l10n/localizations_context';
-import { platform } from '@/platform/platform';
-import { sendScreenView } from '@/services/analytics_events';
-import { FetchWalletInformationUseCase } from '@/use_cases/fetch_wallet_information_use_case';
-import { RemoveWalletInformationUseCase } from '@/use_cases/remove_wallet_information_use_case';
-import { UpdateWalletInformationUseCase } from '@/use_cases/update_wallet_information_use_case';
+import { useAppLocalizations } from '@/l10n/localizations_context';
 import { colors } from '@/theme/colors';
 import { radii, spacing } from '@/theme/spacing';
 import { fonts, fontSizes } from '@/theme/typography';
 import { RemoveWalletDialog } from './remove_wallet_dialog';
-import {
-  looksLikeBscAddress,
-  UpdateWalletPageState,
-  type UpdateWalletPageSnapshot,
-} from './update_wallet_page_state';
+import { looksLikeBscAddress } from './update_wallet_page_state';
+import { updateWalletScreen } from './update_wallet_screen';
 import { BusyIndicator } from '@/components/busy_indicator';
 import { FilledButton, IconButton, TextButton } from '@/components/buttons';
 import { Card } from '@/components/card';
@@ -30,29 +21,17 @@ const noticeBlue = colors.primary;
 
 /** "/wallet/update": the payout wallet address, to edit, save or remove. */
 export function UpdateWalletPage() {
-  const navigator = useAppNavigator();
   const texts = useAppLocalizations();
-  // Messages are picked when shown, in the language of that moment.
-  const latestTexts = useLatestAppLocalizations();
 
-  const [state, snap] = useScreenState<UpdateWalletPageSnapshot, UpdateWalletPageState>(
-    () =>
-      new UpdateWalletPageState({
-        navigator,
-        texts: latestTexts,
-        removeWalletDialog: (actions) => <RemoveWalletDialog actions={actions} />,
-        fetchWalletInformation: new FetchWalletInformationUseCase(),
-        updateWalletInformation: new UpdateWalletInformationUseCase(),
-        removeWalletInformation: new RemoveWalletInformationUseCase(),
-      }),
-  );
+  // Messages are picked when shown, in the language of that moment (the world's texts getter).
+  const [state, snap] = useScreen(updateWalletScreen, {
+    removeWalletDialog: (actions) => <RemoveWalletDialog actions={actions} />,
+  });
 
   // One screen view per drawing of the page; typing into the field redraws only the field's parts.
-  const { loading, saving, failed, walletChanged } = snap;
-  useScreenView(
-    () => sendScreenView(platform().analytics, 'UpdateWallet'),
-    [loading, saving, failed, walletChanged, texts],
-  );
+  const { status, walletChanged } = snap;
+  useScreenView(() => state.sendScreenView(), [status, walletChanged, texts]);
+  const saving = status === 'saving';
 
   const showFormatHint = snap.address.trim() !== '' && !looksLikeBscAddress(snap.address);
 
@@ -70,11 +49,11 @@ export function UpdateWalletPage() {
         <Heading style={styles.appBarTitle}>{texts.walletTitle}</Heading>
       </View>
 
-      {snap.loading ? (
+      {status === 'loading' ? (
         <View style={styles.centre}>
           <BusyIndicator size="large" color={colors.accent} testID="wallet-loading" />
         </View>
-      ) : failed ? (
+      ) : status === 'failed' ? (
         <View style={styles.centre}>
           <Text style={styles.errorText}>{texts.walletUnexpectedError}</Text>
         </View>

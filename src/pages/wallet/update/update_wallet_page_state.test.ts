@@ -1,18 +1,15 @@
-import { FakeNavigator } from '@/app/testing/fake_navigator';
+import type { FakeNavigator } from '@/app/testing/fake_navigator';
+import { testScreenWorld, type TestScreenWorld } from '@/app/testing/screen_world';
 import { signInActiveUser } from '@/app/testing/signed_in_user';
-import type { AppLanguage } from '@/l10n/app_localizations';
-import { lookupAppLocalizations } from '@/l10n/app_localizations_delegate';
 import { HttpTransportError } from '@/platform/http_client';
 import { fakeResponse } from '@/platform/testing/fake_http_client';
 import { installFakePlatform, type FakePlatform } from '@/platform/testing/fake_platform';
-import { FetchWalletInformationUseCase } from '@/use_cases/fetch_wallet_information_use_case';
-import { RemoveWalletInformationUseCase } from '@/use_cases/remove_wallet_information_use_case';
-import { UpdateWalletInformationUseCase } from '@/use_cases/update_wallet_information_use_case';
 import {
   looksLikeBscAddress,
-  UpdateWalletPageState,
   type RemoveWalletDialogActions,
+  type UpdateWalletPageState,
 } from './update_wallet_page_state';
+import { updateWalletScreen } from './update_wallet_screen';
 
 const ADDRESS = '0x1111111111111111111111111111111111111111';
 const OTHER = '0x2222222222222222222222222222222222222222';
@@ -30,29 +27,21 @@ interface Harness {
   state: UpdateWalletPageState;
   fakes: FakePlatform;
   navigator: FakeNavigator;
-  language: AppLanguage;
+  world: TestScreenWorld;
 }
 
-/** The page over the real wallet use cases, which talk to the fake HTTP client. */
+/**
+ * The page over its real services (the session and the wallet use cases), which talk to the
+ * fake user pool and HTTP client; the dialog "drawn" is its actions.
+ */
 function setUp(options: { signedIn?: boolean } = {}): Harness {
   const fakes = installFakePlatform();
   if (options.signedIn !== false) signInActiveUser(fakes);
-  const navigator = new FakeNavigator();
-  const h: Harness = {
-    fakes,
-    navigator,
-    language: 'en',
-    state: undefined as unknown as UpdateWalletPageState,
-  };
-  h.state = new UpdateWalletPageState({
-    navigator,
-    texts: () => lookupAppLocalizations(h.language),
+  const world = testScreenWorld();
+  const state = updateWalletScreen.create(world, updateWalletScreen.services(), {
     removeWalletDialog: (actions) => actions,
-    fetchWalletInformation: new FetchWalletInformationUseCase(),
-    updateWalletInformation: new UpdateWalletInformationUseCase(),
-    removeWalletInformation: new RemoveWalletInformationUseCase(),
   });
-  return h;
+  return { fakes, navigator: world.navigator, world, state };
 }
 
 async function open(h: Harness, address: string | null = ADDRESS): Promise<void> {
@@ -73,11 +62,10 @@ afterEach(() => {
 describe('loading', () => {
   it('puts the address into the field as stored, spaces included, with "Save" disabled', async () => {
     const h = setUp();
-    expect(snapshot(h).loading).toBe(true);
+    expect(snapshot(h).status).toBe('loading');
     await open(h, ` ${ADDRESS} `);
     expect(snapshot(h)).toMatchObject({
-      loading: false,
-      failed: false,
+      status: 'ready',
       address: ` ${ADDRESS} `,
       modified: false,
     });
@@ -91,11 +79,11 @@ describe('loading', () => {
     h.state.mount();
     // With the middle draw the two waits are exactly 4 s and 8 s.
     await jest.advanceTimersByTimeAsync(11_999);
-    expect(snapshot(h)).toMatchObject({ loading: true, failed: false });
+    expect(snapshot(h).status).toBe('loading');
     expect(h.fakes.http.requests).toHaveLength(2);
     await jest.advanceTimersByTimeAsync(1);
     expect(h.fakes.http.requests).toHaveLength(3);
-    expect(snapshot(h)).toMatchObject({ loading: false, failed: true });
+    expect(snapshot(h).status).toBe('failed');
     expect(h.fakes.crashReporter.reports).toEqual([]);
   });
 
@@ -105,14 +93,14 @@ describe('loading', () => {
     h.state.mount();
     h.state.dispose();
     await jest.advanceTimersByTimeAsync(0);
-    expect(snapshot(h)).toMatchObject({ loading: true, address: '' });
+    expect(snapshot(h)).toMatchObject({ status: 'loading', address: '' });
   });
 
   it('without a session shows the empty form, where any typed address counts as a change', async () => {
     const h = setUp({ signedIn: false });
     h.state.mount();
     await jest.advanceTimersByTimeAsync(0);
-    expect(snapshot(h)).toMatchObject({ loading: false, failed: false, address: '', modified: false });
+    expect(snapshot(h)).toMatchObject({ status: 'ready', address: '', modified: false });
     expect(h.fakes.http.requests).toEqual([]);
     h.state.setAddress(ADDRESS);
     expect(snapshot(h).modified).toBe(true);
@@ -153,7 +141,7 @@ describe('saving', () => {
     h.state.setAddress(`  ${OTHER} `);
     h.fakes.http.answer(fakeResponse(200, {}), fakeResponse(200, walletJson(OTHER)));
     const saving = h.state.updateWalletInformation();
-    expect(snapshot(h).saving).toBe(true);
+    expect(snapshot(h).status).toBe('saving');
     await saving;
 
     const put = h.fakes.http.requests[1];
@@ -163,7 +151,7 @@ describe('saving', () => {
     );
     expect(h.navigator.messages).toEqual([{ text: 'Wallet address updated!', error: false }]);
     expect(snapshot(h)).toMatchObject({
-      saving: false,
+      status: 'ready',
       modified: false,
       walletChanged: true,
       address: `  ${OTHER} `,
@@ -196,7 +184,7 @@ describe('saving', () => {
     'in %s, an update whose fetch afterwards fails says %j and leaves "Save" disabled',
     async (language, message) => {
       const h = setUp();
-      h.language = language;
+      h.world.setLanguage(language);
       await open(h, ADDRESS);
       h.state.setAddress(OTHER);
       h.fakes.http.answer(
@@ -206,10 +194,9 @@ describe('saving', () => {
       await h.state.updateWalletInformation();
       expect(h.navigator.messages).toEqual([{ text: message, error: true }]);
       expect(snapshot(h)).toMatchObject({
-        saving: false,
+        status: 'ready',
         modified: false,
         walletChanged: false,
-        failed: false,
       });
     },
   );
@@ -222,7 +209,7 @@ describe('saving', () => {
     await h.state.updateWalletInformation();
     expect(h.fakes.http.requests).toEqual([]);
     expect(h.navigator.messages).toEqual([]);
-    expect(snapshot(h)).toMatchObject({ saving: false, modified: false, failed: false });
+    expect(snapshot(h)).toMatchObject({ status: 'ready', modified: false });
   });
 
   it('replaces the form with the error text when something else in the save fails', async () => {
@@ -233,7 +220,7 @@ describe('saving', () => {
       throw new TypeError('token storage unreadable');
     };
     await h.state.updateWalletInformation();
-    expect(snapshot(h)).toMatchObject({ failed: true, saving: false, modified: false });
+    expect(snapshot(h)).toMatchObject({ status: 'failed', modified: false });
     expect(h.navigator.messages).toEqual([]);
   });
 });
@@ -251,7 +238,7 @@ describe('removing the wallet', () => {
     'in %s, empties the field, says so in English and enables "Save", which then sends an empty address',
     async (language) => {
       const h = setUp();
-      h.language = language;
+      h.world.setLanguage(language);
       await open(h, ADDRESS);
       h.fakes.http.answer(fakeResponse(204, ''));
       await confirmRemoval(h);
@@ -273,7 +260,7 @@ describe('removing the wallet', () => {
   ])('says "Failed to delete external wallet." in both languages when %s', async (_name, breakIt) => {
     for (const language of ['en', 'es'] as const) {
       const h = setUp();
-      h.language = language;
+      h.world.setLanguage(language);
       await open(h, ADDRESS);
       await breakIt(h);
       await confirmRemoval(h);

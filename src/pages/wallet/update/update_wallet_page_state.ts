@@ -1,27 +1,29 @@
-import type { AppNavigator } from '@/app/app_navigator';
+import type { ScreenWorld } from '@/app/screen_factory';
 import { ScreenState } from '@/app/screen_state';
-import type { AppLocalizations } from '@/l10n/app_localizations';
+import type { AnalyticsClient } from '@/platform/analytics_client';
 import { debugLog } from '@/platform/debug_log';
-import { AuthUseCases } from '@/use_cases/auth_use_cases';
+import { sendScreenView } from '@/services/analytics_events';
 import type { FetchWalletInformationResponse } from '@/use_cases/fetch_wallet_information_use_case';
 import { UpdateWalletInformationRequest } from '@/use_cases/update_wallet_information_use_case';
-import { withSession } from '@/use_cases/with_session';
-
-const currentSession = () => AuthUseCases.getSession(false);
+import { withSession, type SessionSource } from '@/use_cases/with_session';
 
 /** The only asset and network the app pays to. */
 export const WALLET_ASSET = 'USDT';
 export const WALLET_NETWORK = 'BSC';
+
+/**
+ * `loading` until the wallet is loaded (the spinner), `ready` for the form, `saving` while a save
+ * is under way (the form with the button's spinner), `failed` once the general error text
+ * replaces the whole form.
+ */
+export type UpdateWalletStatus = 'loading' | 'ready' | 'saving' | 'failed';
 
 export interface UpdateWalletPageSnapshot {
   /** The address field's text, as typed. */
   address: string;
   /** The trimmed field text differs from the trimmed address of the loaded wallet; enables "Save". */
   modified: boolean;
-  loading: boolean;
-  saving: boolean;
-  /** When set, the general error text replaces the whole form. */
-  failed: boolean;
+  status: UpdateWalletStatus;
   /** A save or a removal succeeded during this visit; the back arrow hands it to the opener. */
   walletChanged: boolean;
 }
@@ -31,12 +33,11 @@ export interface RemoveWalletDialogActions {
   remove(): void;
 }
 
-export interface UpdateWalletPageDependencies {
-  navigator: AppNavigator;
-  /** The current text set, read when a message is shown. */
-  texts: () => AppLocalizations;
-  /** Draws the confirmation dialog; supplied by the view so this class stays free of React. */
-  removeWalletDialog: (actions: RemoveWalletDialogActions) => unknown;
+/** What the page reaches outside itself. */
+export interface UpdateWalletPageServices {
+  analytics: AnalyticsClient;
+  /** The signed-in session whose token each call carries. */
+  getSession: SessionSource;
   fetchWalletInformation: { execute(accessToken: string): Promise<FetchWalletInformationResponse> };
   updateWalletInformation: {
     execute(
@@ -46,6 +47,14 @@ export interface UpdateWalletPageDependencies {
   };
   removeWalletInformation: { execute(accessToken: string): Promise<boolean> };
 }
+
+/** What the page hands over. */
+export interface UpdateWalletPageProps {
+  /** Draws the confirmation dialog; supplied by the view so this class stays free of React. */
+  removeWalletDialog: (actions: RemoveWalletDialogActions) => unknown;
+}
+
+export type UpdateWalletPageDependencies = ScreenWorld & UpdateWalletPageServices & UpdateWalletPageProps;
 
 const BSC_ADDRESS = /^0x[0-9a-fA-F]{40}$/;
 
@@ -67,12 +76,14 @@ export class UpdateWalletPageState extends ScreenState<UpdateWalletPageSnapshot>
     super({
       address: '',
       modified: false,
-      loading: true,
-      saving: false,
-      failed: false,
+      status: 'loading',
       walletChanged: false,
     });
     this.deps = deps;
+  }
+
+  sendScreenView(): void {
+    sendScreenView(this.deps.analytics, 'UpdateWallet');
   }
 
   protected override onMount(): void {
@@ -86,22 +97,22 @@ export class UpdateWalletPageState extends ScreenState<UpdateWalletPageSnapshot>
   }
 
   async loadWalletInformation(): Promise<void> {
-    this.update({ loading: true, failed: false });
+    this.update({ status: 'loading' });
     try {
-      const wallet = await withSession(currentSession, (token) =>
+      const wallet = await withSession(this.deps.getSession, (token) =>
         this.deps.fetchWalletInformation.execute(token),
       );
       if (wallet === undefined) {
-        if (this.mounted) this.update({ loading: false });
+        if (this.mounted) this.update({ status: this.ended('loading') });
         return;
       }
       if (!this.mounted) return;
       this.walletInfo = wallet;
       this.setAddress(wallet.externalId);
-      this.update({ loading: false });
+      this.update({ status: this.ended('loading') });
       this.update({ modified: false });
     } catch {
-      if (this.mounted) this.update({ failed: true, loading: false });
+      if (this.mounted) this.update({ status: 'failed' });
     }
   }
 
@@ -118,14 +129,14 @@ export class UpdateWalletPageState extends ScreenState<UpdateWalletPageSnapshot>
 
   /** "Save". */
   async updateWalletInformation(): Promise<void> {
-    this.update({ saving: true, failed: false });
+    this.update({ status: 'saving' });
     try {
       const request = new UpdateWalletInformationRequest(
         this.state.address.trim(),
         WALLET_ASSET,
         WALLET_NETWORK,
       );
-      await withSession(currentSession, async (token) => {
+      await withSession(this.deps.getSession, async (token) => {
         const wallet = await this.deps.updateWalletInformation.execute(token, request);
         if (wallet === null) {
           if (this.mounted)
@@ -137,9 +148,9 @@ export class UpdateWalletPageState extends ScreenState<UpdateWalletPageSnapshot>
         }
       });
     } catch {
-      this.update({ failed: true });
+      this.update({ status: 'failed' });
     } finally {
-      this.update({ saving: false });
+      this.update({ status: this.ended('saving') });
       this.update({ modified: false });
     }
   }
@@ -158,7 +169,7 @@ export class UpdateWalletPageState extends ScreenState<UpdateWalletPageSnapshot>
     let removed = false;
     try {
       removed = await withSession(
-        currentSession,
+        this.deps.getSession,
         (token) => this.deps.removeWalletInformation.execute(token),
         false,
       );
@@ -169,7 +180,7 @@ export class UpdateWalletPageState extends ScreenState<UpdateWalletPageSnapshot>
     if (removed) {
       // The removed wallet stays the one compared with, so an emptied field counts as a change.
       this.setAddress('');
-      this.update({ loading: false, saving: false, walletChanged: true });
+      this.update({ status: this.ended('loading', 'saving'), walletChanged: true });
       this.deps.navigator.showMessage(this.deps.texts().walletDeleted);
     } else {
       this.deps.navigator.showMessage(this.deps.texts().walletDeleteFailed, { error: true });
@@ -184,5 +195,10 @@ export class UpdateWalletPageState extends ScreenState<UpdateWalletPageSnapshot>
   /** "Cancel": closes the page with no result. */
   cancel(): void {
     this.deps.navigator.pop();
+  }
+
+  /** The status once the given phases are over: the form, unless the page has moved on to a failure. */
+  private ended(...phases: UpdateWalletStatus[]): UpdateWalletStatus {
+    return phases.includes(this.state.status) ? 'ready' : this.state.status;
   }
 }
