@@ -83,6 +83,17 @@ module.exports = {
       to: { path: '^src/pages/' },
     },
     {
+      name: 'screens-reach-the-world-through-their-factory',
+      severity: 'error',
+      comment:
+        "A screen's state and views get the app's facilities and the session from its factory (<screen>_screen.ts), the one place a test replaces them.",
+      from: { path: '^src/pages/', pathNot: [tests, testSupport, '_screen\\.ts$'] },
+      to: {
+        path: '^src/(platform/platform|use_cases/auth_use_cases)\\.ts$',
+        dependencyTypesNot: ['type-only'],
+      },
+    },
+    {
       name: 'only-main-knows-the-route-table',
       severity: 'error',
       comment: 'The route table imports every page; only the start-up hands it to the app.',
