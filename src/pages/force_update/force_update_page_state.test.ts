@@ -1,11 +1,17 @@
-import { websiteUrl } from '@/config/service_config';
 import { testScreenWorld } from '@/app/testing/screen_world';
-import { installFakePlatform } from '@/platform/testing/fake_platform';
+import { createFakePlatform } from '@/platform/testing/fake_platform';
 import { AppUpdateStatus } from '@/use_cases/version_check_use_case';
 import { forceUpdateScreen } from './force_update_screen';
 
-const showPage = (args: unknown, language: 'en' | 'es' = 'en') =>
-  forceUpdateScreen.create(testScreenWorld({ language }), forceUpdateScreen.services(), { args });
+const websiteUrl = 'https://site.test';
+
+/** The page over fakes that are not installed: anything it reached past its services would fail. */
+function showPage(args: unknown, language: 'en' | 'es' = 'en') {
+  const fakes = createFakePlatform();
+  const services = { analytics: fakes.analytics, urlOpener: fakes.urlOpener, websiteUrl };
+  const page = forceUpdateScreen.create(testScreenWorld({ language }), services, { args });
+  return { page, fakes };
+}
 
 const argsWith = (versionInfo: unknown) => ({
   currentVersion: '1.0.0',
@@ -29,8 +35,7 @@ describe('the force-update page', () => {
   ])(
     'with %s, "Upgrade now" opens the right address each time it is pressed',
     async (_case, args, address) => {
-      const fakes = installFakePlatform();
-      const page = showPage(args);
+      const { page, fakes } = showPage(args);
       await page.upgradeNow();
       await page.upgradeNow();
       expect(fakes.urlOpener.opened).toEqual([address, address]);
@@ -41,8 +46,8 @@ describe('the force-update page', () => {
     ['en', `${websiteUrl}/en/support`],
     ['es', `${websiteUrl}/es/support`],
   ] as const)('opens the support page in the %s language', async (language, address) => {
-    const fakes = installFakePlatform();
-    await showPage(undefined, language).openSupport();
+    const { page, fakes } = showPage(undefined, language);
+    await page.openSupport();
     expect(fakes.urlOpener.opened).toEqual([address]);
   });
 });

@@ -1,6 +1,5 @@
 import type { ScreenWorld } from '@/app/screen_factory';
 import { ScreenState } from '@/app/screen_state';
-import { websiteUrl } from '@/config/service_config';
 import type { AnalyticsClient } from '@/platform/analytics_client';
 import type { UrlOpener } from '@/platform/url_opener';
 import { sendScreenView } from '@/services/analytics_events';
@@ -12,15 +11,17 @@ function member(value: unknown, key: string): unknown {
 }
 
 /** Where "Upgrade now" leads: the route's "versionInfo"."store_url" when it is a non-empty text, else the website. */
-export function storeAddress(routeArgs: unknown): string {
+export function storeAddress(routeArgs: unknown, site: string): string {
   const address = member(member(routeArgs, 'versionInfo'), 'store_url');
-  return typeof address === 'string' && address !== '' ? address : websiteUrl;
+  return typeof address === 'string' && address !== '' ? address : site;
 }
 
 /** What the page reaches outside itself. */
 export interface ForceUpdatePageServices {
   analytics: AnalyticsClient;
   urlOpener: UrlOpener;
+  /** The public website's root address. */
+  websiteUrl: string;
 }
 
 /** What the route hands over: "currentVersion", "versionInfo", "status"; anything when opened otherwise. */
@@ -44,11 +45,11 @@ export class ForceUpdatePageState extends ScreenState<Record<string, never>> {
   }
 
   async upgradeNow(): Promise<void> {
-    await this.deps.urlOpener.open(storeAddress(this.deps.args));
+    await this.deps.urlOpener.open(storeAddress(this.deps.args, this.deps.websiteUrl));
   }
 
   async openSupport(): Promise<void> {
     const language = this.deps.texts().localeName === 'es' ? 'es' : 'en';
-    await this.deps.urlOpener.open(`${websiteUrl}/${language}/support`);
+    await this.deps.urlOpener.open(`${this.deps.websiteUrl}/${language}/support`);
   }
 }
