@@ -1,4 +1,5 @@
 import type { ScreenFactory } from '@/app/screen_factory';
+import { websiteUrl } from '@/config/service_config';
 import { platform } from '@/platform/platform';
 import {
   ForceUpdatePageState,
@@ -12,6 +13,6 @@ export const forceUpdateScreen: ScreenFactory<
   ForceUpdatePageProps
 > = {
   name: 'forceUpdate',
-  services: () => ({ analytics: platform().analytics, urlOpener: platform().urlOpener }),
+  services: () => ({ analytics: platform().analytics, urlOpener: platform().urlOpener, websiteUrl }),
   create: (world, services, props) => new ForceUpdatePageState({ ...world, ...services, ...props }),
 };
