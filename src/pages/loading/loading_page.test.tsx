@@ -1,4 +1,4 @@
-import { render } from '@testing-library/react-native';
+import { act, render } from '@testing-library/react-native';
 
 import { MyApp } from '@/app/my_app';
 import { pageRegistry } from '@/app/page_registry';
@@ -16,6 +16,16 @@ describe('the loading page', () => {
     expect(screen.getByTestId('tandro-logo')).toBeTruthy();
     expect(screen.queryAllByText(/./, { exact: false })).toEqual([]);
     expect(screen.queryAllByRole('button')).toEqual([]);
+    expect(fakes.analytics.screenViews()).toEqual(['InitialLoading']);
+  });
+
+  it('sends one view while it waits, even when the device language changes under it', async () => {
+    const fakes = installFakePlatform();
+    fakes.http.answer(() => new Promise(() => {}));
+    render(<MyApp pages={pageRegistry} />);
+    await screen.findByTestId('loading-page');
+    act(() => fakes.locale.change(['es-ES']));
+    expect(await screen.findByTestId('loading-page')).toBeTruthy();
     expect(fakes.analytics.screenViews()).toEqual(['InitialLoading']);
   });
 });

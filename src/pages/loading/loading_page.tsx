@@ -2,13 +2,10 @@ import { StyleSheet, View } from 'react-native';
 
 import TandroLogo from '@assets/icons/tandro_logo.svg';
 import { useMyAppState } from '@/app/my_app';
-import { useAppNavigator } from '@/app/navigation_context';
-import { useScreenState } from '@/app/use_screen_state';
-import { useScreenView } from '@/app/use_screen_view';
-import { sendScreenView } from '@/services/analytics_events';
+import { useScreen } from '@/app/screen_factory';
 import { colors } from '@/theme/colors';
 import { spacing } from '@/theme/spacing';
-import { LoadingPageState } from './loading_page_state';
+import { loadingScreen } from './loading_screen';
 import { BusyIndicator } from '@/components/busy_indicator';
 
 // The logo's drawing is 120 × 32; shown 140 units wide.
@@ -17,13 +14,9 @@ const LOGO_HEIGHT = (LOGO_WIDTH * 32) / 120;
 
 /** "/": a progress indicator and the logo while the start sequence decides where to go. */
 export function LoadingPage() {
-  const navigator = useAppNavigator();
-  const { analytics, typefaces } = useMyAppState();
-  // Every drawing is a view; sent ahead of the state's start so the view is the first event.
-  useScreenView(() => sendScreenView(analytics, 'InitialLoading'));
-  useScreenState(
-    () => new LoadingPageState({ navigator, analytics, typefacesReady: () => typefaces.ready() }),
-  );
+  const { typefaces } = useMyAppState();
+  // The state sends the page's one view as it starts, so the view is the first event.
+  useScreen(loadingScreen, { typefacesReady: () => typefaces.ready() });
 
   return (
     <View style={styles.page} testID="loading-page">

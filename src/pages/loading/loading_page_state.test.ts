@@ -1,10 +1,12 @@
 import { FakeNavigator } from '@/app/testing/fake_navigator';
+import { testScreenWorld } from '@/app/testing/screen_world';
 import { HttpTransportError } from '@/platform/http_client';
 import { fakeResponse, type FakeHttpAnswer } from '@/platform/testing/fake_http_client';
 import { installFakePlatform, type FakePlatform } from '@/platform/testing/fake_platform';
 import { UserPoolNetworkException } from '@/platform/user_pool_client';
 import { AppUpdateStatus } from '@/use_cases/version_check_use_case';
-import { LoadingPageState, type LoadingPageDependencies } from './loading_page_state';
+import type { LoadingPageServices, LoadingPageState } from './loading_page_state';
+import { loadingScreen } from './loading_screen';
 import { accessTokenWith, activeAccessToken, signInActive } from './testing/session_fixtures';
 
 const CELLULAR = 'cellular_data_allowed';
@@ -16,8 +18,12 @@ let navigator: FakeNavigator;
 const upToDate = fakeResponse(200, { min_version: '1.0.0', latest_version: '1.0.0' });
 const unreachable = () => new HttpTransportError('connectionRefused', 'GET', 'http://127.0.0.1/config.json');
 
-function start(overrides: Partial<LoadingPageDependencies> = {}): LoadingPageState {
-  const page = new LoadingPageState({ navigator, analytics: fakes.analytics, ...overrides });
+function start(overrides: Partial<LoadingPageServices> = {}): LoadingPageState {
+  const page = loadingScreen.create(
+    testScreenWorld({ navigator }),
+    { ...loadingScreen.services(), ...overrides },
+    { typefacesReady: () => Promise.resolve() },
+  );
   page.mount();
   return page;
 }
@@ -114,6 +120,13 @@ describe('the version check', () => {
 describe('the session check', () => {
   beforeEach(() => {
     fakes.http.answer(upToDate);
+  });
+
+  it('follows the page’s screen view, which goes out as the page starts', async () => {
+    start();
+    expect(fakes.analytics.screenViews()).toEqual(['InitialLoading']);
+    await runThrough();
+    expect(fakes.analytics.eventNames()).toEqual(['screen_view', 'loading_check_session']);
   });
 
   it('on a fresh install without a session stores cellular data as allowed, then goes to login', async () => {

@@ -1,23 +1,16 @@
-import type { AppNavigator } from '@/app/app_navigator';
+import type { ScreenWorld } from '@/app/screen_factory';
 import { ScreenState } from '@/app/screen_state';
 import type { AnalyticsClient } from '@/platform/analytics_client';
 import { errorText } from '@/platform/crash_reporter';
 import { debugLog } from '@/platform/debug_log';
-import { platform } from '@/platform/platform';
-import { logLoadingCheckSession } from '@/services/analytics_events';
+import type { PackageInfo } from '@/platform/package_info';
+import { logLoadingCheckSession, sendScreenView } from '@/services/analytics_events';
 import { AppException } from '@/services/app_exception';
 import { recordServiceError } from '@/services/record_errors';
-import { AuthUseCases, isSessionUnavailable, type Session } from '@/use_cases/auth_use_cases';
-import { HasSetUpCellularAllowedConfigurationUseCase } from '@/use_cases/has_set_up_cellular_allowed_configuration_use_case';
-import { NotifyUserOfCellularSupport } from '@/use_cases/notify_user_of_cellular_support';
-import { SaveCellularAllowedConfigurationUseCase } from '@/use_cases/save_cellular_allowed_configuration_use_case';
+import { isSessionUnavailable, type Session } from '@/use_cases/auth_use_cases';
 import type { JsonObject } from '@/use_cases/json_fields';
-import { AppUpdateStatus, VersionCheckUseCase } from '@/use_cases/version_check_use_case';
-import {
-  defaultUserRegistration,
-  registerSignedInUser,
-  type UserRegistration,
-} from './register_signed_in_user';
+import { AppUpdateStatus } from '@/use_cases/version_check_use_case';
+import { registerSignedInUser, type UserRegistration } from './register_signed_in_user';
 
 /** The route argument of "/update/force". */
 export interface ForceUpdateArgs {
@@ -40,34 +33,29 @@ export interface CellularDefaults {
   notifyUserOfCellularSupport(value: boolean): Promise<void>;
 }
 
-export interface LoadingPageDependencies {
-  navigator: AppNavigator;
+/** What the page reaches outside itself. */
+export interface LoadingPageServices {
   analytics: AnalyticsClient;
-  cellular?: CellularDefaults;
+  packageInfo: PackageInfo;
+  cellular: CellularDefaults;
   /** A fresh check per start; the use case holds no state. */
-  versionCheck?: () => VersionCheck;
-  getSession?: (forceRefresh: boolean) => Promise<Session | null>;
-  registration?: UserRegistration;
+  versionCheck: () => VersionCheck;
+  getSession: (forceRefresh: boolean) => Promise<Session | null>;
+  registration: UserRegistration;
   /** Milliseconds on a monotonic clock, for the session check's stopwatch. */
-  now?: () => number;
-  /** Resolves once the typefaces have loaded (or failed); the pages this page opens draw text. */
-  typefacesReady?: () => Promise<void>;
+  now: () => number;
 }
 
-const defaultCellularDefaults: CellularDefaults = {
-  hasSetUp: () => new HasSetUpCellularAllowedConfigurationUseCase().execute(),
-  saveAllowed: (allowed) => new SaveCellularAllowedConfigurationUseCase().execute(allowed),
-  notifyUserOfCellularSupport: (value) => new NotifyUserOfCellularSupport().execute(value),
-};
+/** What the page hands over from the app it starts. */
+export interface LoadingPageProps {
+  /** Resolves once the typefaces have loaded (or failed); the pages this page opens draw text. */
+  typefacesReady: () => Promise<void>;
+}
+
+export type LoadingPageDependencies = ScreenWorld & LoadingPageServices & LoadingPageProps;
 
 const PAUSE_BEFORE_ROUTE_MS = 450;
 const VIEW = 'initial_loading';
-
-function monotonicNow(): number {
-  return typeof performance !== 'undefined' && typeof performance.now === 'function'
-    ? performance.now()
-    : Date.now();
-}
 
 /**
  * Decides where the app starts: the force-update page when this version is below the published
@@ -75,37 +63,29 @@ function monotonicNow(): number {
  * by replacing itself, so back never returns here.
  */
 export class LoadingPageState extends ScreenState<Record<string, never>> {
-  private readonly navigator: AppNavigator;
-  private readonly analytics: AnalyticsClient;
-  private readonly cellular: CellularDefaults;
-  private readonly versionCheck: () => VersionCheck;
-  private readonly getSession: (forceRefresh: boolean) => Promise<Session | null>;
-  private readonly registration: UserRegistration;
-  private readonly now: () => number;
-  private readonly typefacesReady: () => Promise<void>;
+  private readonly deps: LoadingPageDependencies;
 
   constructor(deps: LoadingPageDependencies) {
     super({});
-    this.navigator = deps.navigator;
-    this.analytics = deps.analytics;
-    this.cellular = deps.cellular ?? defaultCellularDefaults;
-    this.versionCheck = deps.versionCheck ?? (() => new VersionCheckUseCase());
-    this.getSession = deps.getSession ?? ((forceRefresh) => AuthUseCases.getSession(forceRefresh));
-    this.registration = deps.registration ?? defaultUserRegistration;
-    this.now = deps.now ?? monotonicNow;
-    this.typefacesReady = deps.typefacesReady ?? (() => Promise.resolve());
+    this.deps = deps;
+  }
+
+  /** The page is drawn once; its view goes out as it starts, ahead of all the start sequence sends. */
+  sendScreenView(): void {
+    sendScreenView(this.deps.analytics, 'InitialLoading');
   }
 
   protected override onMount(): void {
+    this.sendScreenView();
     // The typefaces load behind this page, which draws no text: from its first frame on.
-    this.afterFirstFrame(() => void this.typefacesReady());
+    this.afterFirstFrame(() => void this.deps.typefacesReady());
     void this.checkAppVersion();
   }
 
   async checkAppVersion(): Promise<void> {
     let mandatory: ForceUpdateArgs | null = null;
     try {
-      const check = this.versionCheck();
+      const check = this.deps.versionCheck();
       const versionInfo = await check.fetchVersionInfo();
       const currentVersion = await this.getAppVersion();
       const status = await check.compareVersions(currentVersion, versionInfo);
@@ -114,8 +94,8 @@ export class LoadingPageState extends ScreenState<Record<string, never>> {
       // An unreachable or unreadable version file never blocks the app: carry on as up to date.
     }
     if (mandatory !== null) {
-      await this.typefacesReady();
-      if (this.mounted) this.navigator.replace('/update/force', mandatory);
+      await this.deps.typefacesReady();
+      if (this.mounted) this.deps.navigator.replace('/update/force', mandatory);
       return;
     }
     await this.checkSession();
@@ -123,34 +103,34 @@ export class LoadingPageState extends ScreenState<Record<string, never>> {
 
   /** The installed version name (not the build number). */
   async getAppVersion(): Promise<string> {
-    const version = await platform().packageInfo.versionName();
+    const version = await this.deps.packageInfo.versionName();
     if (version === null || version === '') throw new AppException('The installed version is unknown');
     return version;
   }
 
   async checkSession(): Promise<void> {
-    const started = this.now();
+    const started = this.deps.now();
     const loggedIn = await this.checkUserSession();
-    const elapsedMs = Math.floor(this.now() - started);
-    await logLoadingCheckSession(this.analytics, loggedIn, elapsedMs);
+    const elapsedMs = Math.floor(this.deps.now() - started);
+    await logLoadingCheckSession(this.deps.analytics, loggedIn, elapsedMs);
     await this.pause(PAUSE_BEFORE_ROUTE_MS);
     // Loading since the first frame, the typefaces are normally in by now.
-    await this.typefacesReady();
+    await this.deps.typefacesReady();
     if (!this.mounted) return;
 
     await this.applyCellularDefaults(loggedIn);
 
     if (loggedIn) {
       await this.registerUser();
-      if (this.mounted) this.navigator.replace('/home');
+      if (this.mounted) this.deps.navigator.replace('/home');
     } else if (this.mounted) {
-      this.navigator.replace('/login');
+      this.deps.navigator.replace('/login');
     }
   }
 
   async checkUserSession(): Promise<boolean> {
     try {
-      return (await this.getSession(true)) !== null;
+      return (await this.deps.getSession(true)) !== null;
     } catch (error) {
       // Already reported as the session fetch's own failure.
       if (isSessionUnavailable(error)) return false;
@@ -161,17 +141,17 @@ export class LoadingPageState extends ScreenState<Record<string, never>> {
   }
 
   registerUser(): Promise<void> {
-    return registerSignedInUser(this.registration, VIEW);
+    return registerSignedInUser(this.deps.registration, VIEW);
   }
 
   // New users share over mobile data by default; existing users who never decided are asked once
   // by the Home tab. A preferences store that fails here must not keep the app on this page.
   private async applyCellularDefaults(loggedIn: boolean): Promise<void> {
     try {
-      const setUp = await this.cellular.hasSetUp();
+      const setUp = await this.deps.cellular.hasSetUp();
       if (setUp) return;
-      if (loggedIn) await this.cellular.notifyUserOfCellularSupport(true);
-      else await this.cellular.saveAllowed(true);
+      if (loggedIn) await this.deps.cellular.notifyUserOfCellularSupport(true);
+      else await this.deps.cellular.saveAllowed(true);
     } catch (error) {
       debugLog(`Failed to set the cellular data defaults: ${errorText(error)}`);
     }

@@ -1,8 +1,6 @@
 import { errorText } from '@/platform/crash_reporter';
 import { debugLog } from '@/platform/debug_log';
 import { recordServiceError } from '@/services/record_errors';
-import { AuthUseCases } from '@/use_cases/auth_use_cases';
-import { RegisterUserUseCase } from '@/use_cases/register_user_use_case';
 
 /** What registration needs: the signed-in user's token and e-mail, and the back-end call. */
 export interface UserRegistration {
@@ -10,12 +8,6 @@ export interface UserRegistration {
   getEmail(): Promise<string>;
   register(accessToken: string, email: string): Promise<unknown>;
 }
-
-export const defaultUserRegistration: UserRegistration = {
-  getCurrentAccessToken: () => AuthUseCases.getCurrentAccessToken(),
-  getEmail: () => AuthUseCases.getEmail(),
-  register: (accessToken, email) => new RegisterUserUseCase().execute(accessToken, email),
-};
 
 /**
  * Tells the back end the signed-in user's e-mail. Never raises: a failure is reported with the

@@ -2,41 +2,29 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { ProgressDialog } from '@/components/progress_dialog';
 
-import { useMyAppState } from '@/app/my_app';
-import { useAppNavigator } from '@/app/navigation_context';
-import { useScreenState } from '@/app/use_screen_state';
+import { useScreen } from '@/app/screen_factory';
 import { useScreenView } from '@/app/use_screen_view';
-import { useAppLocalizations, useLatestAppLocalizations } from '@/l10n/localizations_context';
-import { sendScreenView } from '@/services/analytics_events';
+import { useAppLocalizations } from '@/l10n/localizations_context';
 import { colors } from '@/theme/colors';
 import { spacing } from '@/theme/spacing';
 import { fonts, fontSizes } from '@/theme/typography';
 import { Divider, FormCard, PageAppBar, PageTitle, PrimaryButton, TextLink } from '@/components/form_parts';
 import { FormTextField } from '@/components/form_field';
-import { LoginPageState, loginMessageText, type LoginSnapshot } from './login_page_state';
+import { loginMessageText, signInDisabled, type LoginDialogs } from './login_page_state';
+import { loginScreen } from './login_screen';
 import { ReactivateAccountDialog } from './reactivate_account_dialog';
+
+const dialogs: LoginDialogs = {
+  reactivateAccount: (actions) => <ReactivateAccountDialog actions={actions} />,
+  progress: () => <ProgressDialog />,
+};
 
 /** "/login": e-mail and password, with the ways to an account and to a new password. */
 export function LoginPage() {
-  const navigator = useAppNavigator();
-  const { analytics } = useMyAppState();
   const texts = useAppLocalizations();
-  const latestTexts = useLatestAppLocalizations();
-
-  // Every drawing is a view.
-  useScreenView(() => sendScreenView(analytics, 'Login'));
-  const [state, snap] = useScreenState<LoginSnapshot, LoginPageState>(
-    () =>
-      new LoginPageState({
-        navigator,
-        analytics,
-        texts: latestTexts,
-        dialogs: {
-          reactivateAccount: (actions) => <ReactivateAccountDialog actions={actions} />,
-          progress: () => <ProgressDialog />,
-        },
-      }),
-  );
+  const [state, snap] = useScreen(loginScreen, { dialogs });
+  // Every drawing is a view. The state's start sends nothing, so the view is still the first event.
+  useScreenView(() => state.sendScreenView());
 
   return (
     <SafeAreaView style={styles.page} edges={['top', 'bottom']} testID="login-page">
@@ -75,8 +63,8 @@ export function LoginPage() {
           <PrimaryButton
             label={texts.loginSignInButton}
             onPress={() => void state.signIn()}
-            disabled={snap.buttonDisabled}
-            busy={snap.loading}
+            disabled={signInDisabled(snap)}
+            busy={snap.status === 'signingIn'}
             testID="login-sign-in"
           />
         </FormCard>

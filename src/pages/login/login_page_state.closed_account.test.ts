@@ -1,7 +1,7 @@
 import { fakeResponse } from '@/platform/testing/fake_http_client';
 import { UserPoolAuthException } from '@/platform/user_pool_client';
 import { signInActive, signInClosed } from '@/pages/loading/testing/session_fixtures';
-import { loginMessageText, type LoginPageDependencies } from './login_page_state';
+import { loginMessageText, type LoginPageServices } from './login_page_state';
 import { runDueTimers } from '@/testing/test_clock';
 import {
   type DrawnDialog,
@@ -11,6 +11,7 @@ import {
   navigator,
   createPage,
   typed,
+  shown,
   drawn,
   reactivationActions,
   loginEvents,
@@ -35,7 +36,7 @@ describe('a closed account', () => {
 
     expect(loginEvents()).toEqual([{ method: 'email_password', success: 'false' }]);
     expect(navigator.topDialog().dismissible).toBe(false);
-    expect(page.getSnapshot().loading).toBe(true);
+    expect(page.getSnapshot().status).toBe('signingIn');
 
     await reactivationActions().cancel();
     await signing;
@@ -45,8 +46,8 @@ describe('a closed account', () => {
     expect(await fakes.userPool.fetchAuthSession({ forceRefresh: false })).toMatchObject({
       isSignedIn: false,
     });
-    expect(page.getSnapshot()).toMatchObject({
-      loading: false,
+    expect(shown(page)).toMatchObject({
+      status: 'idle',
       buttonDisabled: false,
       errorMessage: null,
       email: 'ana@example.com',
@@ -72,7 +73,7 @@ describe('a closed account', () => {
     const reactivating = reactivationActions().reactivate();
     // The welcome dialog closes first, so the sign-in flow ends while the reactivation runs.
     await signing;
-    expect(page.getSnapshot().loading).toBe(false);
+    expect(page.getSnapshot().status).toBe('idle');
     await reactivating;
 
     expect(navigator.dialogs.map((d) => [(d.element as DrawnDialog).kind, d.isOpen])).toEqual([
@@ -86,7 +87,7 @@ describe('a closed account', () => {
     expect(navigator.calls).toEqual([{ kind: 'replace', route: '/home', args: undefined }]);
   });
 
-  it.each<[string, () => Partial<LoginPageDependencies>, string[][]]>([
+  it.each<[string, () => Partial<LoginPageServices>, string[][]]>([
     [
       'the back end refuses',
       () => {
@@ -140,7 +141,7 @@ describe('a closed account', () => {
 
     expect(navigator.dialogs.map((d) => (d.element as DrawnDialog).kind)).toEqual(['reactivate']);
     expect(fakes.http.requests).toEqual([]);
-    expect(page.getSnapshot()).toMatchObject({ errorMessage: null, loading: false });
+    expect(page.getSnapshot()).toMatchObject({ errorMessage: null, status: 'idle' });
     expect(fakes.crashReporter.nonFatal()).toEqual([]);
     expect(navigator.calls).toEqual([]);
   });

@@ -8,11 +8,12 @@ import '@/platform/testing/amplify_native_srp';
 import { setUpLocalUserPool } from '@jest-support/local_user_pool';
 import { SEED_ACCOUNTS, SEED_PASSWORD } from '@server/user_pool/users';
 import { FakeNavigator } from '@/app/testing/fake_navigator';
-import { AppLocalizationsEn } from '@/l10n/app_localizations_en';
+import { testScreenWorld } from '@/app/testing/screen_world';
 import { FirebaseAnalyticsClient } from '@/platform/firebase_analytics_client';
 import { fakeResponse } from '@/platform/testing/fake_http_client';
 import { installFakePlatform, type FakePlatform } from '@/platform/testing/fake_platform';
-import { LoginPageState, type LoginDialogs } from './login_page_state';
+import type { LoginDialogs, LoginPageState } from './login_page_state';
+import { loginScreen } from './login_screen';
 
 jest.unmock('expo-modules-core');
 jest.unmock('@react-native-async-storage/async-storage');
@@ -33,12 +34,11 @@ beforeEach(() => {
 });
 
 function signInPage(navigator: FakeNavigator): LoginPageState {
-  const page = new LoginPageState({
-    navigator,
-    analytics: new FirebaseAnalyticsClient(),
-    dialogs,
-    texts: () => new AppLocalizationsEn(),
-  });
+  const page = loginScreen.create(
+    testScreenWorld({ navigator }),
+    { ...loginScreen.services(), analytics: new FirebaseAnalyticsClient() },
+    { dialogs },
+  );
   page.mount();
   return page;
 }
@@ -57,7 +57,7 @@ it('a correct password reaches the home page, the login event passing the checks
   await page.signIn();
 
   expect(navigator.calls).toEqual([{ kind: 'replace', route: '/home', args: undefined }]);
-  expect(page.getSnapshot()).toMatchObject({ loading: false, errorMessage: null });
+  expect(page.getSnapshot()).toMatchObject({ status: 'idle', errorMessage: null });
   expect(fakes.crashReporter.reports).toEqual([]);
   expect(nativeDoubles.callsTo('NativeRNFBTurboAnalytics')).toEqual([
     ['logEvent', 'login', { method: 'email_password', success: 'true' }],

@@ -11,6 +11,7 @@ import {
   navigator,
   createPage,
   typed,
+  shown,
   loginEvents,
   registrationRequests,
   setUpLoginPageTests,
@@ -28,7 +29,7 @@ describe('the sign-in button', () => {
     [' ana@example.com ', ' secret ', false],
   ])('email %j and password %j → disabled %s', (email, password, disabled) => {
     const page = typed(createPage(), email, password);
-    expect(page.getSnapshot().buttonDisabled).toBe(disabled);
+    expect(page.buttonDisabled).toBe(disabled);
   });
 
   it('does nothing while disabled', async () => {
@@ -55,7 +56,7 @@ describe('a successful sign-in', () => {
     const page = typed(createPage(), '  ana@example.com \n', ' Passw0rd! ');
 
     const signing = page.signIn();
-    expect(page.getSnapshot()).toMatchObject({ loading: true, buttonDisabled: true, errorMessage: null });
+    expect(shown(page)).toMatchObject({ status: 'signingIn', buttonDisabled: true, errorMessage: null });
     await signing;
 
     // A previous user is signed out first.
@@ -121,13 +122,13 @@ describe('a refused sign-in', () => {
     const page = typed(createPage(), ' ana@example.com', 'wrong-password');
     await page.signIn();
 
-    const snapshot = page.getSnapshot();
+    const snapshot = shown(page);
     expect(loginMessageText(snapshot.errorMessage!, en)).toBe('Incorrect username or password.');
     expect(loginMessageText(snapshot.errorMessage!, es)).toBe('Incorrect username or password.');
     expect(snapshot).toMatchObject({
       email: ' ana@example.com',
       password: 'wrong-password',
-      loading: false,
+      status: 'idle',
       buttonDisabled: false,
     });
     expect(fakes.crashReporter.nonFatal().map((r) => r.information)).toEqual([
@@ -186,7 +187,7 @@ describe('a refused sign-in', () => {
       ]);
       expect(loginEvents()).toEqual([{ method: 'email_password', success: 'false' }]);
       expect(fakes.crashReporter.nonFatal()).toEqual([]);
-      expect(page.getSnapshot()).toMatchObject({ loading: false, buttonDisabled: false });
+      expect(shown(page)).toMatchObject({ status: 'idle', buttonDisabled: false });
     },
   );
 
@@ -214,10 +215,10 @@ describe('a refused sign-in', () => {
 
 describe('the links', () => {
   it.each([
-    ['en', en, `${websiteUrl}/en/register`],
-    ['es', es, `${websiteUrl}/es/register`],
-  ])('open the registration page in the %s language', (_language, texts, url) => {
-    createPage({ texts: () => texts }).openRegisterPage();
+    ['en', `${websiteUrl}/en/register`],
+    ['es', `${websiteUrl}/es/register`],
+  ] as const)('open the registration page in the %s language', (language, url) => {
+    createPage({}, language).openRegisterPage();
     expect(fakes.urlOpener.opened).toEqual([url]);
   });
 

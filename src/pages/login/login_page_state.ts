@@ -1,20 +1,16 @@
-import type { AppNavigator, DialogHandle } from '@/app/app_navigator';
+import type { DialogHandle } from '@/app/app_navigator';
+import type { ScreenWorld } from '@/app/screen_factory';
 import { ScreenState } from '@/app/screen_state';
-import { websiteUrl } from '@/config/service_config';
 import type { AppLocalizations } from '@/l10n/app_localizations';
 import type { AnalyticsClient } from '@/platform/analytics_client';
+import type { AutofillService } from '@/platform/autofill_service';
 import { debugLog } from '@/platform/debug_log';
-import { platform } from '@/platform/platform';
+import type { UrlOpener } from '@/platform/url_opener';
 import { isUserPoolException } from '@/platform/user_pool_client';
-import { logSignInAttempt } from '@/services/analytics_events';
+import { logSignInAttempt, sendScreenView } from '@/services/analytics_events';
 import { recordServiceError } from '@/services/record_errors';
-import { AuthResult, AuthUseCases } from '@/use_cases/auth_use_cases';
-import { ReactivateAccountUseCase } from '@/use_cases/reactivate_account_use_case';
-import {
-  defaultUserRegistration,
-  registerSignedInUser,
-  type UserRegistration,
-} from '../loading/register_signed_in_user';
+import { AuthResult } from '@/use_cases/auth_use_cases';
+import { registerSignedInUser, type UserRegistration } from '@/pages/loading/register_signed_in_user';
 
 /**
  * The message above the button. The page's own messages are kept by name and put into words when
@@ -39,13 +35,20 @@ export function loginMessageText(message: LoginMessage, texts: AppLocalizations)
   }
 }
 
+/** "signingIn" from the press of the button until the sign-in flow ends (its dialog included). */
+export type LoginStatus = 'idle' | 'signingIn';
+
 export interface LoginSnapshot {
   email: string;
   password: string;
   passwordHidden: boolean;
-  loading: boolean;
+  status: LoginStatus;
   errorMessage: LoginMessage | null;
-  buttonDisabled: boolean;
+}
+
+/** The button waits for both fields and for a sign-in under way. */
+export function signInDisabled({ status, email, password }: LoginSnapshot): boolean {
+  return status === 'signingIn' || email.trim() === '' || password.trim() === '';
 }
 
 /** The two buttons of the reactivation dialog, as the page's drawing hands them to its dialog. */
@@ -66,90 +69,74 @@ export interface LoginAuth {
   getCurrentAccessToken(): Promise<string | null>;
 }
 
-export interface LoginPageDependencies {
-  navigator: AppNavigator;
+/** What the page reaches outside itself. */
+export interface LoginPageServices {
   analytics: AnalyticsClient;
-  dialogs: LoginDialogs;
-  /** The text set in force when asked (the language may change while the page is shown). */
-  texts: () => AppLocalizations;
-  auth?: LoginAuth;
-  reactivateAccount?: (accessToken: string) => Promise<boolean>;
-  registration?: UserRegistration;
+  auth: LoginAuth;
+  reactivateAccount: (accessToken: string) => Promise<boolean>;
+  registration: UserRegistration;
+  autofill: AutofillService;
+  urlOpener: UrlOpener;
+  /** The website the registration link leads to. */
+  websiteUrl: string;
 }
+
+/** What the page hands over: the drawings of its dialogs. */
+export interface LoginPageProps {
+  dialogs: LoginDialogs;
+}
+
+export type LoginPageDependencies = ScreenWorld & LoginPageServices & LoginPageProps;
 
 const VIEW = 'login';
 
-const defaultAuth: LoginAuth = {
-  signIn: (email, password) => AuthUseCases.signIn(email, password),
-  logout: () => AuthUseCases.logout(),
-  getCurrentAccessToken: () => AuthUseCases.getCurrentAccessToken(),
-};
-
 export class LoginPageState extends ScreenState<LoginSnapshot> {
-  private readonly navigator: AppNavigator;
-  private readonly analytics: AnalyticsClient;
-  private readonly dialogs: LoginDialogs;
-  private readonly texts: () => AppLocalizations;
-  private readonly auth: LoginAuth;
-  private readonly reactivateAccount: (accessToken: string) => Promise<boolean>;
-  private readonly registration: UserRegistration;
+  private readonly deps: LoginPageDependencies;
 
   constructor(deps: LoginPageDependencies) {
     super({
       email: '',
       password: '',
       passwordHidden: true,
-      loading: false,
+      status: 'idle',
       errorMessage: null,
-      buttonDisabled: true,
     });
-    this.navigator = deps.navigator;
-    this.analytics = deps.analytics;
-    this.dialogs = deps.dialogs;
-    this.texts = deps.texts;
-    this.auth = deps.auth ?? defaultAuth;
-    this.reactivateAccount =
-      deps.reactivateAccount ??
-      ((token) =>
-        new ReactivateAccountUseCase({ getSession: (force) => AuthUseCases.getSession(force) }).execute(
-          token,
-        ));
-    this.registration = deps.registration ?? defaultUserRegistration;
+    this.deps = deps;
+  }
+
+  get buttonDisabled(): boolean {
+    return signInDisabled(this.state);
+  }
+
+  sendScreenView(): void {
+    sendScreenView(this.deps.analytics, 'Login');
   }
 
   setEmail(text: string): void {
     this.update({ email: text });
-    this.updateButtonState();
   }
 
   setPassword(text: string): void {
     this.update({ password: text });
-    this.updateButtonState();
   }
 
   togglePasswordVisibility(): void {
     this.update({ passwordHidden: !this.state.passwordHidden });
   }
 
-  updateButtonState(): void {
-    const { loading, email, password } = this.state;
-    this.update({ buttonDisabled: loading || email.trim() === '' || password.trim() === '' });
-  }
-
   async signIn(): Promise<void> {
-    if (this.state.buttonDisabled) return;
+    if (this.buttonDisabled) return;
     const email = this.state.email.trim();
     const password = this.state.password.trim();
-    platform().autofill.completeCredentialsForm({ username: email, password });
+    this.deps.autofill.completeCredentialsForm({ username: email, password });
 
-    this.update({ loading: true, errorMessage: null });
-    this.updateButtonState();
+    this.update({ status: 'signingIn', errorMessage: null });
 
-    await this.auth.logout();
+    await this.deps.auth.logout();
 
     try {
-      const result = await this.auth.signIn(email, password);
-      await logSignInAttempt(this.analytics, result === AuthResult.loginSuccess);
+      const result = await this.deps.auth.signIn(email, password);
+      await logSignInAttempt(this.deps.analytics, result === AuthResult.loginSuccess);
       switch (result) {
         case AuthResult.accountDeactivated:
           if (!this.mounted) return;
@@ -158,14 +145,14 @@ export class LoginPageState extends ScreenState<LoginSnapshot> {
         case AuthResult.loginSuccess:
           await this.registerUser();
           if (!this.mounted) return;
-          this.navigator.replace('/home');
+          this.deps.navigator.replace('/home');
           break;
         case AuthResult.loginFailed:
           this.update({ errorMessage: { kind: 'invalidCredentials' } });
           break;
       }
     } catch (error) {
-      await this.auth.logout();
+      await this.deps.auth.logout();
       if (isUserPoolException(error)) {
         const recovery = String(error.recoverySuggestion);
         void recordServiceError(
@@ -184,18 +171,17 @@ export class LoginPageState extends ScreenState<LoginSnapshot> {
     }
 
     if (!this.mounted) return;
-    this.update({ loading: false });
-    this.updateButtonState();
+    this.update({ status: 'idle' });
   }
 
   registerUser(): Promise<void> {
-    return registerSignedInUser(this.registration, VIEW);
+    return registerSignedInUser(this.deps.registration, VIEW);
   }
 
   /** "Welcome back": resolves when the dialog has closed (before a chosen reactivation runs). */
   showReactivateAccountDialog(): Promise<void> {
     const dialog = this.openFixedDialog((close) =>
-      this.dialogs.reactivateAccount({
+      this.deps.dialogs.reactivateAccount({
         cancel: async () => {
           await this.dismissReactivation();
           close();
@@ -212,7 +198,7 @@ export class LoginPageState extends ScreenState<LoginSnapshot> {
   /** Signs the closed account out again; the page stays as it was. */
   async dismissReactivation(): Promise<void> {
     try {
-      await this.auth.logout();
+      await this.deps.auth.logout();
     } catch {
       // Nothing to tell the user: they stay on the login page either way.
     }
@@ -221,11 +207,11 @@ export class LoginPageState extends ScreenState<LoginSnapshot> {
   async reactivate(): Promise<void> {
     let progress: DialogHandle<unknown> | null = null;
     try {
-      const accessToken = await this.auth.getCurrentAccessToken();
+      const accessToken = await this.deps.auth.getCurrentAccessToken();
       if (accessToken === null) return;
       if (!this.mounted) return;
-      progress = this.openFixedDialog(() => this.dialogs.progress());
-      const reactivated = await this.reactivateAccount(accessToken);
+      progress = this.openFixedDialog(() => this.deps.dialogs.progress());
+      const reactivated = await this.deps.reactivateAccount(accessToken);
       // A page that went away took its progress dialog with it.
       if (!this.mounted) return;
       progress.close();
@@ -234,7 +220,7 @@ export class LoginPageState extends ScreenState<LoginSnapshot> {
         return;
       }
       await this.registerUser();
-      if (this.mounted) this.navigator.replace('/home');
+      if (this.mounted) this.deps.navigator.replace('/home');
     } catch (error) {
       if (!this.mounted) return;
       progress?.close();
@@ -244,18 +230,18 @@ export class LoginPageState extends ScreenState<LoginSnapshot> {
   }
 
   openRegisterPage(): void {
-    const language = this.texts().localeName === 'es' ? 'es' : 'en';
-    void platform().urlOpener.open(`${websiteUrl}/${language}/register`);
+    const language = this.deps.texts().localeName === 'es' ? 'es' : 'en';
+    void this.deps.urlOpener.open(`${this.deps.websiteUrl}/${language}/register`);
   }
 
   openForgotPasswordPage(): void {
     if (!this.mounted) return;
-    void this.navigator.push('/password/recovery');
+    void this.deps.navigator.push('/password/recovery');
   }
 
   // The page's dialogs cannot be tapped away; the page owns them, so none outlives it.
   private openFixedDialog(draw: (close: () => void) => unknown): DialogHandle<unknown> {
-    return this.openDialog<unknown>(this.navigator, {
+    return this.openDialog<unknown>(this.deps.navigator, {
       dismissible: false,
       render: (close) => draw(() => close()),
     });

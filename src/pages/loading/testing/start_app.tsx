@@ -5,6 +5,7 @@ import { Text } from 'react-native';
 import { MyApp } from '@/app/my_app';
 import { pageRegistry } from '@/app/page_registry';
 import type { RouteName } from '@/app/routes';
+import { ScreenServicesProvider, type ScreenServices } from '@/app/screen_factory';
 import { fakeResponse } from '@/platform/testing/fake_http_client';
 import { installFakePlatform, type FakePlatform } from '@/platform/testing/fake_platform';
 import { advanceTimersInSteps } from '@/testing/test_clock';
@@ -16,7 +17,8 @@ function HomeMarker() {
 
 /**
  * Starts the whole app on the fake platform, as a device would: the loading page at "/", the
- * real navigator and dialogs.
+ * real navigator and dialogs. `services` replaces what the named screens reach (see
+ * `replaceServices`).
  */
 export async function startApp(
   options: {
@@ -24,6 +26,7 @@ export async function startApp(
     versionInfo?: object;
     arrange?: (fakes: FakePlatform) => void;
     pages?: Partial<Record<RouteName, ComponentType>>;
+    services?: ScreenServices;
   } = {},
 ): Promise<FakePlatform> {
   const fakes = installFakePlatform();
@@ -34,7 +37,11 @@ export async function startApp(
   );
   options.arrange?.(fakes);
   // The real home page starts the sharing SDK; reaching it is all these tests need.
-  render(<MyApp pages={{ ...pageRegistry, '/home': HomeMarker, ...options.pages }} />);
+  render(
+    <ScreenServicesProvider value={options.services ?? {}}>
+      <MyApp pages={{ ...pageRegistry, '/home': HomeMarker, ...options.pages }} />
+    </ScreenServicesProvider>,
+  );
   await advanceTimersInSteps();
   return fakes;
 }

@@ -1,13 +1,16 @@
 import { FakeNavigator } from '@/app/testing/fake_navigator';
+import { testScreenWorld } from '@/app/testing/screen_world';
+import type { AppLanguage } from '@/l10n/app_localizations';
 import { AppLocalizationsEn } from '@/l10n/app_localizations_en';
 import { AppLocalizationsEs } from '@/l10n/app_localizations_es';
 import { installFakePlatform, type FakePlatform } from '@/platform/testing/fake_platform';
-import {
+import type {
+  LoginDialogs,
+  LoginPageServices,
   LoginPageState,
-  type LoginDialogs,
-  type LoginPageDependencies,
-  type ReactivateDialogActions,
+  ReactivateDialogActions,
 } from '../login_page_state';
+import { loginScreen } from '../login_screen';
 
 // The login page state under test, its fakes and the readers its tests share.
 
@@ -24,16 +27,22 @@ export const es = new AppLocalizationsEs();
 export let fakes: FakePlatform;
 export let navigator: FakeNavigator;
 
-export function createPage(overrides: Partial<LoginPageDependencies> = {}): LoginPageState {
-  const page = new LoginPageState({
-    navigator,
-    analytics: fakes.analytics,
-    dialogs,
-    texts: () => en,
-    ...overrides,
-  });
+export function createPage(
+  overrides: Partial<LoginPageServices> = {},
+  language: AppLanguage = 'en',
+): LoginPageState {
+  const page = loginScreen.create(
+    testScreenWorld({ language, navigator }),
+    { ...loginScreen.services(), ...overrides },
+    { dialogs },
+  );
   page.mount();
   return page;
+}
+
+/** What the page draws from: its snapshot and whether the button is disabled. */
+export function shown(page: LoginPageState) {
+  return { ...page.getSnapshot(), buttonDisabled: page.buttonDisabled };
 }
 
 export function typed(
