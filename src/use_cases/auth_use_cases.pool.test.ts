@@ -11,7 +11,8 @@ import { createUser, SEED_ACCOUNTS, SEED_PASSWORD } from '@server/user_pool/user
 import type { AmplifyUserPoolClient } from '../platform/amplify_user_pool_client';
 import { installFakePlatform, type FakePlatform } from '../platform/testing/fake_platform';
 import { UserPoolAuthException, UserPoolNetworkException } from '../platform/user_pool_client';
-import { AuthResult, AuthUseCases, Session, SessionUnavailableError } from './auth_use_cases';
+import { AuthUseCases } from './auth_use_cases';
+import { AuthResult, Session, SessionUnavailableError } from './session';
 import { nextMacrotasks } from '@/testing/test_clock';
 
 // expo-secure-store's own layer runs, over the native double.

@@ -8,14 +8,8 @@ import {
   type UserPoolSession,
 } from '../platform/user_pool_client';
 import { AppException } from '../services/app_exception';
-import {
-  AccountState,
-  AuthResult,
-  AuthUseCases,
-  configureUserPoolClient,
-  Session,
-  SessionUnavailableError,
-} from './auth_use_cases';
+import { AuthUseCases, configureUserPoolClient } from './auth_use_cases';
+import { AccountState, AuthResult, Session, SessionUnavailableError } from './session';
 import { FormatException } from './text_codec';
 import { nextMacrotasks } from '@/testing/test_clock';
 

@@ -11,45 +11,7 @@ import { AppException } from '../services/app_exception';
 import { recordServiceError } from '../services/record_errors';
 // Malformed Base64 or UTF-8 in a token is the same failure as malformed text in a service answer.
 import { decodeUtf8, FormatException, type Utf8Fault } from './text_codec';
-
-/** The user pool's access token (raw JWT text) and refresh token. Made only by `getSession`. */
-export class Session {
-  constructor(
-    readonly accessToken: string,
-    readonly refreshToken: string,
-  ) {
-    Object.freeze(this);
-  }
-}
-
-export enum AuthResult {
-  loginSuccess = 'AuthResult.loginSuccess',
-  accountDeactivated = 'AuthResult.accountDeactivated',
-  loginFailed = 'AuthResult.loginFailed',
-}
-
-/** The account's standing as the access token's claims describe it. */
-export enum AccountState {
-  active = 'AccountState.active',
-  accountClosed = 'AccountState.accountClosed',
-  other = 'AccountState.other',
-}
-
-/**
- * The user pool could not be asked (unreachable, timed out, failing on its side): whether the
- * user still has a session is unknown, so nothing may be concluded from it. The pool's own
- * failure is the cause.
- */
-export class SessionUnavailableError extends Error {
-  constructor(cause: UserPoolException) {
-    super(`The session could not be fetched: ${cause.name}: ${cause.message}`, { cause });
-    this.name = 'SessionUnavailableError';
-  }
-}
-
-export function isSessionUnavailable(error: unknown): error is SessionUnavailableError {
-  return error instanceof SessionUnavailableError;
-}
+import { AccountState, AuthResult, Session, SessionUnavailableError } from './session';
 
 // The pool's answers that end a session: its refresh token refused, revoked, reused or its user
 // gone. Amplify clears its stored tokens on the same list.

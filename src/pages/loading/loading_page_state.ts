@@ -7,7 +7,7 @@ import type { PackageInfo } from '@/platform/package_info';
 import { logLoadingCheckSession, sendScreenView } from '@/services/analytics_events';
 import { AppException } from '@/services/app_exception';
 import { recordServiceError } from '@/services/record_errors';
-import { isSessionUnavailable, type Session } from '@/use_cases/auth_use_cases';
+import { isSessionUnavailable, type Session } from '@/use_cases/session';
 import type { JsonObject } from '@/use_cases/json_fields';
 import { AppUpdateStatus } from '@/use_cases/version_check_use_case';
 import { registerSignedInUser, type UserRegistration } from './register_signed_in_user';

@@ -9,7 +9,7 @@ import type { UrlOpener } from '@/platform/url_opener';
 import { isUserPoolException } from '@/platform/user_pool_client';
 import { logSignInAttempt, sendScreenView } from '@/services/analytics_events';
 import { recordServiceError } from '@/services/record_errors';
-import { AuthResult } from '@/use_cases/auth_use_cases';
+import { AuthResult } from '@/use_cases/session';
 import { registerSignedInUser, type UserRegistration } from '@/pages/loading/register_signed_in_user';
 
 /**

@@ -3,7 +3,7 @@ import { ScreenState } from '@/app/screen_state';
 import { supportLocaleCode } from '@/l10n/locale_resolution';
 import type { AnalyticsClient } from '@/platform/analytics_client';
 import { sendScreenView } from '@/services/analytics_events';
-import type { Session } from '@/use_cases/auth_use_cases';
+import type { Session } from '@/use_cases/session';
 import { SupportSubject } from '@/use_cases/fetch_support_subjects_use_case';
 import { withSession } from '@/use_cases/with_session';
 

@@ -11,7 +11,7 @@ import type { NotificationPermissionStatus } from '@/platform/notification_permi
 import { logCellularSupportActivated, logCellularSupportActivateLater } from '@/services/analytics_events';
 import { UserIPInfo } from '@/services/ip_services';
 import { recordServiceError } from '@/services/record_errors';
-import { isSessionUnavailable } from '@/use_cases/auth_use_cases';
+import { isSessionUnavailable } from '@/use_cases/session';
 import {
   BALANCE_PLACEHOLDER,
   displayStateOf,

@@ -2,7 +2,7 @@ import { SDKState } from '@modules/tandro_sdk/tandro_sdk_state';
 import type { NotificationPermissionStatus } from '@/platform/notification_permission';
 import { UserPoolNetworkException } from '@/platform/user_pool_client';
 import { runDueTimers } from '@/testing/test_clock';
-import { SessionUnavailableError } from '@/use_cases/auth_use_cases';
+import { SessionUnavailableError } from '@/use_cases/session';
 import {
   createHomeViewHarness,
   shownTab,
