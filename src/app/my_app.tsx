@@ -7,7 +7,6 @@ import { AppLocalizationsDelegate } from '../l10n/app_localizations_delegate';
 import { showDocumentLanguage } from '../l10n/document_language';
 import { resolveAppLanguage } from '../l10n/locale_resolution';
 import { AppLocalizationsContext } from '../l10n/localizations_context';
-import type { AnalyticsClient } from '../platform/analytics_client';
 import { platform } from '../platform/platform';
 import { Typefaces } from '../theme/typefaces';
 import { AppNavigation } from './app_navigation';
@@ -15,17 +14,15 @@ import type { PageTable } from './routes';
 
 export const appTitle = 'Tandro';
 
-/** The app-wide state: the shared analytics client and the language chosen from the device's locale. */
+/** The app-wide state: the typefaces and the language chosen from the device's locale. */
 export class MyAppState {
-  readonly analytics: AnalyticsClient;
   readonly typefaces = new Typefaces();
   private language: AppLanguage;
   private readonly listeners = new Set<() => void>();
 
   constructor() {
-    this.analytics = platform().analytics;
     // Switched on at once; nothing waits for it.
-    void this.analytics.setCollectionEnabled(true);
+    void platform().analytics.setCollectionEnabled(true);
     this.language = resolveAppLanguage(platform().locale.preferredLocales());
   }
 
