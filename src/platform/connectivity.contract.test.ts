@@ -1,6 +1,6 @@
 // The connectivity query over NetInfo's own JavaScript layer (its state keeping and its event
 // handling), with only the native module replaced by one answering as NetInfo's Android side does.
-import { emitDeviceEvent, nativeDoubles } from './testing/native_doubles';
+import { emitDeviceEvent, loadAfresh, nativeDoubles } from './testing/native_doubles';
 
 import type { ConnectionType } from './connectivity';
 
@@ -9,12 +9,9 @@ const CHANGE = 'netInfo.networkStatusDidChange';
 
 // NetInfo keeps one state per app; each case starts the library afresh.
 function freshConnectivity(): import('./connectivity').DeviceConnectivity {
-  let connectivity!: import('./connectivity').DeviceConnectivity;
-  jest.isolateModules(() => {
-    const { DeviceConnectivity } = jest.requireActual<typeof import('./connectivity')>('./connectivity');
-    connectivity = new DeviceConnectivity();
-  });
-  return connectivity;
+  return loadAfresh(
+    () => new (jest.requireActual<typeof import('./connectivity')>('./connectivity').DeviceConnectivity)(),
+  );
 }
 
 const announce = (state: Record<string, unknown>) => emitDeviceEvent(CHANGE, state);

@@ -1,6 +1,6 @@
 // The analytics client over React Native Firebase's own JavaScript layer, in a development build
 // (__DEV__, so the library's argument checks run), with only its native modules replaced.
-import { nativeDoubles } from './testing/native_doubles';
+import { loadAfresh, nativeDoubles } from './testing/native_doubles';
 
 import * as events from '../services/analytics_events';
 import type { AnalyticsClient } from './analytics_client';
@@ -174,13 +174,12 @@ describe('the other analytics calls', () => {
 
   it('makes the default app from the deployment options when the build carries none', async () => {
     nativeDoubles.setConstant('NativeRNFBTurboApp', 'NATIVE_FIREBASE_APPS', []);
-    let Client: typeof FirebaseAnalyticsClient = FirebaseAnalyticsClient;
     // The library reads the native apps once; a fresh copy of it sees the build without one.
-    jest.isolateModules(() => {
-      Client = jest.requireActual<typeof import('./firebase_analytics_client')>(
-        './firebase_analytics_client',
-      ).FirebaseAnalyticsClient;
-    });
+    const Client = loadAfresh(
+      () =>
+        jest.requireActual<typeof import('./firebase_analytics_client')>('./firebase_analytics_client')
+          .FirebaseAnalyticsClient,
+    );
     await new Client().initialize(deploymentOptions);
     expect(nativeDoubles.callsTo('NativeRNFBTurboApp')).toEqual([
       [

@@ -1,6 +1,6 @@
 // The host lookup over NetInfo's own JavaScript layer, with only the native module replaced by one
 // answering as NetInfo's Android side does (reachability is the network's VALIDATED capability).
-import { nativeDoubles } from './testing/native_doubles';
+import { loadAfresh, nativeDoubles } from './testing/native_doubles';
 
 import type { DeviceHostLookup } from './host_lookup';
 
@@ -8,11 +8,9 @@ const NETINFO = 'RNCNetInfo';
 
 // NetInfo keeps one state per app; each case starts the library afresh.
 function freshLookup(): DeviceHostLookup {
-  let lookup!: DeviceHostLookup;
-  jest.isolateModules(() => {
-    lookup = new (jest.requireActual<typeof import('./host_lookup')>('./host_lookup').DeviceHostLookup)();
-  });
-  return lookup;
+  return loadAfresh(
+    () => new (jest.requireActual<typeof import('./host_lookup')>('./host_lookup').DeviceHostLookup)(),
+  );
 }
 
 beforeEach(() => nativeDoubles.reset());
