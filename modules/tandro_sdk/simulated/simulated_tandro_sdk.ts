@@ -213,9 +213,7 @@ export class SimulatedTandroSDK implements TandroSDKNativeModule {
   }
 
   async stop(): Promise<null> {
-    this.generation += 1;
-    this.wanted = null;
-    this.clearTimers();
+    this.halt();
     if (this.state !== null && this.state !== 'UNINITIALIZED' && this.state !== 'STOPPED')
       this.moveTo('STOPPED');
     return null;
@@ -365,18 +363,21 @@ export class SimulatedTandroSDK implements TandroSDKNativeModule {
    */
   private onAuthenticationLost(): void {
     this.log('Simulated SDK: the tokens can no longer be refreshed; a new setup is needed');
-    this.generation += 1;
-    this.wanted = null;
-    this.clearTimers();
+    this.halt();
     if (this.state !== null) this.moveTo('UNINITIALIZED');
   }
 
   private fail(reason: string): void {
     this.log(`Simulated SDK: ${reason}`);
+    this.halt();
+    this.moveTo('ERROR');
+  }
+
+  // Whatever was under way is abandoned: late steps of it find a newer generation and do nothing.
+  private halt(): void {
     this.generation += 1;
     this.wanted = null;
     this.clearTimers();
-    this.moveTo('ERROR');
   }
 
   private after(delay: number, run: () => void): void {

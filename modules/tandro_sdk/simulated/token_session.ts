@@ -22,8 +22,6 @@ export interface TokenSessionOptions {
   fetch: Fetch;
   /** Told when the token endpoint refuses the refresh token: the session cannot authenticate any more. */
   onRejected(): void;
-  /** The device clock (milliseconds); only differences of it are used. */
-  now?: () => number;
   /** Where diagnostic lines go (never a token); nowhere by default. */
   log?: (line: string) => void;
 }
@@ -90,21 +88,19 @@ export class TokenSession {
   private inFlight: Promise<boolean> | null = null;
   private lastRequestAt: number | null = null;
   private lastResult = false;
-  private readonly now: () => number;
 
   constructor(private readonly options: TokenSessionOptions) {
-    this.now = options.now ?? Date.now;
     this.accessToken = options.accessToken;
     this.refreshToken = options.refreshToken;
     const lifetime = accessTokenLifetime(options.accessToken);
     // A token without an issue time leaves only its expiry, read against the device clock.
-    this.expiresAt = lifetime !== null ? this.now() + lifetime : accessTokenExpiry(options.accessToken);
+    this.expiresAt = lifetime !== null ? Date.now() + lifetime : accessTokenExpiry(options.accessToken);
     this.schedule();
   }
 
   /** The access token is known to have expired. */
   get expired(): boolean {
-    return this.expiresAt !== null && this.expiresAt <= this.now();
+    return this.expiresAt !== null && this.expiresAt <= Date.now();
   }
 
   /** The token endpoint refused the refresh token, or there is none to renew an expired token with. */
@@ -126,7 +122,7 @@ export class TokenSession {
 
   refresh(): Promise<boolean> {
     if (this.closed || this.rejected || this.refreshToken === null) return Promise.resolve(false);
-    const wait = this.lastRequestAt === null ? 0 : this.lastRequestAt + MIN_REFRESH_INTERVAL_MS - this.now();
+    const wait = this.untilNextRequestAllowed();
     if (this.inFlight === null && wait > 0) {
       // Too soon after the last request: its outcome stands, and the next one waits its turn.
       if (!this.lastResult && this.timer === null) this.arm(wait);
@@ -143,7 +139,7 @@ export class TokenSession {
   private async request(): Promise<boolean> {
     const { tokenUrl, clientId, fetch } = this.options;
     this.clearTimer();
-    this.lastRequestAt = this.now();
+    this.lastRequestAt = Date.now();
     this.lastResult = false;
     try {
       const response = await fetch(tokenUrl, {
@@ -201,14 +197,13 @@ export class TokenSession {
 
   private schedule(): void {
     if (this.expiresAt === null || this.refreshToken === null) return;
-    this.arm(this.expiresAt - REFRESH_MARGIN_MS - this.now());
+    this.arm(this.expiresAt - REFRESH_MARGIN_MS - Date.now());
   }
 
   private arm(delay: number): void {
     this.clearTimer();
     if (this.closed || this.rejected) return;
-    const earliest =
-      this.lastRequestAt === null ? 0 : this.lastRequestAt + MIN_REFRESH_INTERVAL_MS - this.now();
+    const earliest = this.untilNextRequestAllowed();
     this.timer = setTimeout(
       () => {
         this.timer = null;
@@ -216,6 +211,11 @@ export class TokenSession {
       },
       Math.max(0, delay, earliest),
     );
+  }
+
+  // Milliseconds until the token endpoint may be asked again (0 or less: now).
+  private untilNextRequestAllowed(): number {
+    return this.lastRequestAt === null ? 0 : this.lastRequestAt + MIN_REFRESH_INTERVAL_MS - Date.now();
   }
 
   private clearTimer(): void {
