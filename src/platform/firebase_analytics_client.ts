@@ -47,7 +47,7 @@ export class FirebaseAnalyticsClient implements AnalyticsClient {
   async logSignIn(params: AnalyticsParams): Promise<void> {
     // Not logLogin(): in development builds it accepts "method" alone and throws on "success".
     const event = signInEvent(params);
-    await getAnalytics().logEvent(event.name, event.params);
+    await this.logEvent(event.name, event.params);
   }
   async setUserId(userId: string): Promise<void> {
     await setUserId(getAnalytics(), userId);

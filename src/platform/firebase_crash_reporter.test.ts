@@ -57,8 +57,6 @@ function callsOf(world: World, name: string): unknown[][] {
   return world.native.callsTo(CRASHLYTICS).filter(([method]) => isCall(String(method), name));
 }
 
-/** Lets fire-and-forget reports reach the native side (each takes a few tasks). */
-
 /** The native calls that carry a report, in order: "log <line>", "fatal mark", "record <message>". */
 function reportTrail(calls: readonly NativeCall[], fatalFlag = FATAL_FLAG): string[] {
   return calls.flatMap(({ module, method, args }): string[] => {

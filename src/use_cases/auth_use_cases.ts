@@ -10,6 +10,7 @@ import {
 import { AppException } from '../services/app_exception';
 import { recordServiceError } from '../services/record_errors';
 // Malformed Base64 or UTF-8 in a token is the same failure as malformed text in a service answer.
+import { isJsonObject } from './json_fields';
 import { decodeUtf8, FormatException, type Utf8Fault } from './text_codec';
 import { AccountState, AuthResult, Session, SessionUnavailableError } from './session';
 
@@ -81,10 +82,6 @@ function describeTokenFault(fault: Utf8Fault): string {
 
 function utf8ToText(bytes: Uint8Array): string {
   return decodeUtf8(bytes, true, describeTokenFault);
-}
-
-function isJsonObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /**

@@ -1,6 +1,6 @@
 import { SimulatedDevice, type DeviceConditions } from '@/platform/simulated_device';
 import { FakeCountryTable } from '@/platform/testing/fake_misc';
-import { TEST_SDK_SETTINGS } from '../testing/fake_tandro_sdk_native_module';
+import { tandroSDKOverFake } from '../testing/fake_tandro_sdk_native_module';
 import { TandroSDK } from '../tandro_sdk';
 import type { SDKEventStream } from '../tandro_sdk_event_stream';
 import { SDKChannelException, TandroSDKEvent } from '../tandro_sdk_native_module';
@@ -24,7 +24,7 @@ function setUp(
 ) {
   device = new SimulatedDevice(conditions);
   sdk = new SimulatedTandroSDK({ device, deviceIdStore, random: () => 0.25 });
-  tandro = TandroSDK.configure({ ...TEST_SDK_SETTINGS, nativeModule: sdk, countries });
+  tandro = tandroSDKOverFake(sdk, { countries });
 }
 
 function record<T>(stream: SDKEventStream<T>): T[] {

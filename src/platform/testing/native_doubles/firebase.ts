@@ -4,12 +4,12 @@ import path from 'node:path';
 
 import { nativeDoubles, resolved } from './registry';
 
-export const FIREBASE_APP = 'NativeRNFBTurboApp';
-export const FIREBASE_ANALYTICS = 'NativeRNFBTurboAnalytics';
-export const FIREBASE_CRASHLYTICS = 'NativeRNFBTurboCrashlytics';
+const FIREBASE_APP = 'NativeRNFBTurboApp';
+const FIREBASE_ANALYTICS = 'NativeRNFBTurboAnalytics';
+const FIREBASE_CRASHLYTICS = 'NativeRNFBTurboCrashlytics';
 
 /** The default app the native side creates from google-services.json. */
-export const NATIVE_FIREBASE_OPTIONS = {
+const NATIVE_FIREBASE_OPTIONS = {
   apiKey: 'AIzaSyD-native-double-key-0000000000000',
   appId: '1:123456789012:android:0123456789abcdef',
   messagingSenderId: '123456789012',
@@ -19,7 +19,7 @@ export const NATIVE_FIREBASE_OPTIONS = {
 };
 
 /** The "react-native" section of the project's firebase.json, which the build hands to the native side. */
-export function projectFirebaseJson(): Record<string, unknown> {
+function projectFirebaseJson(): Record<string, unknown> {
   const file = path.join(__dirname, '..', '..', '..', '..', 'firebase.json');
   const json = JSON.parse(readFileSync(file, 'utf8')) as { 'react-native'?: Record<string, unknown> };
   return json['react-native'] ?? {};
@@ -32,7 +32,7 @@ function switchOf(json: Record<string, unknown>, key: string): boolean {
 }
 
 /** The constants the crashlytics module reports for a firebase.json section. */
-export function crashlyticsConstants(json: Record<string, unknown>): Record<string, boolean> {
+function crashlyticsConstants(json: Record<string, unknown>): Record<string, boolean> {
   return {
     isCrashlyticsCollectionEnabled: switchOf(json, 'crashlytics_auto_collection_enabled'),
     isErrorGenerationOnJSCrashEnabled: switchOf(json, 'crashlytics_is_error_generation_on_js_crash_enabled'),

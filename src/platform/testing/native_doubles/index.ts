@@ -24,12 +24,7 @@ import './expo';
 import './tandro_modules';
 
 export { emitDeviceEvent, nativeDoubles, type NativeCall } from './registry';
-export {
-  NATIVE_FIREBASE_OPTIONS,
-  crashlyticsConstants,
-  projectFirebaseJson,
-  useFirebaseJson,
-} from './firebase';
+export { useFirebaseJson } from './firebase';
 export { networkAnswers, type NetworkAnswer } from './react_native';
 export { asyncStorageEntries } from './community';
 export { secureStoreEntries } from './expo';
