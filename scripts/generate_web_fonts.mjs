@@ -17,7 +17,6 @@ const require = createRequire(import.meta.url);
 // The faces something draws; keep in step with src/theme/typography.ts.
 export const FACES = [
   ['@expo-google-fonts/poppins', 'Poppins_300Light'],
-  ['@expo-google-fonts/poppins', 'Poppins_400Regular'],
   ['@expo-google-fonts/poppins', 'Poppins_500Medium'],
   ['@expo-google-fonts/poppins', 'Poppins_600SemiBold'],
   ['@expo-google-fonts/poppins', 'Poppins_700Bold'],

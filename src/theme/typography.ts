@@ -6,7 +6,6 @@ export const fontAssets = fontFiles;
 /** Font family names to use in styles (each weight is its own family once loaded). */
 export const fonts = {
   poppinsLight: 'Poppins_300Light',
-  poppins: 'Poppins_400Regular',
   poppinsMedium: 'Poppins_500Medium',
   poppinsSemiBold: 'Poppins_600SemiBold',
   poppinsBold: 'Poppins_700Bold',
