@@ -106,9 +106,8 @@ const styles = StyleSheet.create({
     color: colors.text,
     marginBottom: spacing.m,
   },
+  // The kit's card gives the colour and the corners; the form's card adds its padding and rim.
   card: {
-    backgroundColor: colors.card,
-    borderRadius: radii.l,
     padding: spacing.m,
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: colors.outlineVariant,
@@ -120,11 +119,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     alignSelf: 'stretch',
   },
-  buttonLabel: { fontFamily: fonts.poppinsSemiBold, fontSize: fontSizes.input, color: colors.onAccent },
+  buttonLabel: { fontFamily: fonts.poppinsSemiBold, fontSize: fontSizes.input },
   link: {
-    fontFamily: fonts.dmSansMedium,
-    fontSize: fontSizes.bodyLarge,
-    color: colors.accent,
     textAlign: 'center',
     paddingVertical: spacing.s,
   },
