@@ -63,4 +63,22 @@ describe('the new password page', () => {
     expect(screen.getByTestId('login-page')).toBeTruthy();
     expect(screen.queryByTestId('forgot-password-page')).toBeNull();
   });
+
+  it('says "Updating..." on a busy button while the pool confirms the new password', async () => {
+    const fakes = await openNewPasswordPage();
+    let confirm!: () => void;
+    fakes.userPool.confirmResetPasswordAnswer = () =>
+      new Promise((resolve) => {
+        confirm = () => resolve({ isPasswordReset: true });
+      });
+    fireEvent.changeText(screen.getByTestId('new-password'), 'Abcdefg1!');
+    fireEvent.changeText(screen.getByTestId('code-input'), '123456');
+    fireEvent.press(screen.getByRole('button', { name: 'Change Password', busy: false }));
+    await advanceTimersInSteps(100);
+    expect(screen.getByRole('button', { name: 'Updating...', busy: true, disabled: true })).toBeTruthy();
+    expect(screen.queryByTestId('new-password-change-busy')).toBeNull();
+    confirm();
+    await advanceTimersInSteps(500);
+    expect(screen.getByTestId('login-page')).toBeTruthy();
+  });
 });

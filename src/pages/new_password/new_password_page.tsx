@@ -87,19 +87,20 @@ export function NewPasswordPage() {
           <OutlinedButton
             label={texts.newPasswordCancel}
             style={[styles.button, styles.cancel]}
-            labelStyle={[styles.buttonLabel, styles.cancelLabel]}
+            labelStyle={styles.buttonLabel}
             onPress={() => state.close()}
             testID="new-password-cancel"
           />
           <FilledButton
             label={updating ? texts.newPasswordUpdating : texts.newPasswordChange}
             disabled={!canChange}
-            style={[styles.button, canChange ? styles.change : styles.changeDisabled]}
-            labelStyle={[styles.buttonLabel, styles.changeLabel]}
+            busy={updating}
+            style={styles.button}
+            labelStyle={styles.buttonLabel}
             onPress={() => void state.handleChangePassword()}
             testID="new-password-change"
           >
-            {/* The label itself says the change is under way. */}
+            {/* The label itself says the change is under way, in place of the spinner. */}
             {updating ? (
               <Text style={[styles.buttonLabel, styles.changeLabel]}>{texts.newPasswordUpdating}</Text>
             ) : undefined}
@@ -141,10 +142,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  cancel: { borderWidth: 1, borderColor: colors.accent, backgroundColor: colors.card },
-  cancelLabel: { color: colors.accent },
-  change: { backgroundColor: colors.accent },
-  changeDisabled: { backgroundColor: colors.disabled },
+  cancel: { backgroundColor: colors.card },
   changeLabel: { color: colors.onAccent },
   buttonLabel: { fontFamily: fonts.poppinsSemiBold, fontSize: fontSizes.bodyLarge },
   resend: { alignSelf: 'center', marginTop: spacing.l, padding: spacing.s },
