@@ -21,14 +21,14 @@ export function ReactivateAccountDialog({ actions }: { actions: ReactivateDialog
         <OutlinedButton
           label={texts.loginReactivateCancel}
           onPress={() => void actions.cancel()}
-          style={[styles.button, styles.secondary]}
-          labelStyle={[styles.label, styles.secondaryLabel]}
+          style={styles.button}
+          labelStyle={styles.label}
         />
         <FilledButton
           label={texts.loginReactivateConfirm}
           onPress={() => void actions.reactivate()}
-          style={[styles.button, styles.primary]}
-          labelStyle={[styles.label, styles.primaryLabel]}
+          style={styles.button}
+          labelStyle={styles.label}
         />
       </View>
     </View>
@@ -60,9 +60,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingHorizontal: spacing.s,
   },
-  secondary: { borderWidth: 1, borderColor: colors.accent },
-  primary: { backgroundColor: colors.accent },
-  label: { fontFamily: fonts.poppinsMedium, fontSize: fontSizes.body, textAlign: 'center' },
-  secondaryLabel: { color: colors.accent },
-  primaryLabel: { color: colors.onAccent },
+  // The kit gives the outline, the fill and the label's face, size and colour.
+  label: { textAlign: 'center' },
 });
