@@ -1,5 +1,5 @@
 import { SDKState } from '@modules/tandro_sdk/tandro_sdk_state';
-import { useEffect, useRef } from 'react';
+import { useEffect } from 'react';
 import { ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import { useRouteKey } from '@/app/route_hooks';
@@ -38,12 +38,9 @@ export function HomeView({ selectedTab, index, analytics }: TabViewProps) {
   });
 
   // A language change sets the SDK up again (with the notification text in the new language).
-  const shownLanguage = useRef(texts.localeName);
-  useEffect(() => {
-    if (shownLanguage.current === texts.localeName) return;
-    shownLanguage.current = texts.localeName;
-    state.languageChanged();
-  }, [state, texts]);
+  // Text sets are one object per language, and the first run comes before the tab has started,
+  // which sets up in the language shown by itself.
+  useEffect(() => state.languageChanged(), [state, texts]);
 
   // The drawn heights, taken once when the first frame has laid the measured views out.
   const measure = (widget: MeasuredWidget) => (event: LayoutChangeEvent) =>

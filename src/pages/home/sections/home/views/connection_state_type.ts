@@ -16,8 +16,6 @@ export function connectionStateTypeText(state: ConnectionStateType): string {
   return `ConnectionStateType.${state}`;
 }
 
-export { stateColors };
-
 /** The word that picks the switch's knob image: assets/icons/connection_<word>_icon.svg. */
 export type SwitchIconWord = 'pending' | 'lost' | 'connected';
 
