@@ -186,11 +186,11 @@ export async function startStandIns(options: StandInOptions): Promise<StandIns> 
       },
       // The pool keeps delivered codes in memory; one counts only while its account still has
       // a pending reset (a store reset or a used code ends it).
-      latestResetCode: (login) => {
+      latestResetCode: async (login) => {
         const account = store.accounts.findByLogin(login);
         if (!account) return null;
         const pending = store.db.prepare('SELECT 1 FROM pool_reset_codes WHERE sub = ?').get(account.sub);
-        return pending ? pool.lastResetCode(login) : null;
+        return pending ? await pool.lastResetCode(login) : null;
       },
       exchangeRefreshToken: async (clientId, refreshToken): Promise<TokenSet> => {
         const answer = await callPool(pool.url, 'GetTokensFromRefreshToken', {

@@ -170,7 +170,7 @@ export async function buildServiceApp(options: ServiceAppOptions): Promise<Servi
     accrual: options.accrual ?? null,
     listAccounts: options.listAccounts ?? (() => []),
     findAccount: options.findAccount,
-    latestResetCode: options.latestResetCode ?? (() => null),
+    latestResetCode: options.latestResetCode ?? (async () => null),
     reset,
     instanceId: options.instanceId,
     userPool: options.userPool,

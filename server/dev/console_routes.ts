@@ -97,16 +97,18 @@ export async function consoleRoutes(app: FastifyInstance, options: DevOptions): 
     faults: faults.list(),
     version: versionFile.current().info,
     accrual: options.accrual?.state() ?? null,
-    accounts: options.listAccounts().map(({ sub, email }) => {
-      const balance = store.balance(sub);
-      return {
-        email,
-        sub,
-        standing: standingName(standing.get(sub)),
-        balance_cents: balance.amountInCents,
-        reset_code: options.latestResetCode(email),
-      };
-    }),
+    accounts: await Promise.all(
+      options.listAccounts().map(async ({ sub, email }) => {
+        const balance = store.balance(sub);
+        return {
+          email,
+          sub,
+          standing: standingName(standing.get(sub)),
+          balance_cents: balance.amountInCents,
+          reset_code: await options.latestResetCode(email),
+        };
+      }),
+    ),
   }));
 
   app.put('/accounts/:user/standing', async (request) => {

@@ -12,7 +12,7 @@ const tokens = createTestTokens();
 
 beforeAll(async () => {
   ({ service, base } = await startTestServiceApp(tokens, {
-    latestResetCode: (user) => (user === 'demo@tandro.test' ? '123456' : null),
+    latestResetCode: async (user) => (user === 'demo@tandro.test' ? '123456' : null),
   }));
 });
 

@@ -35,7 +35,7 @@ export interface DevOptions {
   /** Finds a pool account by e-mail or username. */
   findAccount: (emailOrUsername: string) => PoolAccount | null;
   /** The latest password-reset code the pool sent to that user, if any. */
-  latestResetCode: (emailOrUsername: string) => string | null | Promise<string | null>;
+  latestResetCode: (emailOrUsername: string) => Promise<string | null>;
   /** Puts every store back to the seed and forgets everything recorded. */
   reset: () => Promise<void> | void;
   /** Named by the health check, so a starter can tell its own process from a stale one on the port. */

@@ -43,7 +43,13 @@ it('serves the API with tokens from the pool process, and passes its reset codes
   });
   const code = await fetch(`${standIns.apiUrl}/dev/reset-codes/${SEED_ACCOUNTS.demo.email}`);
   expect(code.status).toBe(200);
-  expect((await code.json()).code).toMatch(/^\d{6}$/);
+  const sent = ((await code.json()) as { code: string }).code;
+  expect(sent).toMatch(/^\d{6}$/);
+  // The QA console's account list shows the same code, not the pending answer from the process.
+  const state = (await (await fetch(`${standIns.apiUrl}/dev/console/state`)).json()) as {
+    accounts: { email: string; reset_code: unknown }[];
+  };
+  expect(state.accounts.find((a) => a.email === SEED_ACCOUNTS.demo.email)?.reset_code).toBe(sent);
 
   await standIns.service.reset();
   expect((await balance(tokens.AccessToken)).status).toBe(401);
