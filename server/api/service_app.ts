@@ -136,9 +136,7 @@ export async function buildServiceApp(options: ServiceAppOptions): Promise<Servi
   app.addHook('onResponse', async (request, reply) => {
     const [path, query = ''] = request.url.split(/\?(.*)/s, 2);
     if (request.method === 'OPTIONS' || !isRecordedPath(path)) return;
-    const entry: ReceivedRequest = {
-      seq: ++seq,
-      at: new Date().toISOString(),
+    recordRequest({
       service: 'api',
       method: request.method,
       path,
@@ -147,9 +145,8 @@ export async function buildServiceApp(options: ServiceAppOptions): Promise<Servi
       durationMs: Math.round(reply.elapsedTime),
       // Only bodies that passed the token check: anyone can send the others, at any size.
       // (The token endpoint's form carries a refresh token and is never kept.)
-      ...(request.identity !== undefined ? recordedBody(request.body, logLimits.maxBodyChars) : {}),
-    };
-    requests.push(entry);
+      body: request.identity !== undefined ? request.body : undefined,
+    });
   });
   app.addHook('onClose', async () => faults.cancelDelays());
 

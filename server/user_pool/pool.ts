@@ -76,6 +76,14 @@ export interface UserPoolHandle {
 
 const TARGET_PREFIX = 'AWSCognitoIdentityProviderService.';
 
+/** The operation an X-Amz-Target header names, or null without one of the pool's own. */
+function operationOf(request: FastifyRequest): string | null {
+  const target = request.headers['x-amz-target'];
+  return typeof target === 'string' && target.startsWith(TARGET_PREFIX)
+    ? target.slice(TARGET_PREFIX.length)
+    : null;
+}
+
 const CORS_HEADERS = {
   vary: 'Origin',
   'access-control-allow-methods': 'POST, GET, OPTIONS',
@@ -139,14 +147,10 @@ export async function startUserPool(options: UserPoolOptions): Promise<UserPoolH
     const record = options.record;
     app.addHook('onResponse', async (request, reply) => {
       if (request.method === 'OPTIONS' || request.url.startsWith('/_dev/')) return;
-      const target = request.headers['x-amz-target'];
       const entry: PoolRequestRecord = {
         method: request.method,
         path: request.url.split('?')[0],
-        operation:
-          typeof target === 'string' && target.startsWith(TARGET_PREFIX)
-            ? target.slice(TARGET_PREFIX.length)
-            : null,
+        operation: operationOf(request),
         status: reply.statusCode,
         durationMs: Math.round(reply.elapsedTime),
       };
@@ -190,11 +194,7 @@ export async function startUserPool(options: UserPoolOptions): Promise<UserPoolH
   app.options('/', async (_request, reply) => reply.status(204).send());
 
   app.post('/', async (request: FastifyRequest, reply) => {
-    const target = request.headers['x-amz-target'];
-    const operation =
-      typeof target === 'string' && target.startsWith(TARGET_PREFIX)
-        ? target.slice(TARGET_PREFIX.length)
-        : null;
+    const operation = operationOf(request);
     try {
       if (!operation)
         throw new PoolError('UnknownOperationException', 'Missing or unknown X-Amz-Target header');

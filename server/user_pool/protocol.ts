@@ -39,8 +39,7 @@ export interface ProtocolSettings {
 export type JsonObject = Record<string, unknown>;
 
 interface PendingChallenge {
-  /** Null for a name no account has: its challenge is answered like any other, and fails. */
-  sub: string | null;
+  /** Its `sub` is null for a name no account has: that challenge is answered like any other, and fails. */
   subject: Subject;
   username: string;
   /** The verifier the challenge was made from (a stand-in one for a name without an account). */
@@ -190,7 +189,6 @@ export function createPoolProtocol(settings: ProtocolSettings): PoolProtocol {
     const ephemeral = serverEphemeral(credentials.verifier);
     const secretBlock = randomBytes(48).toString('base64');
     pending.set(secretBlock, {
-      sub: account?.sub ?? null,
       subject,
       username,
       verifier: credentials.verifier,
@@ -270,7 +268,8 @@ export function createPoolProtocol(settings: ProtocolSettings): PoolProtocol {
       }
       // A challenge taken before the lock does not get around it.
       refuseWhileLocked(challenge.subject);
-      const account = challenge.sub === null ? null : store.accounts.get(challenge.sub);
+      const { sub } = challenge.subject;
+      const account = sub === null ? null : store.accounts.get(sub);
       // The claim is checked for a name without an account too, so both take the same time.
       const proven = verifyPasswordClaim({
         poolName,
