@@ -29,6 +29,7 @@ import path from 'node:path';
 import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:zlib';
 
 import { launchChromium, phoneContext } from '../e2e/lib/browser.mjs';
+import { DEMO } from '../e2e/lib/journey_context.mjs';
 import { ROOT, buildEnvironment, exportWebBuild, portsFrom, startStandIns } from '../e2e/lib/stand_ins.mjs';
 
 const RESULTS = path.join(ROOT, 'bench', 'results');
@@ -42,7 +43,6 @@ const TIMEOUT_MS = 60_000;
 const ONLY = process.env.BENCH_ONLY ?? '';
 // The loading page waits this long on purpose before it routes on.
 const FIXED_PAUSE_MS = 450;
-const DEMO = { email: 'demo@tandro.test', password: 'TandroDemo1!' };
 const FONT_FILE = /\.(ttf|otf|woff2?)(\?|$)/i;
 
 // What shows that each first screen has drawn (English, the benchmark's browser language).

@@ -13,6 +13,7 @@ import os from 'node:os';
 import path from 'node:path';
 import readline from 'node:readline';
 
+import { DEMO } from '../e2e/lib/journey_context.mjs';
 import { ROOT, portsFrom, startStandIns } from '../e2e/lib/stand_ins.mjs';
 
 const TSX = path.join(ROOT, 'node_modules', '.bin', 'tsx');
@@ -26,7 +27,6 @@ const BALANCE_CONCURRENCY = 8;
 const MAX_REQUESTS_PER_PHASE = 200_000;
 const SEPARATE_POOL = process.env.BENCH_POOL_PROCESS === 'separate';
 
-const DEMO = { email: 'demo@tandro.test', password: 'TandroDemo1!' };
 const POOL_ID = 'us-west-2_LocalPool';
 const CLIENT_ID = 'tandrolocalclient000000001';
 

@@ -3,16 +3,13 @@
 // shows the next page with no dialog; a user pool that is down for a while signs nobody out.
 import assert from 'node:assert/strict';
 
-import { assertNoFatalReports, signInWithDemo, waitForEvent } from '../lib/app_steps.mjs';
+import { LOGIN_TEXTS, assertNoFatalReports, signInWithDemo, waitForEvent } from '../lib/app_steps.mjs';
 
 const BALANCE_PATH = '/api/account/latest/provider/balance/pending';
 const POLL_MS = 30_000;
 
 const TEXTS = {
-  forgot: 'Forgot your password?',
-  email: 'Email',
-  password: 'Password',
-  signIn: 'Sign in',
+  ...LOGIN_TEXTS.en,
   home: 'Home',
   online: 'Online',
   noInternet: 'Device is not connected to Internet',

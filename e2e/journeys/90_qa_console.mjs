@@ -5,8 +5,9 @@ import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
+import { PHONE_VIEWPORT as PHONE } from '../lib/browser.mjs';
+
 const DESKTOP = { width: 1280, height: 800 };
-const PHONE = { width: 412, height: 915 };
 const NEW_PASSWORD = 'Console9!pass';
 const BALANCE_PATH = '/api/account/latest/provider/balance/pending';
 
