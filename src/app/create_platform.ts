@@ -39,7 +39,7 @@ import { sharedSimulatedDevice } from '../platform/simulated_device';
  * is no fallback to the simulation). "simulated": the JavaScript SDK, under the shared simulated
  * device conditions.
  */
-export function createConfiguredSDK(preferences: PreferencesStore, countries: CountryTable): TandroSDK {
+function createConfiguredSDK(preferences: PreferencesStore, countries: CountryTable): TandroSDK {
   const nativeModule =
     sdkMode === 'simulated'
       ? new SimulatedTandroSDK({

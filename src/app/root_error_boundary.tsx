@@ -19,7 +19,7 @@ function recoveryTexts(): AppLocalizations {
 }
 
 /** What the user sees instead of a blank app: one line and a way to start over. */
-export function RecoveryScreen({ onRestart }: { onRestart: () => void }) {
+function RecoveryScreen({ onRestart }: { onRestart: () => void }) {
   const texts = recoveryTexts();
   return (
     <View style={styles.page}>
