@@ -51,7 +51,8 @@ module.exports = defineConfig([
         {
           patterns: [
             {
-              regex: '^\\.\\./(?!\\.\\./modules/tandro_sdk/)',
+              // The SDK module is reached as @modules/; dependency-cruiser holds the rest of the rule.
+              regex: '^\\.\\./',
               message: 'Platform facilities import nothing of ours but the SDK module.',
             },
             noClimbing,
@@ -68,7 +69,7 @@ module.exports = defineConfig([
         {
           patterns: [
             {
-              regex: '^\\.\\./\\.\\./(?!\\.\\./modules/tandro_sdk/)',
+              regex: '^\\.\\./\\.\\./',
               message: 'Fakes import only the platform and the SDK module.',
             },
             noClimbing,
