@@ -1,6 +1,7 @@
 // React Native Firebase's native modules (app, analytics, crashlytics), as TurboModules.
-import { readFileSync } from 'node:fs';
-import path from 'node:path';
+// The project's firebase.json, bundled in: the doubles run where no file can be read (a boot of the
+// Android bundle on Hermes) as well as in Jest.
+import firebaseJson from '@/../firebase.json';
 
 import { nativeDoubles, resolved } from './registry';
 
@@ -20,9 +21,7 @@ const NATIVE_FIREBASE_OPTIONS = {
 
 /** The "react-native" section of the project's firebase.json, which the build hands to the native side. */
 function projectFirebaseJson(): Record<string, unknown> {
-  const file = path.join(__dirname, '..', '..', '..', '..', 'firebase.json');
-  const json = JSON.parse(readFileSync(file, 'utf8')) as { 'react-native'?: Record<string, unknown> };
-  return json['react-native'] ?? {};
+  return (firebaseJson as { 'react-native'?: Record<string, unknown> })['react-native'] ?? {};
 }
 
 // The library's Android side in a release build: a key left out of firebase.json counts as on.

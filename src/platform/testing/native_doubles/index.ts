@@ -16,21 +16,14 @@
  */
 import { NativeModules } from 'react-native';
 
-import { nativeDoubles } from './registry';
-import './firebase';
-import './react_native';
-import './community';
-import './expo';
-import './tandro_modules';
+import { nativeDoubles, type ExpoRuntime } from './definitions';
 
-export { emitDeviceEvent, nativeDoubles, type NativeCall } from './registry';
-export { useFirebaseJson } from './firebase';
-export { networkAnswers, type NetworkAnswer } from './react_native';
-export { asyncStorageEntries } from './community';
-export { secureStoreEntries } from './expo';
-export { TANDRO_SDK, VPN_DETECTOR } from './tandro_modules';
+export * from './definitions';
 
-nativeDoubles.install();
+nativeDoubles.install({
+  reactNativeModules: NativeModules as Record<string, unknown>,
+  expo: (globalThis as { expo?: ExpoRuntime }).expo,
+});
 
 // The Jest preset's table of Expo's legacy proxy holds every Expo module, Expo Go's own among
 // them, as if the app ran inside Expo Go. A development build carries no such module (and

@@ -3,9 +3,11 @@
  * adapters use. A contract test keeps a library's own JavaScript layer and replaces only what that
  * layer finds as its native side, so the test sees what the phone's native code would be asked and
  * answers as it would. The definitions live beside this file, one per library family.
+ *
+ * The registry reaches no library itself: `install` is told where the lookups look (Jest's React
+ * Native module table, or the tables a headless boot of the Android bundle hands the bundle), so
+ * the same definitions serve the contract tests and the boot.
  */
-import { NativeModules } from 'react-native';
-
 export interface NativeCall {
   module: string;
   method: string;
@@ -14,29 +16,46 @@ export interface NativeCall {
 
 type NativeMethod = (...args: any[]) => unknown;
 
+/** What Expo's JSI installs as `globalThis.expo`: its module table and the classes modules are made of. */
+export interface ExpoRuntime {
+  modules?: Record<string, unknown>;
+  NativeModule?: new () => object;
+  SharedObject?: new (...args: any[]) => object;
+}
+
+/** Where a phone's lookups find native modules. */
+export interface NativeSide {
+  /** React Native's table, read by TurboModuleRegistry and NativeModules. */
+  reactNativeModules: Record<string, unknown>;
+  /** Expo's runtime object, read by expo-modules-core's requireNativeModule. */
+  expo?: ExpoRuntime;
+}
+
 export interface DefineOptions {
   /** Also installed among Expo's modules (read by expo-modules-core's requireNativeModule). */
   expo?: boolean;
   /** Built on Expo's NativeModule, so it is an event emitter as the Expo runtime makes modules. */
   emitter?: boolean;
+  /**
+   * The module's classes (Expo shared objects the JavaScript side constructs with `new`), made from
+   * the runtime the module is installed into, so they extend that runtime's own SharedObject.
+   */
+  classes?: (expo: ExpoRuntime) => Record<string, unknown>;
 }
 
-interface ExpoGlobal {
-  modules?: Record<string, unknown>;
-  NativeModule?: new () => object;
+interface Definition {
+  methods: Record<string, NativeMethod>;
+  constants: Record<string, unknown>;
+  options: DefineOptions;
 }
-
-const expoGlobal = globalThis as { expo?: ExpoGlobal };
-const reactNativeModules = NativeModules as Record<string, unknown>;
 
 class NativeDoubles {
   readonly calls: NativeCall[] = [];
+  private readonly definitions = new Map<string, Definition>();
   private readonly modules = new Map<string, Record<string, unknown>>();
-  private readonly options = new Map<string, DefineOptions>();
-  private readonly defaults = new Map<string, NativeMethod>();
   private readonly scripted = new Map<string, NativeMethod>();
-  private readonly constants = new Map<string, Record<string, unknown>>();
   private readonly withheld = new Set<string>();
+  private side: NativeSide | null = null;
 
   /** Declares a native module: its methods with their usual answers, and its constants. */
   define(
@@ -44,41 +63,33 @@ class NativeDoubles {
     methods: Record<string, NativeMethod>,
     constants: Record<string, unknown> = {},
     options: DefineOptions = {},
-  ): Record<string, unknown> {
-    const Base = options.emitter ? expoGlobal.expo?.NativeModule : undefined;
-    if (options.emitter && !Base)
-      throw new Error(`Expo's NativeModule is missing, so ${name} cannot be an emitter`);
-    const module = (Base ? new Base() : {}) as Record<string, unknown>;
-    for (const [method, implementation] of Object.entries(methods)) {
-      const key = `${name}.${method}`;
-      this.defaults.set(key, implementation);
-      module[method] = (...args: unknown[]) => {
-        this.calls.push({ module: name, method, args });
-        return (this.scripted.get(key) ?? implementation)(...args);
-      };
-    }
-    this.constants.set(name, { ...constants });
-    Object.assign(module, constants);
-    this.modules.set(name, module);
-    this.options.set(name, options);
-    return module;
+  ): void {
+    if (this.definitions.has(name)) throw new Error(`The native double ${name} is defined twice`);
+    this.definitions.set(name, { methods, constants: { ...constants }, options });
+    if (this.side) this.place(name, this.side);
   }
 
+  /** The module as installed; its members are what the double declares, nothing else. */
   module(name: string): Record<string, unknown> {
     const module = this.modules.get(name);
-    if (!module) throw new Error(`No native double named ${name}`);
+    if (!module) throw new Error(`No native double named ${name} is installed`);
     return module;
   }
 
   names(): string[] {
-    return [...this.modules.keys()];
+    return [...this.definitions.keys()];
+  }
+
+  /** Whether the double of `name` is found among Expo's modules too. */
+  isExpoModule(name: string): boolean {
+    return this.definitions.get(name)?.options.expo === true;
   }
 
   /** Makes `module.method` answer with `implementation` until `reset`. */
   answer(module: string, method: string, implementation: NativeMethod): this {
-    const key = `${module}.${method}`;
-    if (!this.defaults.has(key)) throw new Error(`The native double ${module} has no method ${method}`);
-    this.scripted.set(key, implementation);
+    if (!this.definitions.get(module)?.methods[method])
+      throw new Error(`The native double ${module} has no method ${method}`);
+    this.scripted.set(`${module}.${method}`, implementation);
     return this;
   }
 
@@ -97,29 +108,16 @@ class NativeDoubles {
   withhold(name: string): this {
     this.module(name);
     this.withheld.add(name);
-    delete reactNativeModules[name];
-    if (this.options.get(name)?.expo) delete expoGlobal.expo?.modules?.[name];
+    const side = this.side!;
+    delete side.reactNativeModules[name];
+    if (this.isExpoModule(name)) delete side.expo?.modules?.[name];
     return this;
   }
 
-  /** Puts every module where the real lookups find native modules on a phone. */
-  install(): void {
-    for (const name of this.names()) {
-      const module = this.module(name);
-      Object.defineProperty(reactNativeModules, name, {
-        configurable: true,
-        enumerable: true,
-        value: module,
-      });
-      if (this.options.get(name)?.expo && expoGlobal.expo) {
-        expoGlobal.expo.modules ??= {};
-        Object.defineProperty(expoGlobal.expo.modules, name, {
-          configurable: true,
-          enumerable: true,
-          value: module,
-        });
-      }
-    }
+  /** Makes every module and puts it where the lookups of `side` find native modules on a phone. */
+  install(side: NativeSide): void {
+    this.side = side;
+    for (const name of this.names()) this.place(name, side);
     this.withheld.clear();
   }
 
@@ -127,8 +125,43 @@ class NativeDoubles {
   reset(): void {
     this.calls.length = 0;
     this.scripted.clear();
-    for (const [name, constants] of this.constants) Object.assign(this.module(name), constants);
-    if (this.withheld.size > 0) this.install();
+    for (const [name, { constants }] of this.definitions) {
+      const module = this.modules.get(name);
+      if (module) Object.assign(module, constants);
+    }
+    if (this.withheld.size > 0 && this.side) this.install(this.side);
+  }
+
+  private place(name: string, side: NativeSide): void {
+    const module = this.make(name, side.expo);
+    this.modules.set(name, module);
+    const tables = [side.reactNativeModules];
+    if (this.isExpoModule(name) && side.expo) tables.push((side.expo.modules ??= {}));
+    for (const table of tables) {
+      Object.defineProperty(table, name, { configurable: true, enumerable: true, value: module });
+    }
+  }
+
+  private make(name: string, expo: ExpoRuntime | undefined): Record<string, unknown> {
+    const { methods, constants, options } = this.definitions.get(name)!;
+    const Base = options.emitter ? expo?.NativeModule : undefined;
+    if (options.emitter && !Base)
+      throw new Error(`Expo's NativeModule is missing, so ${name} cannot be an emitter`);
+    const module = (Base ? new Base() : {}) as Record<string, unknown>;
+    for (const [method, implementation] of Object.entries(methods)) {
+      const key = `${name}.${method}`;
+      module[method] = (...args: unknown[]) => {
+        this.calls.push({ module: name, method, args });
+        return (this.scripted.get(key) ?? implementation)(...args);
+      };
+    }
+    if (options.classes) {
+      if (!expo?.SharedObject)
+        throw new Error(`Expo's SharedObject is missing, so ${name} cannot make its classes`);
+      Object.assign(module, options.classes(expo));
+    }
+    Object.assign(module, constants);
+    return module;
   }
 }
 
