@@ -181,7 +181,9 @@ describe('the other analytics calls', () => {
           .FirebaseAnalyticsClient,
     );
     await new Client().initialize(deploymentOptions);
+    // The fresh copy reads the TurboModule's constants first.
     expect(nativeDoubles.callsTo('NativeRNFBTurboApp')).toEqual([
+      ['getConstants'],
       [
         'initializeApp',
         { ...deploymentOptions, databaseURL: '' },

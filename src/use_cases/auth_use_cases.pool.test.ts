@@ -1,7 +1,6 @@
 /** @jest-environment ./jest/loopback_environment.js */
 // AuthUseCases on the real Amplify client, against the local user pool over loopback.
 import { secureStoreEntries } from '../platform/testing/native_doubles';
-import '../platform/testing/amplify_native_srp';
 
 import AsyncStorage from '@react-native-async-storage/async-storage';
 

@@ -2,7 +2,6 @@
 // AuthUseCases on the real Amplify client when the client is not usable: configuration rejected at
 // start-up (start-up goes on without it), then a pool that cannot be reached.
 import '../platform/testing/native_doubles';
-import '../platform/testing/amplify_native_srp';
 
 import { createServer } from 'node:net';
 

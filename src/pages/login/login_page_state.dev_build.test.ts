@@ -3,7 +3,6 @@
 // with its development checks, expo-secure-store's and AsyncStorage's own layers, and the real
 // Amplify client against the local user pool. Only the native modules beneath are doubles.
 import { nativeDoubles, secureStoreEntries } from '@/platform/testing/native_doubles';
-import '@/platform/testing/amplify_native_srp';
 
 import { setUpLocalUserPool } from '@jest-support/local_user_pool';
 import { SEED_ACCOUNTS, SEED_PASSWORD } from '@server/user_pool/users';

@@ -53,3 +53,12 @@ nativeDoubles.define('RNCNetInfo', {
   addListener: () => undefined,
   removeListeners: () => undefined,
 });
+
+// react-native-get-random-values asks its module synchronously for base64-encoded random bytes.
+nativeDoubles.define('RNGetRandomValues', {
+  getRandomBase64: (byteLength: number) => {
+    let binary = '';
+    for (let i = 0; i < byteLength; i++) binary += String.fromCharCode(Math.floor(Math.random() * 256));
+    return btoa(binary);
+  },
+});

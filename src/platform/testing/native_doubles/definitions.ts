@@ -3,6 +3,7 @@
  * React Native module table (`index.ts`), the boot of the Android bundle into the tables its host
  * hands the bundle. Nothing here may need Node or a library: it also runs inside Hermes.
  */
+import './amplify';
 import './firebase';
 import './react_native';
 import './community';

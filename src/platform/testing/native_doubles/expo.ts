@@ -1,5 +1,5 @@
 // Expo's modules, as their Android sides answer.
-import { nativeDoubles } from './registry';
+import { nativeDoubles, resolved } from './registry';
 
 type Methods = Parameters<typeof nativeDoubles.define>[1];
 
@@ -59,10 +59,18 @@ for (const name of [
   'ExpoNotificationsHandlerModule',
   'ExpoPushTokenManager',
   'ExpoTopicSubscriptionModule',
-  'NotificationsServerRegistrationModule',
 ]) {
   defineExpo(name, { addListener: () => undefined, removeListeners: () => undefined });
 }
+
+// Nothing is registered with Expo's push service on a fresh install.
+defineExpo('NotificationsServerRegistrationModule', {
+  getInstallationIdAsync: async () => '3f2b8c1d-5e6a-4b7c-9d0e-1a2b3c4d5e6f',
+  getRegistrationInfoAsync: async () => null,
+  setRegistrationInfoAsync: resolved,
+  addListener: () => undefined,
+  removeListeners: () => undefined,
+});
 
 defineExpo('ExpoBattery', {
   isBatteryOptimizationEnabledAsync: async () => true,
@@ -124,8 +132,35 @@ defineExpo(
   },
 );
 
+// An emulator of the Pixel family on Android 14; deviceType 1 is a phone.
 defineExpo(
   'ExpoDevice',
-  { getDeviceTypeAsync: async () => 1 },
-  { osName: 'Android', osVersion: '14', platformApiLevel: 34 },
+  {
+    getDeviceTypeAsync: async () => 1,
+    getUptimeAsync: async () => 3_600_000,
+    getMaxMemoryAsync: async () => 536_870_912,
+    isRootedExperimentalAsync: async () => false,
+    isSideLoadingEnabledAsync: async () => false,
+    getPlatformFeaturesAsync: async () => [],
+    hasPlatformFeatureAsync: async () => false,
+  },
+  {
+    isDevice: false,
+    brand: 'google',
+    manufacturer: 'Google',
+    modelName: 'sdk_gphone64_x86_64',
+    designName: 'emu64x',
+    productName: 'sdk_gphone64_x86_64',
+    deviceYearClass: 2015,
+    totalMemory: 2_147_483_648,
+    deviceType: 1,
+    supportedCpuArchitectures: ['x86_64', 'arm64-v8a'],
+    osName: 'Android',
+    osVersion: '14',
+    osBuildId: 'UE1A.230829.036',
+    osInternalBuildId: 'UE1A.230829.036',
+    osBuildFingerprint: 'google/sdk_gphone64_x86_64/emu64x:14/UE1A.230829.036/1:user/release-keys',
+    platformApiLevel: 34,
+    deviceName: 'sdk_gphone64_x86_64',
+  },
 );

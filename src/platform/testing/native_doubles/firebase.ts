@@ -86,6 +86,7 @@ nativeDoubles.define(
     ],
     FIREBASE_RAW_JSON: JSON.stringify(projectJson),
   },
+  { turboConstants: true },
 );
 
 nativeDoubles.define(FIREBASE_ANALYTICS, {
@@ -122,4 +123,5 @@ nativeDoubles.define(
     sendUnsentReports: () => undefined,
   },
   crashlyticsConstants(projectJson),
+  { turboConstants: true },
 );

@@ -41,6 +41,8 @@ export interface DefineOptions {
    * the runtime the module is installed into, so they extend that runtime's own SharedObject.
    */
   classes?: (expo: ExpoRuntime) => Record<string, unknown>;
+  /** A TurboModule's constants: read through its `getConstants()`, not as members. */
+  turboConstants?: boolean;
 }
 
 interface Definition {
@@ -55,6 +57,7 @@ class NativeDoubles {
   private readonly modules = new Map<string, Record<string, unknown>>();
   private readonly scripted = new Map<string, NativeMethod>();
   private readonly withheld = new Set<string>();
+  private readonly turboConstants = new Map<string, Record<string, unknown>>();
   private side: NativeSide | null = null;
 
   /** Declares a native module: its methods with their usual answers, and its constants. */
@@ -95,7 +98,9 @@ class NativeDoubles {
 
   /** Changes a constant of a module (read by libraries when they are loaded, so set it before). */
   setConstant(module: string, key: string, value: unknown): this {
-    this.module(module)[key] = value;
+    const installed = this.module(module);
+    if (this.definitions.get(module)!.options.turboConstants) this.turboConstants.get(module)![key] = value;
+    else installed[key] = value;
     return this;
   }
 
@@ -125,9 +130,11 @@ class NativeDoubles {
   reset(): void {
     this.calls.length = 0;
     this.scripted.clear();
-    for (const [name, { constants }] of this.definitions) {
+    for (const [name, { constants, options }] of this.definitions) {
       const module = this.modules.get(name);
-      if (module) Object.assign(module, constants);
+      if (!module) continue;
+      if (options.turboConstants) this.turboConstants.set(name, { ...constants });
+      else Object.assign(module, constants);
     }
     if (this.withheld.size > 0 && this.side) this.install(this.side);
   }
@@ -160,7 +167,17 @@ class NativeDoubles {
         throw new Error(`Expo's SharedObject is missing, so ${name} cannot make its classes`);
       Object.assign(module, options.classes(expo));
     }
-    Object.assign(module, constants);
+    if (options.turboConstants) {
+      this.turboConstants.set(name, { ...constants });
+      module.getConstants = () => {
+        this.calls.push({ module: name, method: 'getConstants', args: [] });
+        return { ...this.turboConstants.get(name) };
+      };
+    } else {
+      Object.assign(module, constants);
+    }
+    // Expo's runtime names each module object it makes.
+    if (options.expo) module.__expo_module_name__ = name;
     return module;
   }
 }

@@ -1,9 +1,6 @@
-/**
- * Amplify's React Native build does its SRP arithmetic in the native module `AmplifyRTNCore`,
- * which does not exist under Jest. This installs the same two operations in JavaScript (BigInt),
- * with the group the native module hard-codes. Import it before anything that loads Amplify.
- */
-import { NativeModules } from 'react-native';
+// Amplify's React Native module: the SRP arithmetic of sign-in (its Kotlin BigInteger.kt), with
+// the group the native side hard-codes. A constant answer would make every sign-in fail.
+import { nativeDoubles } from './registry';
 
 const N = BigInt(
   '0xFFFFFFFFFFFFFFFFC90FDAA22168C234C4C6628B80DC1CD129024E088A67CC74020BBEA63B139B22514A08798E3404DD' +
@@ -32,7 +29,7 @@ function modPow(base: bigint, exponent: bigint, modulus: bigint): bigint {
   return result;
 }
 
-NativeModules.AmplifyRTNCore = {
+nativeDoubles.define('AmplifyRTNCore', {
   computeModPow: async (payload: { base: string; exponent: string; divisor: string }) =>
     modPow(hex(payload.base), hex(payload.exponent), hex(payload.divisor)).toString(16),
   // S = (B - k·g^x)^(a + u·x) mod N, as the native module computes it.
@@ -40,5 +37,6 @@ NativeModules.AmplifyRTNCore = {
     const [g, x, k, a, B, u] = [payload.g, payload.x, payload.k, payload.a, payload.b, payload.u].map(hex);
     return modPow(B - k * modPow(g, x, N), a + u * x, N).toString(16);
   },
-  getDeviceName: async () => 'jest',
-};
+  // Build.MODEL
+  getDeviceName: async () => 'sdk_gphone64_x86_64',
+});
