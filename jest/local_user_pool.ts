@@ -16,11 +16,15 @@ export interface LocalUserPool {
 /**
  * The local user pool over loopback for the tests of one file: started before the first, closed
  * after the last. Call it at the top level of the file; the fields are there once tests run.
+ * `installFetch` puts the fetch Amplify sends through in place (Node's, by default).
  */
-export function setUpLocalUserPool(log: (line: string) => void = () => {}): LocalUserPool {
+export function setUpLocalUserPool(
+  log: (line: string) => void = () => {},
+  installFetch: () => void = installNodeFetchWithLocalTypeErrors,
+): LocalUserPool {
   const local = {} as { store: Store; pool: UserPoolHandle; client: AmplifyUserPoolClient };
   beforeAll(async () => {
-    installNodeFetchWithLocalTypeErrors();
+    installFetch();
     local.store = openStore(':memory:');
     local.pool = await startUserPool({ store: local.store, port: 0, log });
     local.client = new AmplifyUserPoolClient(new SecureKeyValueStorage());

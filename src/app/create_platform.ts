@@ -18,6 +18,7 @@ import { ConsoleDebugConsole } from '../platform/debug_console';
 import { DeviceDeviceInfo } from '../platform/device_info';
 import { FirebaseAnalyticsClient } from '../platform/firebase_analytics_client';
 import { FirebaseCrashReporter } from '../platform/firebase_crash_reporter';
+import { installDeviceFetch } from '../platform/device_fetch';
 import { FetchHttpClient } from '../platform/http_client';
 import { DeviceLocaleSource } from '../platform/locale_source';
 import { DevicePackageInfo } from '../platform/package_info';
@@ -58,6 +59,8 @@ function createConfiguredSDK(preferences: PreferencesStore, countries: CountryTa
 
 /** The real set of facilities for this build (device or web: each file picks its own variant). */
 export function createDevicePlatform(): Platform {
+  // Both the HTTP client and the user-pool client send through the global fetch.
+  installDeviceFetch();
   const preferences = new AsyncStoragePreferences();
   const countries = new IsoCountryTable();
   return {

@@ -131,6 +131,51 @@ const CODE_KINDS: Record<string, TransportFailureKind> = {
 
 const TLS_CODE = /CERT|SSL|TLS|EPROTO|SIGNATURE|ISSUER|HOSTNAME_MISMATCH|HANDSHAKE/;
 
+// Android's fetch (expo/fetch over OkHttp) gives no code: its message carries the Java exception
+// as Throwable.toString() writes it, "fetch failed: java.net.SocketException: Connection reset".
+const JAVA_EXCEPTION = /(?:^|: )((?:java|javax|okhttp3)(?:\.[\w$]+)+): ?(.*)$/s;
+const JAVA_KINDS: Record<string, TransportFailureKind | 'tls'> = {
+  'java.net.UnknownHostException': 'nameLookup',
+  'java.net.ConnectException': 'connectionRefused',
+  'java.net.SocketException': 'connectionBroken',
+  'java.net.NoRouteToHostException': 'connectionBroken',
+  'java.net.PortUnreachableException': 'connectionBroken',
+  'okhttp3.internal.http2.StreamResetException': 'connectionBroken',
+  'okhttp3.internal.http2.ConnectionShutdownException': 'connectionBroken',
+  'java.io.EOFException': 'closedEarly',
+  'java.net.ProtocolException': 'malformedResponse',
+  'java.net.SocketTimeoutException': 'timedOut',
+  'java.io.InterruptedIOException': 'timedOut',
+  'javax.net.ssl.SSLHandshakeException': 'tls',
+  'javax.net.ssl.SSLPeerUnverifiedException': 'tls',
+  'javax.net.ssl.SSLProtocolException': 'tls',
+  'java.security.cert.CertificateException': 'tls',
+  'java.security.cert.CertPathValidatorException': 'tls',
+};
+// Conscrypt reports a connection dropped under TLS as a plain SSLException with the socket's words.
+const SSL_BROKEN_CONNECTION = /Connection reset by peer|Broken pipe|connection abort/i;
+
+function javaKind(exception: string, message: string): TransportFailureKind | 'tls' | null {
+  if (exception === 'java.io.IOException') {
+    if (message.startsWith('unexpected end of stream')) return 'closedEarly';
+    return message === 'Canceled' ? 'aborted' : 'network';
+  }
+  if (exception === 'javax.net.ssl.SSLException')
+    return SSL_BROKEN_CONNECTION.test(message) ? 'connectionBroken' : 'tls';
+  return JAVA_KINDS[exception] ?? null;
+}
+
+// The Java exception named by the failure or its causes, with the kind it stands for.
+function javaFailure(
+  error: unknown,
+  depth = 0,
+): { exception: string; kind: TransportFailureKind | 'tls' | null } | null {
+  if (!error || typeof error !== 'object' || depth > 4) return null;
+  const match = JAVA_EXCEPTION.exec(errorMessage(error));
+  if (match) return { exception: match[1], kind: javaKind(match[1], match[2]) };
+  return javaFailure((error as { cause?: unknown }).cause, depth + 1);
+}
+
 // What fetch says when the runtime does not tell the cause: React Native (all networking
 // failures, TLS included), Chromium, Firefox, Safari.
 const NETWORK_MESSAGES = new Set([
@@ -178,6 +223,12 @@ export function classifyFetchFailure(
     if (kind !== undefined) return new HttpTransportError(kind, method, url, code, options);
     if (TLS_CODE.test(code)) return new HttpRequestError('tls', method, url, code, options);
   }
+  const java = javaFailure(error);
+  if (java !== null) {
+    if (java.kind === 'tls') return new HttpRequestError('tls', method, url, java.exception, options);
+    if (java.kind !== null) return new HttpTransportError(java.kind, method, url, java.exception, options);
+    return new HttpRequestError('invalidRequest', method, url, java.exception, options);
+  }
   const message = errorMessage(error);
   if (message === 'Network request timed out')
     return new HttpTransportError('timedOut', method, url, null, options);
@@ -187,6 +238,19 @@ export function classifyFetchFailure(
   }
   // The runtime's own message is kept only as the cause: it may quote a header value.
   return new HttpRequestError('invalidRequest', method, url, code, options);
+}
+
+/**
+ * Whether fewer bytes arrived than the response declared. Android's fetch resolves the body of an
+ * answer whose connection broke with the bytes read so far rather than failing, so the length is
+ * the one sign of the break there. A compressed body's declared length is not the decoded one.
+ */
+function shortOfDeclaredLength(headers: Readonly<Record<string, string>>, body: Uint8Array): boolean {
+  const declared = headers['content-length'];
+  const encoding = headers['content-encoding'];
+  if (declared === undefined || !/^\d+$/.test(declared.trim())) return false;
+  if (encoding !== undefined && encoding.trim().toLowerCase() !== 'identity') return false;
+  return body.byteLength < Number(declared.trim());
 }
 
 /** The client for device and web: the runtime's fetch, one bounded attempt per call. */
@@ -222,13 +286,18 @@ export class FetchHttpClient implements HttpClient {
         reasonPhrase: response.statusText ? response.statusText : null,
         headers,
       };
+      let body: Uint8Array;
       try {
-        return { ...answered, body: new Uint8Array(await response.arrayBuffer()) };
+        body = new Uint8Array(await response.arrayBuffer());
       } catch (error) {
         const failure = classifyFetchFailure(error, request, { timedOut, phase: 'body' });
         if (!(failure instanceof HttpTransportError)) throw failure;
         return { ...answered, body: new Uint8Array(0), bodyFailure: failure };
       }
+      const cutShort = timedOut ? 'timedOut' : shortOfDeclaredLength(headers, body) ? 'closedEarly' : null;
+      if (cutShort === null) return { ...answered, body };
+      const failure = new HttpTransportError(cutShort, request.method, request.url);
+      return { ...answered, body: new Uint8Array(0), bodyFailure: failure };
     } finally {
       clearTimeout(timer);
     }

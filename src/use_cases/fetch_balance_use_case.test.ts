@@ -4,7 +4,7 @@ import { refusingOrigin, type LoopbackReply } from '../platform/testing/loopback
 import { AppException } from '../services/app_exception';
 import { BalanceResponse, FetchBalanceUseCase } from './fetch_balance_use_case';
 import { FormatException } from './text_codec';
-import { drive, serviceSuite, TEST_TOKEN } from './testing/service_test_kit';
+import { drive, failureOf, serviceSuite, TEST_TOKEN } from './testing/service_test_kit';
 
 const suite = serviceSuite();
 const FINAL = 'Error fetching balance after retries: ';
@@ -12,15 +12,6 @@ const RETRY = 'Retrying balance fetch due to: ';
 
 function fetchBalance(baseUrl = suite.server.baseUrl): Promise<BalanceResponse> {
   return drive(new FetchBalanceUseCase({ baseUrl }).execute(TEST_TOKEN), suite.http);
-}
-
-async function failureOf(promise: Promise<unknown>): Promise<unknown> {
-  try {
-    await promise;
-  } catch (error) {
-    return error;
-  }
-  throw new Error('expected the call to fail');
 }
 
 describe('FetchBalanceUseCase', () => {

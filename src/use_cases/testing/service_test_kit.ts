@@ -82,6 +82,16 @@ export async function drive<T>(
   return promise;
 }
 
+/** The failure `promise` ends with; a promise that completes fails the test. */
+export async function failureOf(promise: Promise<unknown>): Promise<unknown> {
+  try {
+    await promise;
+  } catch (error) {
+    return error;
+  }
+  throw new Error('expected the call to fail');
+}
+
 /** Waits (in real time) until `condition` holds. */
 export async function until(condition: () => boolean, maxTurns = 50_000): Promise<void> {
   for (let turn = 0; !condition(); turn++) {

@@ -8,6 +8,7 @@ import './firebase';
 import './react_native';
 import './community';
 import './expo';
+import './expo_fetch';
 import './tandro_modules';
 
 export {
@@ -21,4 +22,10 @@ export { useFirebaseJson } from './firebase';
 export { networkAnswers, type NetworkAnswer } from './react_native';
 export { asyncStorageEntries } from './community';
 export { secureStoreEntries } from './expo';
+export {
+  setFetchTransport,
+  type FetchTransport,
+  type FetchTransportRequest,
+  type FetchTransportSink,
+} from './expo_fetch';
 export { TANDRO_SDK, VPN_DETECTOR } from './tandro_modules';
