@@ -94,7 +94,7 @@ async function waitForHealth(url, instance, child, deadlineMs) {
 }
 
 /**
- * Starts `server/main.ts` as a child process with an in-memory store, serving `webRoot`.
+ * Starts `server/main.ts` as a child process with an in-memory store, serving `webRoot` (null: no web app).
  * Its output goes to `logFile`. Resolves once the development endpoints answer.
  */
 export async function startStandIns({ ports, webRoot, logFile, extraArgs = [] }) {
@@ -108,8 +108,8 @@ export async function startStandIns({ ports, webRoot, logFile, extraArgs = [] })
     String(ports.pool),
     '--web-port',
     String(ports.web),
-    '--web-root',
-    webRoot,
+    // The phone boot needs no web build.
+    ...(webRoot ? ['--web-root', webRoot] : ['--no-web']),
     '--memory',
     // Balances stay as seeded: a journey that reads the balance card must not race the accrual timer.
     '--no-accrual',
@@ -166,6 +166,7 @@ export function devClient(base) {
     requests: async () => (await request('GET', '/requests')).requests,
     supportRequests: async () => (await request('GET', '/support-requests')).support_requests,
     fault: (rule) => request('POST', '/faults', rule),
+    faults: async () => (await request('GET', '/faults')).faults,
     setVersion: (info) => request('PUT', '/version', info),
     resetCode: async (user) => (await request('GET', `/reset-codes/${encodeURIComponent(user)}`)).code,
     account: (user) => request('GET', `/accounts/${encodeURIComponent(user)}`),

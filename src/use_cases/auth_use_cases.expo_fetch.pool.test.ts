@@ -2,7 +2,6 @@
 // AuthUseCases on the real Amplify client sending through the Android build's network layer
 // (expo/fetch over the ExpoFetchModule double, real HTTP to the local user pool).
 import { secureStoreEntries } from '../platform/testing/native_doubles';
-import '../platform/testing/amplify_native_srp';
 
 import { installAndroidFetch } from '@jest-support/android_fetch';
 import { setUpLocalUserPool } from '@jest-support/local_user_pool';
