@@ -140,7 +140,14 @@ export async function runJourney(
     if (failures.length > 0) throw new Error(`the boot failed: ${failures[0]}`);
     return { passed: true, log: booted.log };
   } catch (error) {
-    return { passed: false, error: (error as Error)?.stack ?? String(error), log: booted.log };
+    // What the boot saw first is the cause; the journey's own error often only follows from it.
+    const failures = unexpected();
+    const thrown = (error as Error)?.stack ?? String(error);
+    return {
+      passed: false,
+      error: failures.length > 0 ? `${failures[0]}\n(then: ${thrown})` : thrown,
+      log: booted.log,
+    };
   } finally {
     booted.shutDown();
   }

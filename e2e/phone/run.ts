@@ -110,7 +110,7 @@ function onHermes(
     });
     writeFileSync(path.join(ARTIFACTS, 'hermes', 'result.json'), JSON.stringify(run, null, 2));
     console.log(`  ${run.lookups.length} native look-ups; the login page after ${run.virtualMs} virtual ms`);
-    if (run.failures.length > 0) return run.failures[0];
+    if (run.failures.length > 0) return run.failures.slice(0, 3).join('\n  then: ');
     const missing = expected.filter((text) => !run.texts.includes(text));
     return missing.length > 0
       ? `the login page is not drawn: missing ${JSON.stringify(missing)}; drawn ${JSON.stringify(run.texts)}`
