@@ -19,6 +19,7 @@ import { DeviceDeviceInfo } from '../platform/device_info';
 import { FirebaseAnalyticsClient } from '../platform/firebase_analytics_client';
 import { FirebaseCrashReporter } from '../platform/firebase_crash_reporter';
 import { FetchHttpClient } from '../platform/http_client';
+import { AsyncStorageHistoryStore } from '../platform/history_store';
 import { DeviceLocaleSource } from '../platform/locale_source';
 import { DevicePackageInfo } from '../platform/package_info';
 import type { Platform } from '../platform/platform';
@@ -62,6 +63,7 @@ export function createDevicePlatform(): Platform {
   const countries = new IsoCountryTable();
   return {
     preferences,
+    history: new AsyncStorageHistoryStore(),
     locale: new DeviceLocaleSource(),
     lifecycle: new DeviceAppLifecycle(),
     packageInfo: new DevicePackageInfo(applicationId),
