@@ -33,8 +33,10 @@ export function demonstrationMonth(now: number): DemonstrationSample[] {
   let cents = 180;
   let bytes = 350 * 1024 * 1024;
   const payoutAt = now - 12 * DAY;
-  const offFrom = now - 20 * DAY;
-  const offTo = now - 19 * DAY;
+  // A whole local day without a sample: the phone was off.
+  const offDay = new Date(now - 19 * DAY);
+  const offFrom = new Date(offDay.getFullYear(), offDay.getMonth(), offDay.getDate()).getTime();
+  const offTo = new Date(offDay.getFullYear(), offDay.getMonth(), offDay.getDate() + 1).getTime();
   let paid = false;
   for (let at = now - 30 * DAY; at < now;) {
     const step = now - at > DAY ? 15 * MINUTE : 5 * MINUTE;

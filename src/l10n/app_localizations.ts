@@ -50,6 +50,7 @@ export interface AppLocalizations {
   readonly earningsPayout: string;
   readonly earningsNoRecord: string;
   readonly earningsOpenHint: string;
+  readonly earningsHourlyName: string;
   /** A day as the chart and the table name it: "Dec 28" / "28 dic". */
   earningsDayName(month: number, day: number): string;
   earningsChartName(days: number): string;

@@ -48,6 +48,7 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly earningsPayout = 'Payout';
   readonly earningsNoRecord = 'No record';
   readonly earningsOpenHint = 'Opens your earnings history';
+  readonly earningsHourlyName = 'Earnings per hour, today';
   earningsDayName(month: number, day: number): string {
     const months = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
     return `${months[month]} ${day}`;

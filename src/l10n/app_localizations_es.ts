@@ -49,6 +49,7 @@ export class AppLocalizationsEs implements AppLocalizations {
   readonly earningsPayout = 'Pago';
   readonly earningsNoRecord = 'Sin registro';
   readonly earningsOpenHint = 'Abre tu historial de ganancias';
+  readonly earningsHourlyName = 'Ganancias por hora, hoy';
   earningsDayName(month: number, day: number): string {
     const months = ['ene', 'feb', 'mar', 'abr', 'may', 'jun', 'jul', 'ago', 'sept', 'oct', 'nov', 'dic'];
     return `${day} ${months[month]}`;

@@ -7,9 +7,8 @@ import { formatMoney, formatTraffic } from '@/services/display_formats';
 import { colors } from '@/theme/colors';
 import { spacing } from '@/theme/spacing';
 import { fonts, fontSizes } from '@/theme/typography';
-import type { DayFigures } from '@/use_cases/earnings_history';
+import type { DayFigures, HourFigures } from '@/use_cases/earnings_history';
 
-const CHART_HEIGHT = 140;
 const MARK_HEIGHT = 6;
 
 export function dayName(texts: AppLocalizations, start: number): string {
@@ -17,54 +16,81 @@ export function dayName(texts: AppLocalizations, start: number): string {
   return texts.earningsDayName(date.getMonth(), date.getDate());
 }
 
-/** What a screen reader says of one day: its name, then its figures, a payout or the gap. */
-export function dayDescription(texts: AppLocalizations, day: DayFigures): string {
-  const name = dayName(texts, day.start);
-  if (!day.recorded) return `${name}: ${texts.earningsNoRecord}`;
+export const hourName = (hour: number) => `${String(hour).padStart(2, '0')}:00`;
+
+/** What a screen reader says of one bar: its day or hour, then its figures, a payout or the gap. */
+function describe(
+  texts: AppLocalizations,
+  name: string,
+  figures: { recorded: boolean; earnedCents: number; trafficBytes: number; payoutCents?: number },
+): string {
+  if (!figures.recorded) return `${name}: ${texts.earningsNoRecord}`;
   const parts = [
-    `${texts.earningsEarned} ${formatMoney(day.earnedCents)}`,
-    `${texts.earningsTraffic} ${formatTraffic(day.trafficBytes)}`,
+    `${texts.earningsEarned} ${formatMoney(figures.earnedCents)}`,
+    `${texts.earningsTraffic} ${formatTraffic(figures.trafficBytes)}`,
   ];
-  if (day.payoutCents > 0) parts.push(texts.earningsPayoutOf(formatMoney(day.payoutCents)));
+  if ((figures.payoutCents ?? 0) > 0) parts.push(texts.earningsPayoutOf(formatMoney(figures.payoutCents!)));
   return `${name}: ${parts.join(', ')}`;
 }
 
+interface Bar {
+  key: number;
+  name: string;
+  description: string;
+  recorded: boolean;
+  earnedCents: number;
+  payout: boolean;
+}
+
 /**
- * The days as bars of what was earned, each a column a screen reader reads as one image with its
- * day and figures. A payout is a red mark under its bar; a day without a record is a dashed line
- * instead of a bar, never a zero.
+ * Bars of what was earned, each a column a screen reader reads as one image with its name and
+ * figures. A payout is a red mark under its bar; a time without a record is a dashed line instead
+ * of a bar, never a zero. The highest bar's amount stands at the top as the scale.
  */
-export function EarningsChart({ days }: { days: readonly DayFigures[] }) {
-  const texts = useAppLocalizations();
-  const highest = Math.max(1, ...days.map((day) => day.earnedCents));
-  // Each day is named under the 7-day chart; the 30-day one names its first and last day.
-  const labelEach = days.length <= 7;
+function BarChart({
+  bars,
+  name,
+  height,
+  nameEach,
+  testID,
+  barTestID,
+}: {
+  bars: readonly Bar[];
+  name: string;
+  height: number;
+  /** Each bar is named under it; otherwise only the first and the last. */
+  nameEach: boolean;
+  testID: string;
+  /** Each bar's test id is this with its index. */
+  barTestID: string;
+}) {
+  const highest = Math.max(0, ...bars.map((bar) => bar.earnedCents));
+  const scale = Math.max(1, highest);
   return (
     <View>
-      <View
-        style={styles.chart}
-        testID="earnings-chart"
-        role="group"
-        accessibilityLabel={texts.earningsChartName(days.length)}
-      >
-        {days.map((day, i) => {
-          const height = day.recorded ? Math.max(2, (day.earnedCents / highest) * CHART_HEIGHT) : 0;
+      <Text style={styles.scale} importantForAccessibility="no" aria-hidden>
+        {formatMoney(highest)}
+      </Text>
+      <View style={styles.chart} testID={testID} role="group" accessibilityLabel={name}>
+        {bars.map((bar, i) => {
+          const barHeight = bar.recorded ? Math.max(2, (bar.earnedCents / scale) * height) : 0;
           return (
             <View
-              key={day.start}
+              key={bar.key}
               style={styles.column}
-              testID={`earnings-bar-${i}`}
+              testID={`${barTestID}-${i}`}
               accessible
               role="img"
-              accessibilityLabel={dayDescription(texts, day)}
+              accessibilityLabel={bar.description}
             >
-              <Svg width="100%" height={CHART_HEIGHT + MARK_HEIGHT + 2} testID={day.recorded ? 'bar' : 'gap'}>
-                {day.recorded ? (
+              <Svg width="100%" height={height + MARK_HEIGHT + 2}>
+                <Line x1="0" x2="100%" y1={0.5} y2={0.5} stroke={colors.rule} strokeWidth={1} />
+                {bar.recorded ? (
                   <Rect
                     x="15%"
                     width="70%"
-                    y={CHART_HEIGHT - height}
-                    height={height}
+                    y={height - barHeight}
+                    height={barHeight}
                     rx={2}
                     fill={colors.accent}
                   />
@@ -72,37 +98,98 @@ export function EarningsChart({ days }: { days: readonly DayFigures[] }) {
                   <Line
                     x1="15%"
                     x2="85%"
-                    y1={CHART_HEIGHT - 1}
-                    y2={CHART_HEIGHT - 1}
+                    y1={height - 1}
+                    y2={height - 1}
                     stroke={colors.outline}
                     strokeWidth={2}
                     strokeDasharray="3 3"
                   />
                 )}
-                {day.payoutCents > 0 ? (
-                  <Rect x="15%" width="70%" y={CHART_HEIGHT + 2} height={MARK_HEIGHT} fill={colors.error} />
+                {bar.payout ? (
+                  <Rect x="15%" width="70%" y={height + 2} height={MARK_HEIGHT} fill={colors.error} />
                 ) : null}
               </Svg>
-              {labelEach ? (
+              {nameEach ? (
                 <Text style={styles.label} numberOfLines={1}>
-                  {dayName(texts, day.start)}
+                  {bar.name}
                 </Text>
               ) : null}
             </View>
           );
         })}
       </View>
-      {labelEach || days.length === 0 ? null : (
+      {nameEach || bars.length === 0 ? null : (
         <View style={styles.ends}>
-          <Text style={styles.label}>{dayName(texts, days[0].start)}</Text>
-          <Text style={styles.label}>{dayName(texts, days[days.length - 1].start)}</Text>
+          <Text style={styles.label}>{bars[0].name}</Text>
+          <Text style={styles.label}>{bars[bars.length - 1].name}</Text>
         </View>
       )}
     </View>
   );
 }
 
-/** The same days as a table: day, earned, traffic, and a payout where there was one. */
+/** The days as bars, oldest first, with the legend for payouts and gaps. */
+export function EarningsChart({ days }: { days: readonly DayFigures[] }) {
+  const texts = useAppLocalizations();
+  const bars = days.map((day) => {
+    const name = dayName(texts, day.start);
+    return {
+      key: day.start,
+      name,
+      description: describe(texts, name, day),
+      recorded: day.recorded,
+      earnedCents: day.earnedCents,
+      payout: day.payoutCents > 0,
+    };
+  });
+  return (
+    <View style={styles.block}>
+      <BarChart
+        bars={bars}
+        name={texts.earningsChartName(days.length)}
+        height={140}
+        nameEach={days.length <= 7}
+        testID="earnings-chart"
+        barTestID="earnings-bar"
+      />
+      <View style={styles.legend} importantForAccessibility="no-hide-descendants" aria-hidden>
+        <View style={styles.legendItem}>
+          <View style={[styles.swatch, styles.payoutSwatch]} />
+          <Text style={styles.legendText}>{texts.earningsPayout}</Text>
+        </View>
+        <View style={styles.legendItem}>
+          <View style={[styles.swatch, styles.gapSwatch]} />
+          <Text style={styles.legendText}>{texts.earningsNoRecord}</Text>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+/** Today's hours so far as small bars. */
+export function HourlyChart({ hours }: { hours: readonly HourFigures[] }) {
+  const texts = useAppLocalizations();
+  const bars = hours.map((hour) => ({
+    key: hour.hour,
+    name: hourName(hour.hour),
+    description: describe(texts, hourName(hour.hour), hour),
+    recorded: hour.recorded,
+    earnedCents: hour.earnedCents,
+    payout: false,
+  }));
+  return (
+    <BarChart
+      bars={bars}
+      name={texts.earningsHourlyName}
+      height={48}
+      nameEach={false}
+      testID="earnings-hourly"
+      barTestID="earnings-hour"
+    />
+  );
+}
+
+/** The same days as a table: day, earned (and a payout where there was one), traffic. */
 export function EarningsTable({ days }: { days: readonly DayFigures[] }) {
   const texts = useAppLocalizations();
   return (
@@ -133,6 +220,13 @@ export function EarningsTable({ days }: { days: readonly DayFigures[] }) {
 }
 
 const styles = StyleSheet.create({
+  block: { gap: spacing.s },
+  scale: {
+    fontFamily: fonts.dmSans,
+    fontSize: fontSizes.caption,
+    color: colors.textMuted,
+    marginBottom: spacing.xs,
+  },
   chart: { flexDirection: 'row', alignItems: 'flex-end' },
   column: { flex: 1, alignItems: 'stretch' },
   label: {
@@ -143,6 +237,12 @@ const styles = StyleSheet.create({
     marginTop: spacing.xs,
   },
   ends: { flexDirection: 'row', justifyContent: 'space-between' },
+  legend: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.m },
+  legendItem: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
+  swatch: { width: 12, height: 6 },
+  payoutSwatch: { backgroundColor: colors.error },
+  gapSwatch: { borderTopWidth: 2, borderStyle: 'dashed', borderColor: colors.outline, height: 0 },
+  legendText: { fontFamily: fonts.dmSans, fontSize: fontSizes.caption, color: colors.textMuted },
   row: { flexDirection: 'row', paddingVertical: spacing.s, borderBottomWidth: 1, borderColor: colors.rule },
   headRow: { borderColor: colors.outline },
   cell: { flex: 1, fontFamily: fonts.dmSans, fontSize: fontSizes.body, color: colors.text },

@@ -13,7 +13,7 @@ import { formatMoney, formatTraffic } from '@/services/display_formats';
 import { colors } from '@/theme/colors';
 import { radii, spacing } from '@/theme/spacing';
 import { fonts, fontSizes } from '@/theme/typography';
-import { EarningsChart, EarningsTable } from './earnings_chart';
+import { EarningsChart, EarningsTable, HourlyChart } from './earnings_chart';
 import type { EarningsRange } from './earnings_page_state';
 import { earningsScreen } from './earnings_screen';
 
@@ -67,6 +67,7 @@ export function EarningsPage() {
                     <Text style={styles.caption}>{texts.earningsTraffic}</Text>
                   </View>
                 </View>
+                <HourlyChart hours={snap.hours} />
               </Card>
               <Card style={styles.card}>
                 <View style={styles.controls}>

@@ -74,6 +74,12 @@ describe('the earnings page', () => {
       30,
     ]);
     expect(week.today).toMatchObject({ earnedCents: 30, trafficBytes: 500, payoutCents: 150 });
+    // Today's hours up to 18:00: the payout seen at 9, the 30 cents in the hour to 10.
+    expect(week.hours).toHaveLength(19);
+    expect(week.hours.filter((hour) => hour.recorded).map((hour) => [hour.hour, hour.earnedCents])).toEqual([
+      [9, 0],
+      [10, 30],
+    ]);
 
     page.selectRange(30);
     page.selectRange(30);

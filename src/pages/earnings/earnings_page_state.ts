@@ -4,9 +4,11 @@ import type { AnalyticsClient } from '@/platform/analytics_client';
 import { logEarningsRangeChanged, sendScreenView } from '@/services/analytics_events';
 import {
   dailyFigures,
+  hourlyFigures,
   localDayStart,
   type BalanceSample,
   type DayFigures,
+  type HourFigures,
 } from '@/use_cases/earnings_history';
 
 export type EarningsRange = 7 | 30;
@@ -23,6 +25,8 @@ export interface EarningsPageSnapshot {
   /** The chart's days, oldest first, ending today. */
   days: readonly DayFigures[];
   today: DayFigures | null;
+  /** Today's hours up to the current one. */
+  hours: readonly HourFigures[];
   /** The chart as bars, or the same figures as a table. */
   view: 'chart' | 'table';
 }
@@ -57,7 +61,7 @@ export class EarningsPageState extends ScreenState<EarningsPageSnapshot> {
   private reads = 0;
 
   constructor(deps: EarningsPageDependencies) {
-    super({ status: 'loading', range: 7, days: [], today: null, view: 'chart' });
+    super({ status: 'loading', range: 7, days: [], today: null, hours: [], view: 'chart' });
     this.deps = deps;
   }
 
@@ -115,10 +119,11 @@ export class EarningsPageState extends ScreenState<EarningsPageSnapshot> {
 
   private draw(now: number): void {
     if (this.samples.length < 2) {
-      this.update({ status: 'empty', days: [], today: null });
+      this.update({ status: 'empty', days: [], today: null, hours: [] });
       return;
     }
     const days = dailyFigures(this.samples, this.state.range, now);
-    this.update({ status: 'ready', days, today: days[days.length - 1] });
+    const hours = hourlyFigures(this.samples, now).slice(0, new Date(now).getHours() + 1);
+    this.update({ status: 'ready', days, today: days[days.length - 1], hours });
   }
 }
