@@ -4,7 +4,7 @@ import { asyncStorageEntries, nativeDoubles } from '@/platform/testing/native_do
 
 import { AsyncStorageHistoryStore } from '@/platform/history_store';
 import { installFakePlatform } from '@/platform/testing/fake_platform';
-import { flushMicrotasks } from '@/testing/test_clock';
+import { AuthUseCases } from './auth_use_cases';
 import { dailyFigures } from './earnings_history';
 import { EarningsRecord, earningsRecord, forgetEarnings, recordBalanceAnswer } from './earnings_record';
 
@@ -142,15 +142,21 @@ describe('the earnings record on AsyncStorage', () => {
     expect(String(reports[0])).toMatch('database disk image is malformed');
   });
 
-  it('tells its listeners of each change to a user’s record', async () => {
-    const { record } = makeRecord();
+  it('tells its listeners of each change to a user’s record; one that fails costs the record nothing', async () => {
+    const { record, reports } = makeRecord();
     const changed: string[] = [];
     const stop = record.subscribe((user) => changed.push(user));
+    const stopFailing = record.subscribe(() => {
+      throw new Error('listener broke');
+    });
     await record.record('ana', figures(1), at(11, 30, 9));
     await record.samples('ana', ...EVER);
     stop();
+    stopFailing();
     await record.record('ana', figures(2), at(11, 30, 9, 1));
     expect(changed).toEqual(['ana']);
+    expect(await record.samples('ana', ...EVER)).toHaveLength(2);
+    expect(reports.map(String)).toEqual(['Error: listener broke']);
   });
 
   it('puts imported samples where their age puts them', async () => {
@@ -174,16 +180,21 @@ describe('the earnings record on AsyncStorage', () => {
 describe('the app’s record', () => {
   const token = (sub: unknown) => accessTokenWithClaims({ sub, isAllowedToConnect: { is_allowed: true } });
 
-  it('keeps a balance answer under the user id the access token names, across sign-outs, until the account closes', async () => {
+  it('keeps a balance answer under the user id the access token names, across a sign-out, until the account closes', async () => {
     const fakes = installFakePlatform({ history: new AsyncStorageHistoryStore() });
     recordBalanceAnswer(token('user-1'), figures(10), at(11, 30, 9));
     recordBalanceAnswer(token(''), figures(20), at(11, 30, 9, 1));
     recordBalanceAnswer('not-a-token', figures(30), at(11, 30, 9, 2));
-    await flushMicrotasks();
+    // A read queues behind the writes the answers started.
+    expect(await earningsRecord().samples('user-1', ...EVER)).toHaveLength(1);
+    expect(storedKeys()).toEqual(['earnings.v1/user-1/h/2026-12-30T09']);
+
+    await AuthUseCases.logout();
+    recordBalanceAnswer(token('user-1'), figures(15), at(11, 30, 9, 5));
     expect(await earningsRecord().samples('user-1', ...EVER)).toEqual([
       { at: at(11, 30, 9), cents: 10, bytes: 0 },
+      { at: at(11, 30, 9, 5), cents: 15, bytes: 0 },
     ]);
-    expect(storedKeys()).toEqual(['earnings.v1/user-1/h/2026-12-30T09']);
 
     await forgetEarnings(token('user-1'));
     expect(storedKeys()).toEqual([]);

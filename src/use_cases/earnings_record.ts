@@ -150,7 +150,9 @@ export class EarningsRecord {
       for (const sample of wanted) {
         const key =
           prefix + (now - sample.at < DAY_MS ? 'h/' + hourName(sample.at) : 'm/' + monthName(sample.at));
-        groups.set(key, [...(groups.get(key) ?? []), sample]);
+        const group = groups.get(key);
+        if (group) group.push(sample);
+        else groups.set(key, [sample]);
       }
       const keys = [...groups.keys()];
       const held = await this.store.read(keys);
@@ -231,10 +233,11 @@ export class EarningsRecord {
     const run = this.queue.then(async () => {
       try {
         await work();
-        if (notify) for (const listener of [...this.listeners]) listener(userId);
       } catch (error) {
         await this.startAfresh(userId, error);
+        return;
       }
+      if (notify) this.notify(userId);
     });
     this.queue = run;
     return run;
@@ -252,7 +255,18 @@ export class EarningsRecord {
       // The store is out of reach altogether; the next change tries again.
       return;
     }
-    for (const listener of [...this.listeners]) listener(userId);
+    this.notify(userId);
+  }
+
+  // A listener that fails is its own problem: it never counts as a fault of the record.
+  private notify(userId: string): void {
+    for (const listener of [...this.listeners]) {
+      try {
+        listener(userId);
+      } catch (error) {
+        this.report(error);
+      }
+    }
   }
 }
 
@@ -269,8 +283,8 @@ export function earningsRecord(): EarningsRecord {
   return record;
 }
 
-// The user pool's user id, from the access token's subject.
-function userIdOf(accessToken: string): string | null {
+/** The user pool's user id, from the access token's subject; null when the token names none. */
+export function userIdOf(accessToken: string): string | null {
   try {
     const subject = AuthUseCases.parseJwt(accessToken).sub;
     return typeof subject === 'string' && subject !== '' ? subject : null;
@@ -297,6 +311,3 @@ export async function forgetEarnings(accessToken: string): Promise<void> {
   const userId = userIdOf(accessToken);
   if (userId !== null) await earningsRecord().removeUser(userId);
 }
-
-/** The signed-in user's id for the earnings page, or null when the token names none. */
-export const earningsUserOf = userIdOf;

@@ -5,7 +5,7 @@ import { developmentSinkUrl } from '@/config/service_config';
 import { platform } from '@/platform/platform';
 import { AuthUseCases } from '@/use_cases/auth_use_cases';
 import { DemonstrationHistoryUseCase } from '@/use_cases/demonstration_history_use_case';
-import { earningsRecord, earningsUserOf } from '@/use_cases/earnings_record';
+import { earningsRecord, userIdOf } from '@/use_cases/earnings_record';
 import { EarningsPageState, type EarningsPageServices } from './earnings_page_state';
 
 // The web build runs beside the stand-ins, whose QA console can prepare a demonstration month.
@@ -20,7 +20,7 @@ export const earningsScreen: ScreenFactory<EarningsPageState, EarningsPageServic
       record,
       currentUserId: async () => {
         const token = await AuthUseCases.getCurrentAccessToken();
-        return token === null ? null : earningsUserOf(token);
+        return token === null ? null : userIdOf(token);
       },
       addDemonstrationHistory: async (userId) => {
         if (demonstrationUrl)

@@ -10,12 +10,18 @@ import { createHomeUseCases } from './home_view_screen';
 import { renderHomeView } from './testing/render_home_view';
 
 describe('the balance card and the earnings record', () => {
-  it('opens the earnings page when tapped', async () => {
+  it.each([
+    ['with its figures, named by them', null, /Balance/],
+    ['after a failed answer, named "Earnings"', new Error('Failed to fetch balance: 503'), /^Earnings$/],
+  ])('is a button to the earnings page %s', async (_case, failure, name) => {
     jest.useFakeTimers();
     try {
       const h = renderHomeView({ sdkState: SDKState.uninitialized });
+      if (failure) h.useCases.balance = failure;
       await act(runDueTimers);
-      fireEvent.press(screen.getByTestId('balance-card'));
+      const card = screen.getByTestId('balance-card');
+      expect(card).toHaveAccessibleName(name);
+      fireEvent.press(card);
       expect(h.navigator.calls).toContainEqual({ kind: 'push', route: '/earnings', args: undefined });
     } finally {
       jest.useRealTimers();

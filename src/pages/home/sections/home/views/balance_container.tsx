@@ -63,6 +63,8 @@ export function BalanceContainer({
       onLayout={onLayout}
       onPress={onPress}
       accessibilityRole="button"
+      // Without figures (a failed answer) the card shows no text to name the button by.
+      accessibilityLabel={filled ? undefined : texts.earningsTitle}
       accessibilityHint={texts.earningsOpenHint}
     >
       {content}
