@@ -115,14 +115,15 @@ async function main() {
       ],
     ];
     const anchor = rows[0][1].median;
+    const writeAnchor = rows[1][1].median;
     console.log(
       `${RUNS} rounds; a year of history in ${keys.length} keys, largest value ${Math.max(...sizes)} characters`,
     );
-    console.log('| what | median ms | min–max ms | × anchor |');
-    console.log('|---|---|---|---|');
+    console.log('| what | median ms | min–max ms | × anchor (read) | × plain write |');
+    console.log('|---|---|---|---|---|');
     for (const [name, { median: m, min, max }] of rows) {
       console.log(
-        `| ${name} | ${m.toFixed(3)} | ${min.toFixed(3)}–${max.toFixed(3)} | ${(m / anchor).toFixed(1)} |`,
+        `| ${name} | ${m.toFixed(3)} | ${min.toFixed(3)}–${max.toFixed(3)} | ${(m / anchor).toFixed(1)} | ${(m / writeAnchor).toFixed(2)} |`,
       );
     }
   } finally {
