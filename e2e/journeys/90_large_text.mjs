@@ -1,9 +1,8 @@
 // The main pages at 200% text, as a phone set to its largest font size draws them: each page is
 // scanned like every step and kept as a screenshot; every tab and the wallet page stay reachable.
-import assert from 'node:assert/strict';
 
 import { LOGIN_TEXTS, assertNoFatalReports, signInWithDemo } from '../lib/app_steps.mjs';
-import { scaleTexts } from '../lib/text_scale.mjs';
+import { assertReachable, scaleTexts, scrollToEnd } from '../lib/text_scale.mjs';
 
 const TEXTS = {
   en: {
@@ -33,29 +32,6 @@ const TEXTS = {
     cancel: 'Cancelar',
   },
 };
-
-/** Scrolls every scrolling area of the page to its end, as a person would to reach the last control. */
-async function scrollToEnd(page) {
-  await page.evaluate(() => {
-    for (const element of document.querySelectorAll('*')) {
-      const { overflowY } = getComputedStyle(element);
-      if ((overflowY === 'auto' || overflowY === 'scroll') && element.scrollHeight > element.clientHeight) {
-        element.scrollTop = element.scrollHeight;
-      }
-    }
-  });
-}
-
-/** The element is on screen and nothing (the tab bar, say) lies over its middle. */
-async function assertReachable(locator, what) {
-  await locator.waitFor();
-  const reachable = await locator.evaluate((element) => {
-    const box = element.getBoundingClientRect();
-    const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
-    return hit !== null && (hit === element || element.contains(hit));
-  });
-  assert.ok(reachable, `${what} can be reached at 200% text`);
-}
 
 function largeTextJourney(language, locale) {
   const texts = TEXTS[language];

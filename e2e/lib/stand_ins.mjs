@@ -171,6 +171,8 @@ export function devClient(base) {
     resetCode: async (user) => (await request('GET', `/reset-codes/${encodeURIComponent(user)}`)).code,
     account: (user) => request('GET', `/accounts/${encodeURIComponent(user)}`),
     balance: (user, body) => request('POST', `/accounts/${encodeURIComponent(user)}/balance`, body),
+    accrual: (enabled) => request('PUT', '/accrual', { enabled }),
+    demonstrationMonth: (user) => request('POST', `/earnings/${encodeURIComponent(user)}/demonstration`),
     stopUserPool: () => request('POST', '/user-pool/stop'),
     startUserPool: () => request('POST', '/user-pool/start'),
   };

@@ -3,6 +3,7 @@
 // everything and its font-size setting reaches only relative sizes, while react-native-web writes
 // pixel sizes, so the page scales its texts itself: each element whose size is its own (not
 // inherited) gets the scaled size inline, also for elements drawn later.
+import assert from 'node:assert/strict';
 
 /** Installs the text scale before any page script runs; applies to every document of the page. */
 export async function scaleTexts(page, factor) {
@@ -41,4 +42,27 @@ export async function scaleTexts(page, factor) {
     if (document.body) start();
     else document.addEventListener('DOMContentLoaded', start);
   }, factor);
+}
+
+/** Scrolls every scrolling area of the page to its end, as a person would to reach the last control. */
+export async function scrollToEnd(page) {
+  await page.evaluate(() => {
+    for (const element of document.querySelectorAll('*')) {
+      const { overflowY } = getComputedStyle(element);
+      if ((overflowY === 'auto' || overflowY === 'scroll') && element.scrollHeight > element.clientHeight) {
+        element.scrollTop = element.scrollHeight;
+      }
+    }
+  });
+}
+
+/** The element is on screen and nothing (the tab bar, say) lies over its middle. */
+export async function assertReachable(locator, what) {
+  await locator.waitFor();
+  const reachable = await locator.evaluate((element) => {
+    const box = element.getBoundingClientRect();
+    const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+    return hit !== null && (hit === element || element.contains(hit));
+  });
+  assert.ok(reachable, `${what} can be reached at 200% text`);
 }

@@ -8,6 +8,7 @@ import type { VersionFile } from '../version_file';
 import { type FaultInjector, parseFaultRule } from './fault_injector';
 import type { Accrual } from './accrual';
 import { consoleRoutes, sendConsolePage, wantsConsolePage } from './console_routes';
+import { earningsDemonstrationRoutes } from './earnings_demonstration';
 import type { ReceivedRequest, RecordLog } from './record_log';
 
 export const DEV_PREFIX = '/dev';
@@ -96,6 +97,8 @@ export async function devRoutes(app: FastifyInstance, options: DevOptions): Prom
         'DELETE /dev/faults/:id',
         'POST /dev/user-pool/stop',
         'POST /dev/user-pool/start',
+        'POST /dev/earnings/:user/demonstration',
+        'POST /dev/earnings/:sub/demonstration/take',
       ],
     };
   });
@@ -205,4 +208,5 @@ export async function devRoutes(app: FastifyInstance, options: DevOptions): Prom
   });
 
   await consoleRoutes(app, options);
+  await earningsDemonstrationRoutes(app, options);
 }

@@ -16,3 +16,21 @@ export function startTestStandIns(changes: Partial<StandInOptions> = {}): Promis
     ...changes,
   });
 }
+
+/**
+ * Starts the stand-ins once for the suite, puts their stores back to the seed before each test
+ * and closes them at the end; the getter gives the running set.
+ */
+export function standInsPerSuite(changes: Partial<StandInOptions> = {}): () => StandIns {
+  let standIns: StandIns;
+  beforeAll(async () => {
+    standIns = await startTestStandIns(changes);
+  });
+  afterAll(async () => {
+    await standIns.close();
+  });
+  beforeEach(async () => {
+    await standIns.service.reset();
+  });
+  return () => standIns;
+}

@@ -20,6 +20,7 @@ import { FirebaseAnalyticsClient } from '../platform/firebase_analytics_client';
 import { FirebaseCrashReporter } from '../platform/firebase_crash_reporter';
 import { installDeviceFetch } from '../platform/device_fetch';
 import { FetchHttpClient } from '../platform/http_client';
+import { AsyncStorageHistoryStore } from '../platform/history_store';
 import { DeviceLocaleSource } from '../platform/locale_source';
 import { DevicePackageInfo } from '../platform/package_info';
 import type { Platform } from '../platform/platform';
@@ -65,6 +66,7 @@ export function createDevicePlatform(): Platform {
   const countries = new IsoCountryTable();
   return {
     preferences,
+    history: new AsyncStorageHistoryStore(),
     locale: new DeviceLocaleSource(),
     lifecycle: new DeviceAppLifecycle(),
     packageInfo: new DevicePackageInfo(applicationId),

@@ -21,6 +21,8 @@ const ForceUpdatePage = onDemand(
   async () => (await import('../pages/force_update/force_update_page')).ForceUpdatePage,
 );
 
+const EarningsPage = onDemand(async () => (await import('../pages/earnings/earnings_page')).EarningsPage);
+
 /**
  * The page of each route. Only start-up imports this table and hands it to `MyApp`, so the pages
  * (which use the app's state) and the app shell do not import each other.
@@ -34,4 +36,5 @@ export const pageRegistry: PageTable = {
   '/update/force': ForceUpdatePage,
   '/wallet/update': UpdateWalletPage,
   '/support': SupportRoutePage,
+  '/earnings': EarningsPage,
 };

@@ -1,6 +1,6 @@
 import type { ComponentType } from 'react';
 
-/** The app's eight named routes; pages move between each other only through these names. */
+/** The app's nine named routes; pages move between each other only through these names. */
 export const routeNames = [
   '/',
   '/login',
@@ -10,6 +10,7 @@ export const routeNames = [
   '/wallet/update',
   '/support',
   '/update/force',
+  '/earnings',
 ] as const;
 
 export type RouteName = (typeof routeNames)[number];

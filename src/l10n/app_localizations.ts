@@ -32,6 +32,29 @@ export interface AppLocalizations {
   readonly homeBalanceHeading: string;
   readonly homeBalanceTraffic: string;
   readonly homeBalanceEarned: string;
+
+  // Earnings page
+  readonly earningsTitle: string;
+  readonly earningsToday: string;
+  readonly earningsEarned: string;
+  readonly earningsTraffic: string;
+  readonly earningsRange: string;
+  readonly earningsRange7: string;
+  readonly earningsRange30: string;
+  readonly earningsEmptyTitle: string;
+  readonly earningsEmptyMessage: string;
+  readonly earningsRecordedHere: string;
+  readonly earningsShowTable: string;
+  readonly earningsShowChart: string;
+  readonly earningsDay: string;
+  readonly earningsPayout: string;
+  readonly earningsNoRecord: string;
+  readonly earningsOpenHint: string;
+  readonly earningsHourlyName: string;
+  /** A day as the chart and the table name it: "Dec 28" / "28 dic". */
+  earningsDayName(month: number, day: number): string;
+  earningsChartName(days: number): string;
+  earningsPayoutOf(amount: string): string;
   readonly homeNoInternetTitle: string;
   readonly homeNoInternetMessage: string;
   readonly homeNoInternetMessageCellularAllowed: string;

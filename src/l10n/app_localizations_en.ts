@@ -29,6 +29,36 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly homeBalanceHeading = 'Balance';
   readonly homeBalanceTraffic = 'Traffic';
   readonly homeBalanceEarned = 'Earned';
+
+  // Earnings page
+  readonly earningsTitle = 'Earnings';
+  readonly earningsToday = 'Today';
+  readonly earningsEarned = 'Earned';
+  readonly earningsTraffic = 'Traffic';
+  readonly earningsRange = 'Period';
+  readonly earningsRange7 = '7 days';
+  readonly earningsRange30 = '30 days';
+  readonly earningsEmptyTitle = 'Your history starts today';
+  readonly earningsEmptyMessage =
+    'While you share, each balance update adds to it. Come back later to see your days.';
+  readonly earningsRecordedHere = 'This history is recorded on this phone only and is never sent anywhere.';
+  readonly earningsShowTable = 'Show as table';
+  readonly earningsShowChart = 'Show as chart';
+  readonly earningsDay = 'Day';
+  readonly earningsPayout = 'Payout';
+  readonly earningsNoRecord = 'No record';
+  readonly earningsOpenHint = 'Opens your earnings history';
+  readonly earningsHourlyName = 'Earnings per hour, today';
+  earningsDayName(month: number, day: number): string {
+    const months = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+    return `${months[month]} ${day}`;
+  }
+  earningsChartName(days: number): string {
+    return `Earnings per day, last ${days} days`;
+  }
+  earningsPayoutOf(amount: string): string {
+    return `Payout ${amount}`;
+  }
   readonly homeNoInternetTitle = 'Device is not connected to Internet';
   readonly homeNoInternetMessage =
     'Device is not connected to Internet, either connect to WiFi or use Tandro with Cellular Data.';

@@ -29,6 +29,37 @@ export class AppLocalizationsEs implements AppLocalizations {
   readonly homeBalanceHeading = 'Saldo';
   readonly homeBalanceTraffic = 'Tráfico';
   readonly homeBalanceEarned = 'Ganado';
+
+  // Earnings page
+  readonly earningsTitle = 'Ganancias';
+  readonly earningsToday = 'Hoy';
+  readonly earningsEarned = 'Ganado';
+  readonly earningsTraffic = 'Tráfico';
+  readonly earningsRange = 'Periodo';
+  readonly earningsRange7 = '7 días';
+  readonly earningsRange30 = '30 días';
+  readonly earningsEmptyTitle = 'Tu historial empieza hoy';
+  readonly earningsEmptyMessage =
+    'Mientras compartes, cada actualización del saldo lo amplía. Vuelve más tarde para ver tus días.';
+  readonly earningsRecordedHere =
+    'Este historial se guarda solo en este teléfono y nunca se envía a ningún sitio.';
+  readonly earningsShowTable = 'Ver como tabla';
+  readonly earningsShowChart = 'Ver como gráfico';
+  readonly earningsDay = 'Día';
+  readonly earningsPayout = 'Pago';
+  readonly earningsNoRecord = 'Sin registro';
+  readonly earningsOpenHint = 'Abre tu historial de ganancias';
+  readonly earningsHourlyName = 'Ganancias por hora, hoy';
+  earningsDayName(month: number, day: number): string {
+    const months = ['ene', 'feb', 'mar', 'abr', 'may', 'jun', 'jul', 'ago', 'sept', 'oct', 'nov', 'dic'];
+    return `${day} ${months[month]}`;
+  }
+  earningsChartName(days: number): string {
+    return `Ganancias por día, últimos ${days} días`;
+  }
+  earningsPayoutOf(amount: string): string {
+    return `Pago ${amount}`;
+  }
   readonly homeNoInternetTitle = 'Dispositivo no conectado a Internet';
   readonly homeNoInternetMessage =
     'El dispositivo no está conectado a Internet, conéctate a WiFi o usa Tandro con Datos Móviles.';

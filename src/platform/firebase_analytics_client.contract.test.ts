@@ -53,6 +53,11 @@ const catalogue: [keyof typeof events, CatalogueCall, unknown[][]][] = [
   ],
   ['logDeactivateAccount', (a) => events.logDeactivateAccount(a), [['logEvent', 'deactivate_account', {}]]],
   [
+    'logEarningsRangeChanged',
+    (a) => events.logEarningsRangeChanged(a, 30),
+    [['logEvent', 'earnings_range_changed', { days: '30' }]],
+  ],
+  [
     'logCellularDataConfigurationChanged',
     (a) => events.logCellularDataConfigurationChanged(a, false),
     [['logEvent', 'cellular_data_configuration_changed', { allowed: 'false' }]],

@@ -2,6 +2,7 @@ import type { TandroSDK } from '@modules/tandro_sdk/tandro_sdk';
 import type { AnalyticsClient } from './analytics_client';
 import type { BatteryOptimization } from './battery_optimization';
 import type { Connectivity } from './connectivity';
+import type { HistoryStore } from './history_store';
 import type { HostLookup } from './host_lookup';
 import type { NotificationPermission } from './notification_permission';
 import type { VpnDetector } from './vpn_detector';
@@ -27,6 +28,8 @@ import type { UserPoolClient } from './user_pool_client';
  */
 export interface Platform {
   preferences: PreferencesStore;
+  /** The on-device records kept in bounded pieces (the earnings history). */
+  history: HistoryStore;
   locale: LocaleSource;
   lifecycle: AppLifecycle;
   packageInfo: PackageInfo;

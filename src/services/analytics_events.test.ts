@@ -1,5 +1,5 @@
 import { FakeAnalyticsClient } from '../platform/testing/fake_analytics_client';
-import { sendScreenView, type ScreenName } from './analytics_events';
+import { logEarningsRangeChanged, sendScreenView, type ScreenName } from './analytics_events';
 
 describe('sendScreenView', () => {
   it.each<[ScreenName, string]>([
@@ -10,6 +10,7 @@ describe('sendScreenView', () => {
     ['Support', 'SupportPage'],
     ['UpdateWallet', 'UpdateWalletPage'],
     ['ForceUpdate', 'ForceUpdatePage'],
+    ['Earnings', 'EarningsPage'],
   ])('sends "%s" with the screen class "%s"', async (screen, screenClass) => {
     const analytics = new FakeAnalyticsClient();
     sendScreenView(analytics, screen);
@@ -29,5 +30,13 @@ describe('sendScreenView', () => {
         params: { screen_name: 'Home', screen_class: 'HomePage', selected_tab: 'referrals' },
       },
     ]);
+  });
+});
+
+describe('logEarningsRangeChanged', () => {
+  it.each([7, 30] as const)('names the %d-day range', async (days) => {
+    const analytics = new FakeAnalyticsClient();
+    await logEarningsRangeChanged(analytics, days);
+    expect(analytics.events).toEqual([{ name: 'earnings_range_changed', params: { days: String(days) } }]);
   });
 });

@@ -9,7 +9,14 @@ import type { AnalyticsClient } from '../platform/analytics_client';
 const bool = (value: boolean): string => (value ? 'true' : 'false');
 
 export type ScreenName =
-  'InitialLoading' | 'Login' | 'ForgotPassword' | 'Home' | 'Support' | 'UpdateWallet' | 'ForceUpdate';
+  | 'InitialLoading'
+  | 'Login'
+  | 'ForgotPassword'
+  | 'Home'
+  | 'Support'
+  | 'UpdateWallet'
+  | 'ForceUpdate'
+  | 'Earnings';
 
 const screenClasses: Record<ScreenName, string> = {
   InitialLoading: 'LoadingPage',
@@ -19,6 +26,7 @@ const screenClasses: Record<ScreenName, string> = {
   Support: 'SupportPage',
   UpdateWallet: 'UpdateWalletPage',
   ForceUpdate: 'ForceUpdatePage',
+  Earnings: 'EarningsPage',
 };
 
 export type SelectedTabName = 'home' | 'referrals' | 'support' | 'account';
@@ -70,3 +78,7 @@ export const logCellularSupportActivated = (analytics: AnalyticsClient) =>
   analytics.logEvent('cellular_support_activated');
 export const logCellularSupportActivateLater = (analytics: AnalyticsClient) =>
   analytics.logEvent('cellular_support_activate_later');
+
+/** The earnings page's chart switched to the last 7 or 30 days. */
+export const logEarningsRangeChanged = (analytics: AnalyticsClient, days: 7 | 30) =>
+  analytics.logEvent('earnings_range_changed', { days: String(days) });

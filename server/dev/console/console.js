@@ -327,7 +327,35 @@
     };
   }
 
+  // ---- the earnings history's demonstration month ------------------------------------------
+
+  function wireHistory() {
+    const select = $('history-user');
+    const fillAccounts = () => {
+      const emails = [...$('credit-user').options].map((option) => option.value);
+      if (JSON.stringify(emails) === JSON.stringify([...select.options].map((option) => option.value)))
+        return;
+      select.replaceChildren(...emails.map((email) => el('option', '', email)));
+    };
+    new MutationObserver(fillAccounts).observe($('credit-user'), { childList: true });
+    $('history-form').onsubmit = (event) => {
+      event.preventDefault();
+      const user = event.target.elements.user.value;
+      call('POST', `/earnings/${encodeURIComponent(user)}/demonstration`).then(
+        (made) => {
+          $('history-result').textContent =
+            `${made.samples} samples ready for ${made.email}; balance now ${(made.amount_in_cents / 100).toFixed(2)} $`;
+          refresh();
+        },
+        (error) => {
+          $('history-result').textContent = error.message;
+        },
+      );
+    };
+  }
+
   wire();
+  wireHistory();
   connect();
   refresh();
   window.setInterval(refresh, STATE_POLL_MS);

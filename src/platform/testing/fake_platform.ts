@@ -13,6 +13,7 @@ import { FakeAutofillService } from './fake_autofill_service';
 import { FakeClipboard } from './fake_clipboard';
 import { FakeCrashReporter } from './fake_crash_reporter';
 import { FakeDeviceInfo } from './fake_device_info';
+import { FakeHistoryStore } from './fake_history_store';
 import { FakeHttpClient } from './fake_http_client';
 import {
   FakeAppLifecycle,
@@ -29,6 +30,7 @@ import { FakeUserPoolClient } from './fake_user_pool_client';
 
 export interface FakePlatform extends Platform {
   preferences: FakePreferencesStore;
+  history: FakeHistoryStore;
   locale: FakeLocaleSource;
   lifecycle: FakeAppLifecycle;
   packageInfo: FakePackageInfo;
@@ -57,6 +59,7 @@ export function createFakePlatform<O extends Partial<Platform> = object>(
 ): Omit<FakePlatform, keyof O> & O {
   const fakes: FakePlatform = {
     preferences: new FakePreferencesStore(),
+    history: new FakeHistoryStore(),
     locale: new FakeLocaleSource(),
     lifecycle: new FakeAppLifecycle(),
     packageInfo: new FakePackageInfo(),

@@ -4,6 +4,7 @@ import { platform } from '@/platform/platform';
 import { AuthUseCases } from '@/use_cases/auth_use_cases';
 import { CheckBatteryOptimizationUseCase } from '@/use_cases/check_battery_optimization_use_case';
 import { CloseAccountUseCase } from '@/use_cases/close_account_use_case';
+import { forgetEarnings } from '@/use_cases/earnings_record';
 import { FetchWalletInformationUseCase } from '@/use_cases/fetch_wallet_information_use_case';
 import { LoadCellularAllowedConfigurationUseCase } from '@/use_cases/load_cellular_allowed_configuration_use_case';
 import { SaveCellularAllowedConfigurationUseCase } from '@/use_cases/save_cellular_allowed_configuration_use_case';
@@ -13,7 +14,14 @@ export const accountScreen: ScreenFactory<AccountViewState, AccountViewServices,
   name: 'account',
   services: () => ({
     fetchWalletInformation: new FetchWalletInformationUseCase(),
-    closeAccount: new CloseAccountUseCase(),
+    // A closed account's earnings record leaves the device with it.
+    closeAccount: {
+      execute: async (accessToken, request) => {
+        const closed = await new CloseAccountUseCase().execute(accessToken, request);
+        if (closed) await forgetEarnings(accessToken);
+        return closed;
+      },
+    },
     loadCellularAllowed: new LoadCellularAllowedConfigurationUseCase(),
     saveCellularAllowed: new SaveCellularAllowedConfigurationUseCase(),
     batteryOptimization: new CheckBatteryOptimizationUseCase(),

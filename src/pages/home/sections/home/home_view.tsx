@@ -91,6 +91,7 @@ export function HomeView({ selectedTab, index, analytics }: TabViewProps) {
           trafficText={snap.trafficText}
           balanceText={snap.balanceText}
           onLayout={measure('balance')}
+          onPress={state.openEarnings}
         />
       </ScrollView>
       {snap.isUpdateAvailable ? (

@@ -4,6 +4,8 @@ import { homeBackgrounds } from '@/theme/colors';
 import type { MeasuredHeights, MeasuredWidget } from './home_view_ports';
 import { ConnectionStateType, stateLook } from './views/connection_state_type';
 
+export { formatTraffic } from '@/services/display_formats';
+
 export const MEASURED_WIDGETS: readonly MeasuredWidget[] = ['balance', 'status', 'location', 'switch'];
 
 export const TRAFFIC_PLACEHOLDER = '- MB';
@@ -37,17 +39,6 @@ const displayStates: Record<SDKState, ConnectionStateType> = {
 
 export function displayStateOf(state: SDKState): ConnectionStateType {
   return displayStates[state];
-}
-
-const KB = 1024;
-const MB = 1024 * 1024;
-const GB = 1024 * 1024 * 1024;
-
-/** Traffic in units of 1024 with two decimals: "0.00 KB", "1.50 KB", "1.00 GB". */
-export function formatTraffic(bytes: number): string {
-  if (bytes >= GB) return `${(bytes / GB).toFixed(2)} GB`;
-  if (bytes >= MB) return `${(bytes / MB).toFixed(2)} MB`;
-  return `${(bytes / KB).toFixed(2)} KB`;
 }
 
 /** Background of the tab by display state: the state's look decides (offline first, then no network). */

@@ -2,6 +2,7 @@ import type { ScreenFactory } from '@/app/screen_factory';
 import { websiteUrl } from '@/config/service_config';
 import { platform } from '@/platform/platform';
 import { AuthUseCases } from '@/use_cases/auth_use_cases';
+import { recordBalanceAnswer } from '@/use_cases/earnings_record';
 import { CheckInternetConnectionUseCase } from '@/use_cases/check_internet_connection_use_case';
 import { CheckInternetUsingOnlyPrefsAndNoVPNUseCase } from '@/use_cases/check_internet_using_only_prefs_and_no_vpn_use_case';
 import { FetchBalanceUseCase } from '@/use_cases/fetch_balance_use_case';
@@ -22,7 +23,12 @@ export function createHomeUseCases(): HomeUseCases {
     saveCellularAllowed: (allowed) => new SaveCellularAllowedConfigurationUseCase().execute(allowed),
     shouldNotifyCellularSupport: () => new ShouldNotifyUserOfCellularSupport().execute(),
     notifyCellularSupport: (value) => new NotifyUserOfCellularSupport().execute(value),
-    fetchBalance: (accessToken) => new FetchBalanceUseCase().execute(accessToken),
+    // Each successful answer also goes into the device's earnings record, which nobody waits for.
+    fetchBalance: async (accessToken) => {
+      const balance = await new FetchBalanceUseCase().execute(accessToken);
+      recordBalanceAnswer(accessToken, balance);
+      return balance;
+    },
     fetchVersionInfo: () => new VersionCheckUseCase().fetchVersionInfo(),
     compareVersions: (current, info) => new VersionCheckUseCase().compareVersions(current, info),
   };

@@ -47,6 +47,7 @@ export class HomeViewState extends HomeSharingState {
     super(deps);
     this.onInvalidConnection = this.onInvalidConnection.bind(this);
     this.upgradeNow = this.upgradeNow.bind(this);
+    this.openEarnings = this.openEarnings.bind(this);
   }
 
   /**
@@ -271,6 +272,11 @@ export class HomeViewState extends HomeSharingState {
       }
     }
     if (signedOut) await this.logout();
+  }
+
+  /** The balance card's tap: the earnings history drawn from the answers the card showed. */
+  openEarnings(): void {
+    if (this.mounted) void this.deps.navigator.push('/earnings');
   }
 
   /** When the selected tab becomes this one, its balance is fetched at once. */

@@ -1,4 +1,4 @@
-import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import { useAppLocalizations } from '@/l10n/localizations_context';
 import { colors } from '@/theme/colors';
@@ -8,23 +8,25 @@ import { BusyIndicator } from '@/components/busy_indicator';
 
 /**
  * The white balance card. Its figures show only once both texts are real; until the first fetch
- * has ended a spinner sits over it.
+ * has ended a spinner sits over it. With `onPress` the whole card is a button (to the earnings page).
  */
 export function BalanceContainer({
   isLoadingBalance,
   trafficText,
   balanceText,
   onLayout,
+  onPress,
 }: {
   isLoadingBalance: boolean;
   trafficText: string;
   balanceText: string;
   onLayout?: (event: LayoutChangeEvent) => void;
+  onPress?: () => void;
 }) {
   const texts = useAppLocalizations();
   const filled = trafficText !== TRAFFIC_PLACEHOLDER && balanceText !== BALANCE_PLACEHOLDER;
-  return (
-    <View testID="balance-card" style={styles.card} onLayout={onLayout}>
+  const content = (
+    <>
       {filled ? (
         <View style={styles.content}>
           <Text style={styles.heading}>{texts.homeBalanceHeading}</Text>
@@ -45,7 +47,28 @@ export function BalanceContainer({
           <BusyIndicator testID="balance-spinner" size={32} color={colors.accent} />
         </View>
       ) : null}
-    </View>
+    </>
+  );
+  if (!onPress) {
+    return (
+      <View testID="balance-card" style={styles.card} onLayout={onLayout}>
+        {content}
+      </View>
+    );
+  }
+  return (
+    <Pressable
+      testID="balance-card"
+      style={styles.card}
+      onLayout={onLayout}
+      onPress={onPress}
+      accessibilityRole="button"
+      // Without figures (a failed answer) the card shows no text to name the button by.
+      accessibilityLabel={filled ? undefined : texts.earningsTitle}
+      accessibilityHint={texts.earningsOpenHint}
+    >
+      {content}
+    </Pressable>
   );
 }
 
