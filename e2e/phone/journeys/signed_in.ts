@@ -45,6 +45,26 @@ const journeys: PhoneJourney[] = [
     },
   },
   {
+    name: 'the balance card opens the earnings page, recorded on the phone; back returns Home',
+    async run(t) {
+      await signInWithDemo(t);
+      await t.step('Home draws the balance card', async () => {
+        await t.waitForText(TEXTS.homeBalanceHeading);
+      });
+      await t.step('a tap on the card opens the earnings page, its history just begun', async () => {
+        await t.tap({ testID: 'balance-card' });
+        await t.waitFor(() => t.find({ testID: 'earnings-page' }), 'the earnings page');
+        await t.waitForText(TEXTS.earningsTitle);
+        await t.waitForText(TEXTS.earningsEmptyTitle);
+      });
+      await t.step('back: Home again', async () => {
+        t.pressBack();
+        await t.waitFor(() => !t.find({ testID: 'earnings-page' }), 'the earnings page to close');
+        await t.waitForText(TEXTS.homeStatusOnline);
+      });
+    },
+  },
+  {
     name: 'a reset connection on the balance call: three attempts, two retry lines',
     async run(t) {
       // One reset more than the schedule's attempts: what is left of the rule shows how many went out.
