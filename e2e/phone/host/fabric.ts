@@ -5,6 +5,8 @@
  * to the renderer's handler the way Android's views send them (a tap is `topClick` on the
  * pressable's view, typing is `topChange` on the `AndroidTextInput`).
  */
+import { WINDOW, windowMeasurements } from '@/platform/testing/native_doubles/runtime';
+
 export interface ShadowNode {
   readonly tag: number;
   readonly viewName: string;
@@ -15,9 +17,6 @@ export interface ShadowNode {
 }
 
 type EventHandler = (instanceHandle: unknown, type: string, payload: Record<string, unknown>) => void;
-
-/** The window of a mid-size Android phone, in density-independent pixels. */
-export const WINDOW = { width: 411, height: 914, scale: 2.625, fontScale: 1 };
 
 // Event priorities as React's Fabric renderer reads them from the UI manager.
 const DEFAULT_PRIORITY = 32;
@@ -44,8 +43,6 @@ export class FabricHost {
 
   /** The object installed as `nativeFabricUIManager`. */
   uiManager(): Record<string, unknown> {
-    const measureFrame = (callback: (...frame: number[]) => void) =>
-      callback(0, 0, WINDOW.width, WINDOW.height, 0, 0);
     return {
       createNode: (
         tag: number,
@@ -84,16 +81,7 @@ export class FabricHost {
       registerEventHandler: (handler: EventHandler) => {
         this.handler = handler;
       },
-      measure: (_node: ShadowNode, callback: (...frame: number[]) => void) => measureFrame(callback),
-      measureInWindow: (_node: ShadowNode, callback: (...frame: number[]) => void) =>
-        callback(0, 0, WINDOW.width, WINDOW.height),
-      measureLayout: (
-        _node: ShadowNode,
-        _relative: ShadowNode,
-        _onFail: unknown,
-        onSuccess: (...f: number[]) => void,
-      ) => onSuccess(0, 0, WINDOW.width, WINDOW.height),
-      getBoundingClientRect: () => [0, 0, WINDOW.width, WINDOW.height],
+      ...windowMeasurements,
       dispatchCommand: (node: ShadowNode, command: string, args: unknown[]) => {
         this.commands.push({ tag: node.tag, viewName: node.viewName, command, args: [...(args ?? [])] });
       },

@@ -10,7 +10,7 @@ import { nativeDoubles, type ExpoRuntime } from '@/platform/testing/native_doubl
 import '@/platform/testing/native_doubles/runtime';
 
 import { Driver } from './driver';
-import { FabricHost, WINDOW } from './fabric';
+import { FabricHost } from './fabric';
 import { installHermesGlobals } from './hermes_globals';
 import { ModuleLookups, type LookupRules } from './module_lookups';
 import { installFetchTransport } from './network';
@@ -243,5 +243,3 @@ function uuid(): string {
   const text = hex.join('');
   return `${text.slice(0, 8)}-${text.slice(8, 12)}-${text.slice(12, 16)}-${text.slice(16, 20)}-${text.slice(20)}`;
 }
-
-export { WINDOW };

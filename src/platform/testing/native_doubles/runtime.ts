@@ -8,8 +8,22 @@ import { nativeDoubles, resolved } from './registry';
 
 const noEvents = { addListener: () => undefined, removeListeners: () => undefined };
 
-// The window of the phone the boot plays, in density-independent pixels, and its density.
-const WINDOW = { width: 411, height: 914, scale: 2.625, fontScale: 1 };
+/** The window of the phone the boot plays, in density-independent pixels, and its density. */
+export const WINDOW = { width: 411, height: 914, scale: 2.625, fontScale: 1 };
+
+type Frame = (...frame: number[]) => void;
+
+/**
+ * Layout is not computed: every view measures as the whole window, from its top left corner. The
+ * same answers come from Fabric's UI manager and from the DOM module.
+ */
+export const windowMeasurements = {
+  measure: (_node: unknown, callback: Frame) => callback(0, 0, WINDOW.width, WINDOW.height, 0, 0),
+  measureInWindow: (_node: unknown, callback: Frame) => callback(0, 0, WINDOW.width, WINDOW.height),
+  measureLayout: (_node: unknown, _relative: unknown, _onFail: unknown, onSuccess: Frame) =>
+    onSuccess(0, 0, WINDOW.width, WINDOW.height),
+  getBoundingClientRect: () => [0, 0, WINDOW.width, WINDOW.height],
+};
 const physical = (metrics: typeof WINDOW) => ({
   width: Math.round(metrics.width * metrics.scale),
   height: Math.round(metrics.height * metrics.scale),
@@ -141,20 +155,9 @@ nativeDoubles.define('NativePerformanceCxx', {
 });
 
 // The document's root: the renderer links a root node per surface and walks it only for DOM queries.
-// Layout is not computed: every view measures as the whole window, from its top left corner.
 nativeDoubles.define('NativeDOMCxx', {
   linkRootNode: (rootTag: number) => ({ rootTag }),
-  measure: (_node: unknown, callback: (...frame: number[]) => void) =>
-    callback(0, 0, WINDOW.width, WINDOW.height, 0, 0),
-  measureInWindow: (_node: unknown, callback: (...frame: number[]) => void) =>
-    callback(0, 0, WINDOW.width, WINDOW.height),
-  measureLayout: (
-    _node: unknown,
-    _relative: unknown,
-    _onFail: unknown,
-    onSuccess: (...frame: number[]) => void,
-  ) => onSuccess(0, 0, WINDOW.width, WINDOW.height),
-  getBoundingClientRect: () => [0, 0, WINDOW.width, WINDOW.height],
+  ...windowMeasurements,
   setNativeProps: () => undefined,
 });
 
