@@ -97,6 +97,10 @@ export function bootPhone(options: BootOptions): BootedPhone {
   );
 
   if (options.build) applyBuild(phone, options.build);
+  // V8 tells the process, not the realm, of a rejection nobody handled; Hermes tells the tracker the
+  // app installed. One boot runs at a time, so every such rejection is the realm's.
+  const onRejection = (reason: unknown) => phone.rejectionUnhandled(reason);
+  process.on('unhandledRejection', onRejection);
   const original = readFileSync(options.bundle, 'utf8');
   const source = options.transform ? options.transform(original) : original;
   const started = performance.now();
@@ -114,6 +118,7 @@ export function bootPhone(options: BootOptions): BootedPhone {
     evaluationMs,
     shutDown() {
       stopped = true;
+      process.off('unhandledRejection', onRejection);
       for (const timer of timers.values()) clearTimeout(timer);
       timers.clear();
       http.cancelAll();

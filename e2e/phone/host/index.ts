@@ -41,6 +41,8 @@ export interface Phone {
   emitDeviceEvent(name: string, payloadJson?: string): void;
   /** Makes a double's method answer with a value from now on (in JSON; `promise` wraps it as an async method does). */
   answerNative(module: string, method: string, valueJson: string, promise: boolean): void;
+  /** A promise of the realm was rejected and nothing handled it (the engine's tracker reports it). */
+  rejectionUnhandled(error: unknown): void;
   /** Sets a double's constant (in JSON), as the build fixes it; before the bundle runs. */
   setNativeConstant(module: string, key: string, valueJson: string): void;
   /** Calls `then` with the clock's time at the first commit that draws `text`. */
@@ -117,9 +119,19 @@ export function installPhone(outside: Outside, rules: LookupRules): Phone {
     fail(`${isFatal ? 'fatal' : 'soft'} exception reported: ${describeError(error)}`);
     return isFatal;
   };
+  // Hermes's own promises and their rejection tracker; inside the Hermes VM, its own are kept.
+  type Tracker = { allRejections?: boolean; onUnhandled?: (id: number, error: unknown) => void };
+  let tracker: Tracker | null = null;
+  let rejections = 0;
   realm.HermesInternal ??= {
     hasPromise: () => true,
-    enablePromiseRejectionTracker: () => undefined,
+    enablePromiseRejectionTracker: (options: Tracker) => {
+      tracker = options;
+    },
+  };
+  const rejectionUnhandled = (error: unknown) => {
+    fail(`unhandled promise rejection: ${describeError(error)}`);
+    tracker?.onUnhandled?.(++rejections, error);
   };
 
   const callable = new Map<string, () => Record<string, (...args: unknown[]) => unknown>>();
@@ -181,6 +193,7 @@ export function installPhone(outside: Outside, rules: LookupRules): Phone {
         'emit',
         payloadJson === undefined ? [name] : [name, JSON.parse(payloadJson)],
       ),
+    rejectionUnhandled,
     setNativeConstant: (module, key, valueJson) => {
       nativeDoubles.setConstant(module, key, JSON.parse(valueJson));
     },
