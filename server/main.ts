@@ -29,7 +29,7 @@ import { ApiStore } from './api/api_store';
 import type { Identity } from './api/authorization';
 import { seedDemoServiceData } from './api/demo_seed';
 import { poolStanding } from './api/pool_standing';
-import { type ServiceApp, buildServiceApp } from './api/service_app';
+import { type ServiceApp, type ServiceAppOptions, buildServiceApp } from './api/service_app';
 import type { TokenSet } from './api/token_endpoint';
 import { Accrual } from './dev/accrual';
 import { buildWebAppServer } from './dev/web_app_server';
@@ -61,6 +61,8 @@ export interface StandInOptions {
   timeouts?: Partial<ListenerTimeouts>;
   /** Runs the user pool as a process of its own, so sign-ins do not hold up the API. */
   poolProcess?: boolean;
+  /** The QA console stream's limits (tests lower them). */
+  streamLimits?: ServiceAppOptions['streamLimits'];
   log?: (line: string) => void;
 }
 
@@ -220,6 +222,7 @@ export async function startStandIns(options: StandInOptions): Promise<StandIns> 
       accrual,
       listAccounts: () => store.accounts.list().map((a) => ({ sub: a.sub, email: a.email })),
       userPool,
+      streamLimits: options.streamLimits,
     });
     recordPoolRequest = (request) => service.recordRequest({ service: 'pool', query: '', ...request });
     closers.push(() => service.app.close());

@@ -8,6 +8,7 @@ import type { VersionFile } from '../version_file';
 import { type FaultInjector, parseFaultRule } from './fault_injector';
 import type { Accrual } from './accrual';
 import { consoleRoutes, sendConsolePage, wantsConsolePage } from './console_routes';
+import type { StreamLimits } from './console_stream';
 import type { ReceivedRequest, RecordLog } from './record_log';
 
 export const DEV_PREFIX = '/dev';
@@ -42,6 +43,8 @@ export interface DevOptions {
   instanceId?: string | null;
   /** Takes the user pool's listener away and brings it back (an outage of the pool alone). */
   userPool?: UserPoolSwitch;
+  /** The console stream's limits (tests lower them). */
+  streamLimits?: Partial<StreamLimits>;
 }
 
 export interface UserPoolSwitch {

@@ -55,6 +55,11 @@ export class RecordLog<T> {
       .map((entry) => ({ seq: entry.seq, at: entry.at, item: entry.item }));
   }
 
+  /** The entries held now, oldest first, without copying them (they never change). */
+  snapshot(): readonly Logged<T>[] {
+    return this.entries.slice();
+  }
+
   usage(): { entries: number; bytes: number } {
     return { entries: this.entries.length, bytes: this.bytes };
   }

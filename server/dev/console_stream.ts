@@ -1,0 +1,212 @@
+/**
+ * The console's live stream (server-sent events): what the logs still hold, oldest first, then
+ * each entry as it comes. The history can run to many megabytes, so it goes out in small chunks,
+ * one chunk of one stream per turn of the event loop, and each stream waits for its reader to
+ * take a chunk before writing the next: the API's own requests are answered in between.
+ */
+import type { IncomingMessage, ServerResponse } from 'node:http';
+
+import { type LogChange, type Logged, type RecordLog, maskSecrets } from './record_log';
+
+export type StreamKind = 'event' | 'error' | 'request';
+
+/** One message of the console's stream (server-sent events, one JSON object per message). */
+export type StreamMessage =
+  | { type: 'hello' }
+  | { type: 'entry'; kind: StreamKind; seq: number; at: string; item: unknown }
+  | { type: 'clear'; kind: StreamKind };
+
+export interface StreamLimits {
+  /** Streams open at once; the next one is refused until one closes. */
+  maxStreams: number;
+  /** A live reader with this much unsent is cut off (it reconnects) rather than buffered for. */
+  maxBufferedBytes: number;
+  /** How much of the history one turn writes. */
+  replayChunkBytes: number;
+}
+
+export const DEFAULT_STREAM_LIMITS: Readonly<StreamLimits> = {
+  maxStreams: 256,
+  maxBufferedBytes: 1024 * 1024,
+  replayChunkBytes: 64 * 1024,
+};
+
+const HEARTBEAT_MS = 15_000;
+
+/** Hands out turns one at a time, one per pass of the event loop, in the order they were asked for. */
+class Turns {
+  private readonly waiting: (() => void)[] = [];
+  private scheduled = false;
+
+  next(): Promise<void> {
+    return new Promise((resolve) => {
+      this.waiting.push(resolve);
+      this.schedule();
+    });
+  }
+
+  private schedule(): void {
+    if (this.scheduled || this.waiting.length === 0) return;
+    this.scheduled = true;
+    setImmediate(() => {
+      this.scheduled = false;
+      this.waiting.shift()?.();
+      this.schedule();
+    });
+  }
+}
+
+// The masked JSON of an item, made once however many streams replay it (items never change).
+const itemTexts = new WeakMap<object, string>();
+
+function itemText(item: unknown): string {
+  if (typeof item !== 'object' || item === null) return JSON.stringify(maskSecrets(item)) ?? 'null';
+  let text = itemTexts.get(item);
+  if (text === undefined) {
+    text = JSON.stringify(maskSecrets(item)) ?? 'null';
+    itemTexts.set(item, text);
+  }
+  return text;
+}
+
+/** The text of one entry message, as `JSON.stringify` of its `StreamMessage` would give it. */
+function entryText(kind: StreamKind, logged: Logged<unknown>): string {
+  return `{"type":"entry","kind":"${kind}","seq":${logged.seq},"at":${JSON.stringify(logged.at)},"item":${itemText(logged.item)}}`;
+}
+
+/** The held entries of every log, oldest first across them (each log is already in order). */
+function* mergedHistory(logs: readonly [StreamKind, RecordLog<unknown>][]): Generator<string> {
+  const held = logs.map(([kind, log]) => ({ kind, entries: log.snapshot(), next: 0 }));
+  for (;;) {
+    let oldest: (typeof held)[number] | null = null;
+    for (const log of held) {
+      if (log.next >= log.entries.length) continue;
+      if (oldest === null || log.entries[log.next].at < oldest.entries[oldest.next].at) oldest = log;
+    }
+    if (oldest === null) return;
+    yield entryText(oldest.kind, oldest.entries[oldest.next++]);
+  }
+}
+
+export class ConsoleStreams {
+  private readonly open = new Set<() => void>();
+  private readonly turns = new Turns();
+  readonly limits: StreamLimits;
+
+  constructor(
+    private readonly logs: readonly [StreamKind, RecordLog<unknown>][],
+    limits: Partial<StreamLimits> = {},
+  ) {
+    this.limits = { ...DEFAULT_STREAM_LIMITS, ...limits };
+  }
+
+  get count(): number {
+    return this.open.size;
+  }
+
+  /** Whether another stream may open now. */
+  hasRoom(): boolean {
+    return this.open.size < this.limits.maxStreams;
+  }
+
+  /** Serves one stream on a hijacked request until either side closes it. */
+  serve(request: IncomingMessage, response: ServerResponse): void {
+    const { maxBufferedBytes, replayChunkBytes } = this.limits;
+    response.writeHead(200, {
+      'content-type': 'text/event-stream; charset=utf-8',
+      'cache-control': 'no-store',
+      connection: 'keep-alive',
+    });
+    let id = 0;
+    let ended = false;
+    // Live messages wait here while the history is still going out.
+    let held: string[] | null = [];
+    let heldBytes = 0;
+    const frame = (data: string) => `id: ${++id}\ndata: ${data}\n\n`;
+    const live = (data: string) => {
+      if (ended) return;
+      if (held !== null) {
+        held.push(data);
+        heldBytes += data.length;
+        if (heldBytes > maxBufferedBytes) end();
+        return;
+      }
+      if (response.writableLength > maxBufferedBytes) {
+        end();
+        return;
+      }
+      response.write(frame(data));
+    };
+
+    const stops: (() => void)[] = [];
+    const heartbeat = setInterval(() => {
+      if (!ended) response.write(': still here\n\n');
+    }, HEARTBEAT_MS);
+    heartbeat.unref();
+    const end = () => {
+      if (ended) return;
+      ended = true;
+      clearInterval(heartbeat);
+      for (const stop of stops) stop();
+      this.open.delete(end);
+      response.end();
+    };
+    this.open.add(end);
+    request.on('close', end);
+    response.on('close', end);
+
+    // Subscribed before the history is read, in the same turn, so nothing falls between the two.
+    for (const [kind, log] of this.logs) {
+      stops.push(
+        log.subscribe((change: LogChange<unknown>) =>
+          live(
+            change.type === 'push' ? entryText(kind, change.entry) : JSON.stringify({ type: 'clear', kind }),
+          ),
+        ),
+      );
+    }
+    response.write(frame(JSON.stringify({ type: 'hello' } satisfies StreamMessage)));
+    const history = mergedHistory(this.logs);
+
+    const drained = () =>
+      new Promise<void>((resolve) => {
+        const done = () => {
+          response.off('drain', done);
+          response.off('close', done);
+          resolve();
+        };
+        response.on('drain', done);
+        response.on('close', done);
+      });
+
+    const replay = async () => {
+      for (;;) {
+        await this.turns.next();
+        if (ended) return;
+        let chunk = '';
+        let last = false;
+        while (chunk.length < replayChunkBytes) {
+          const next = history.next();
+          if (next.done) {
+            last = true;
+            break;
+          }
+          chunk += frame(next.value);
+        }
+        if (last) {
+          for (const data of held ?? []) chunk += frame(data);
+          held = null;
+        }
+        const room = chunk ? response.write(chunk) : true;
+        if (last) return;
+        if (!room) await drained();
+      }
+    };
+    replay().catch(end);
+  }
+
+  /** Ends every open stream (the server is closing). */
+  closeAll(): void {
+    for (const end of [...this.open]) end();
+  }
+}
