@@ -19,7 +19,7 @@ export type StreamMessage =
 export interface StreamLimits {
   /** Streams open at once; the next one is refused until one closes. */
   maxStreams: number;
-  /** A live reader with this much unsent is cut off (it reconnects) rather than buffered for. */
+  /** A reader with this much unsent is cut off (it reconnects) rather than buffered for. */
   maxBufferedBytes: number;
   /** How much of the history one turn writes. */
   replayChunkBytes: number;
@@ -74,17 +74,41 @@ function entryText(kind: StreamKind, logged: Logged<unknown>): string {
   return `{"type":"entry","kind":"${kind}","seq":${logged.seq},"at":${JSON.stringify(logged.at)},"item":${itemText(logged.item)}}`;
 }
 
-/** The held entries of every log, oldest first across them (each log is already in order). */
-function* mergedHistory(logs: readonly [StreamKind, RecordLog<unknown>][]): Generator<string> {
-  const held = logs.map(([kind, log]) => ({ kind, entries: log.snapshot(), next: 0 }));
-  for (;;) {
-    let oldest: (typeof held)[number] | null = null;
-    for (const log of held) {
-      if (log.next >= log.entries.length) continue;
-      if (oldest === null || log.entries[log.next].at < oldest.entries[oldest.next].at) oldest = log;
+const BATCH = 64;
+
+/**
+ * Reads the logs oldest first across them (each log is already in order), from where the reader
+ * is to whatever is newest when it gets there, so entries that arrive meanwhile need no copy.
+ * What a log drops before the reader reaches it (past its limits, or cleared) is skipped.
+ */
+class HistoryCursor {
+  private readonly logs: {
+    kind: StreamKind;
+    log: RecordLog<unknown>;
+    seq: number;
+    batch: readonly Logged<unknown>[];
+    next: number;
+  }[];
+
+  constructor(logs: readonly [StreamKind, RecordLog<unknown>][]) {
+    this.logs = logs.map(([kind, log]) => ({ kind, log, seq: 0, batch: [], next: 0 }));
+  }
+
+  /** The next entry's message text, or null when the reader has caught up with every log. */
+  next(): string | null {
+    let oldest: (typeof this.logs)[number] | null = null;
+    for (const cursor of this.logs) {
+      if (cursor.next >= cursor.batch.length) {
+        cursor.batch = cursor.log.after(cursor.seq, BATCH);
+        cursor.next = 0;
+        if (cursor.batch.length === 0) continue;
+      }
+      if (oldest === null || cursor.batch[cursor.next].at < oldest.batch[oldest.next].at) oldest = cursor;
     }
-    if (oldest === null) return;
-    yield entryText(oldest.kind, oldest.entries[oldest.next++]);
+    if (oldest === null) return null;
+    const entry = oldest.batch[oldest.next++];
+    oldest.seq = entry.seq;
+    return entryText(oldest.kind, entry);
   }
 }
 
@@ -119,18 +143,12 @@ export class ConsoleStreams {
     });
     let id = 0;
     let ended = false;
-    // Live messages wait here while the history is still going out.
-    let held: string[] | null = [];
-    let heldBytes = 0;
+    // Until the reader has caught up, new entries reach it through the history; only a clear is kept.
+    let replaying = true;
+    let clears: string[] = [];
     const frame = (data: string) => `id: ${++id}\ndata: ${data}\n\n`;
     const live = (data: string) => {
       if (ended) return;
-      if (held !== null) {
-        held.push(data);
-        heldBytes += data.length;
-        if (heldBytes > maxBufferedBytes) end();
-        return;
-      }
       if (response.writableLength > maxBufferedBytes) {
         end();
         return;
@@ -155,18 +173,21 @@ export class ConsoleStreams {
     request.on('close', end);
     response.on('close', end);
 
-    // Subscribed before the history is read, in the same turn, so nothing falls between the two.
     for (const [kind, log] of this.logs) {
       stops.push(
-        log.subscribe((change: LogChange<unknown>) =>
-          live(
-            change.type === 'push' ? entryText(kind, change.entry) : JSON.stringify({ type: 'clear', kind }),
-          ),
-        ),
+        log.subscribe((change: LogChange<unknown>) => {
+          if (change.type === 'clear') {
+            const text = JSON.stringify({ type: 'clear', kind } satisfies StreamMessage);
+            if (replaying) clears.push(text);
+            else live(text);
+          } else if (!replaying) {
+            live(entryText(kind, change.entry));
+          }
+        }),
       );
     }
     response.write(frame(JSON.stringify({ type: 'hello' } satisfies StreamMessage)));
-    const history = mergedHistory(this.logs);
+    const history = new HistoryCursor(this.logs);
 
     const drained = () =>
       new Promise<void>((resolve) => {
@@ -180,26 +201,21 @@ export class ConsoleStreams {
       });
 
     const replay = async () => {
-      for (;;) {
+      while (replaying) {
         await this.turns.next();
         if (ended) return;
-        let chunk = '';
-        let last = false;
+        let chunk = clears.map(frame).join('');
+        clears = [];
         while (chunk.length < replayChunkBytes) {
           const next = history.next();
-          if (next.done) {
-            last = true;
+          if (next === null) {
+            // Caught up, in this same turn: from here on each entry is written as it comes.
+            replaying = false;
             break;
           }
-          chunk += frame(next.value);
+          chunk += frame(next);
         }
-        if (last) {
-          for (const data of held ?? []) chunk += frame(data);
-          held = null;
-        }
-        const room = chunk ? response.write(chunk) : true;
-        if (last) return;
-        if (!room) await drained();
+        if (chunk && !response.write(chunk) && replaying) await drained();
       }
     };
     replay().catch(end);
