@@ -1,18 +1,20 @@
 // How the QA console's stream weighs on the service API: the balance request's latency with no
-// console reader, and again with 200 readers attached while they replay full logs (about 17 MB
-// each) and then follow them live, as ratios measured in the same run. Prints figures and
+// console reader, and again while 200 readers connect, replay full logs (about 17 MB each) and
+// then follow them live, as ratios measured in the same run. Each reader's bytes and whether its
+// stream ended early are counted too: a stream that dies serves no load. Prints figures and
 // asserts nothing; loopback only.
 //
 //   node bench/console_stream_load.mjs
 //
 // Settings: BENCH_ROUNDS (3 alternating none/attached rounds), BENCH_READERS (200),
 // BENCH_PHASE_SECONDS (6), BENCH_API_PORT / BENCH_POOL_PORT / BENCH_WEB_PORT (28787/29229/28081).
+import { spawn } from 'node:child_process';
 import { mkdirSync, rmSync } from 'node:fs';
-import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
+import readline from 'node:readline';
 
-import { portsFrom, startStandIns } from '../e2e/lib/stand_ins.mjs';
+import { ROOT, portsFrom, startStandIns } from '../e2e/lib/stand_ins.mjs';
 import { median, percentile, signIn } from './load_support.mjs';
 
 const ROUNDS = Math.max(1, Number(process.env.BENCH_ROUNDS ?? 3));
@@ -63,34 +65,31 @@ async function balancePhase(api, token) {
       failures += 1;
     }
   }
-  return { median: median(latencies), p99: percentile(latencies, 99), count: latencies.length, failures };
+  return {
+    median: median(latencies),
+    p99: percentile(latencies, 99),
+    max: Math.max(...latencies),
+    count: latencies.length,
+    failures,
+  };
 }
 
-/** Opens `count` console streams that read everything they are sent. */
-async function attachReaders(api, count) {
-  const agent = new http.Agent({ keepAlive: false, maxSockets: Infinity });
-  const readers = await Promise.all(
-    Array.from(
-      { length: count },
-      () =>
-        new Promise((resolve, reject) => {
-          const reader = { bytes: 0, status: 0, ended: false, request: null };
-          reader.request = http.get(`${api}/dev/stream`, { agent }, (response) => {
-            reader.status = response.statusCode;
-            response.on('data', (chunk) => (reader.bytes += chunk.length));
-            response.on('end', () => (reader.ended = true));
-            response.on('error', () => (reader.ended = true));
-            resolve(reader);
-          });
-          reader.request.on('error', reject);
-        }),
-    ),
-  );
+/** Starts a child process whose readers connect to the console stream at once. */
+function startReaders(api, count) {
+  const child = spawn(process.execPath, [path.join(ROOT, 'bench', 'console_stream_readers.mjs')], {
+    cwd: ROOT,
+    env: { ...process.env, BENCH_API_URL: api, BENCH_READERS: String(count) },
+    stdio: ['pipe', 'pipe', 'inherit'],
+  });
+  const lines = readline.createInterface({ input: child.stdout });
+  const summary = new Promise((resolve, reject) => {
+    lines.once('line', (line) => resolve(JSON.parse(line)));
+    child.once('exit', (code) => reject(new Error(`the readers exited with ${code}`)));
+  });
   return {
-    readers,
-    close() {
-      for (const reader of readers) reader.request.destroy();
-      agent.destroy();
+    stop() {
+      child.stdin.end('stop\n');
+      return summary;
     },
   };
 }
@@ -108,23 +107,21 @@ async function main() {
   const rounds = [];
   try {
     const token = await signIn(standIns.pool);
+    // The balance phase's own requests join the request log; the other two logs are filled here.
     await fillLogs(standIns.api);
     // A short warm-up, so the first round does not pay for compiling the routes.
     await balancePhase(standIns.api, token);
     for (let round = 0; round < ROUNDS; round++) {
       const none = await balancePhase(standIns.api, token);
-      const attached = await attachReaders(standIns.api, READERS);
+      // The readers connect as the phase starts: their replay of the history is part of the load.
+      const readers = startReaders(standIns.api, READERS);
       const loaded = await balancePhase(standIns.api, token);
-      const readers = attached.readers;
-      const served = readers.filter((r) => r.status === 200).length;
-      const cut = readers.filter((r) => r.ended).length;
-      const megabytes = readers.reduce((sum, r) => sum + r.bytes, 0) / 1024 / 1024;
-      attached.close();
+      const { served, endedEarly: cut, megabytes } = await readers.stop();
       rounds.push({ none, loaded, served, cut, megabytes });
       console.log(
         `round ${round + 1}: no reader median ${none.median.toFixed(2)} ms p99 ${none.p99.toFixed(2)} ms (${none.count}); ` +
-          `${READERS} readers median ${loaded.median.toFixed(2)} ms p99 ${loaded.p99.toFixed(2)} ms (${loaded.count}, ${loaded.failures} failed); ` +
-          `${served} streams served, ${cut} ended early, ${megabytes.toFixed(0)} MB read during the phase`,
+          `${READERS} readers median ${loaded.median.toFixed(2)} ms p99 ${loaded.p99.toFixed(2)} ms max ${loaded.max.toFixed(0)} ms (${loaded.count}, ${loaded.failures} failed); ` +
+          `${served} streams served, ${cut} ended early, ${megabytes.toFixed(0)} MB read during the phase (by a separate process)`,
       );
       // Let the server notice the closed streams before the next quiet phase.
       await new Promise((resolve) => setTimeout(resolve, 1_000));
@@ -137,8 +134,8 @@ async function main() {
   console.log(
     [
       `${ROUNDS} rounds of ${PHASE_MS / 1000} s, logs filled to about 17 MB, one balance request at a time; medians of the rounds`,
-      `balance, no reader        median ${m((r) => r.none.median).toFixed(2)} ms, p99 ${m((r) => r.none.p99).toFixed(2)} ms`,
-      `balance, ${READERS} readers     median ${m((r) => r.loaded.median).toFixed(2)} ms, p99 ${m((r) => r.loaded.p99).toFixed(2)} ms`,
+      `balance, no reader        median ${m((r) => r.none.median).toFixed(2)} ms, p99 ${m((r) => r.none.p99).toFixed(2)} ms, max ${m((r) => r.none.max).toFixed(0)} ms`,
+      `balance, ${READERS} readers     median ${m((r) => r.loaded.median).toFixed(2)} ms, p99 ${m((r) => r.loaded.p99).toFixed(2)} ms, max ${m((r) => r.loaded.max).toFixed(0)} ms`,
       `readers / none            median ${m((r) => r.loaded.median / r.none.median).toFixed(2)}x, p99 ${m((r) => r.loaded.p99 / r.none.p99).toFixed(2)}x`,
     ].join('\n'),
   );
