@@ -13,10 +13,9 @@ import os from 'node:os';
 import path from 'node:path';
 import readline from 'node:readline';
 
-import { DEMO } from '../e2e/lib/journey_context.mjs';
 import { ROOT, portsFrom, startStandIns } from '../e2e/lib/stand_ins.mjs';
+import { TSX, loaderEnv, median, percentile, signIn } from './load_support.mjs';
 
-const TSX = path.join(ROOT, 'node_modules', '.bin', 'tsx');
 const ROUNDS = Math.max(1, Number(process.env.BENCH_ROUNDS ?? 3));
 const PHASE_MS = Math.max(1, Number(process.env.BENCH_PHASE_SECONDS ?? 5)) * 1000;
 // 40 sign-in loops spread over a few processes, so the clients' own arithmetic is not what limits them.
@@ -26,47 +25,6 @@ const LOADER_PROCESSES = 4;
 const BALANCE_CONCURRENCY = 8;
 const MAX_REQUESTS_PER_PHASE = 200_000;
 const SEPARATE_POOL = process.env.BENCH_POOL_PROCESS === 'separate';
-
-const POOL_ID = 'us-west-2_LocalPool';
-const CLIENT_ID = 'tandrolocalclient000000001';
-
-function median(values) {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-}
-
-function percentile(values, p) {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
-}
-
-function loaderEnv(poolUrl, loops) {
-  return {
-    ...process.env,
-    BENCH_POOL_URL: poolUrl,
-    BENCH_POOL_ID: POOL_ID,
-    BENCH_CLIENT_ID: CLIENT_ID,
-    BENCH_LOOPS: String(loops),
-    BENCH_EMAIL: DEMO.email,
-    BENCH_PASSWORD: DEMO.password,
-  };
-}
-
-// One sign-in through a loader child (loops 0: it prints an access token), so this process
-// needs no SRP of its own.
-async function signIn(poolUrl) {
-  const child = spawn(TSX, [path.join(ROOT, 'bench', 'sign_in_loops.ts')], {
-    cwd: ROOT,
-    env: loaderEnv(poolUrl, 0),
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  let token = '';
-  child.stdout.on('data', (chunk) => (token += chunk));
-  await new Promise((resolve) => child.on('exit', resolve));
-  if (!token) throw new Error('the benchmark could not sign in');
-  return token.trim();
-}
 
 async function balancePhase(apiUrl, token) {
   const latencies = [];

@@ -1,6 +1,6 @@
 // Checks the import rules of .dependency-cruiser.cjs over the app and its modules.
-// dependency-cruiser's command line refuses Node 20 (its engines say ^22); its library runs on it,
-// so the check calls the library the way the command line would.
+// The check calls dependency-cruiser's library the way its command line would, with the
+// tsconfig's paths, so it needs no globally installed tool.
 import { createRequire } from 'node:module';
 import { cruise, format } from 'dependency-cruiser';
 import extractTSConfig from 'dependency-cruiser/config-utl/extract-ts-config';

@@ -21,13 +21,17 @@ const ports = portsFrom(process.env, { prefix: 'TANDRO', api: 8787, pool: 9229, 
 const dist = path.join(ROOT, 'dist');
 
 if (!skipBuild) {
-  console.log('Exporting the web app into dist/ (about half a minute) …');
+  console.log(
+    'Exporting the web app into dist/ (a minute or two on a fresh machine); Expo reports as it goes:',
+  );
+  const started = Date.now();
   try {
-    exportWebBuild(dist, ports, { log: { write: () => {} } });
+    exportWebBuild(dist, ports, { show: true });
   } catch (error) {
-    console.error(`The web export failed:\n${error.stderr?.toString() ?? error}`);
+    console.error(`The web export failed (Expo's output is above): ${error.message ?? error}`);
     process.exit(1);
   }
+  console.log(`Web app exported in ${Math.round((Date.now() - started) / 1000)} s; starting the stand-ins …`);
 }
 
 const child = spawn(

@@ -29,7 +29,7 @@ import { ApiStore } from './api/api_store';
 import type { Identity } from './api/authorization';
 import { seedDemoServiceData } from './api/demo_seed';
 import { poolStanding } from './api/pool_standing';
-import { type ServiceApp, buildServiceApp } from './api/service_app';
+import { type ServiceApp, type ServiceAppOptions, buildServiceApp } from './api/service_app';
 import type { TokenSet } from './api/token_endpoint';
 import { Accrual } from './dev/accrual';
 import { buildWebAppServer } from './dev/web_app_server';
@@ -39,7 +39,7 @@ import { openStore } from './store';
 import { type PoolRequestRecord, startUserPool, type UserPoolHandle } from './user_pool/pool';
 import { callPool } from './user_pool/pool_client';
 import { startPoolProcess, type PoolLink } from './user_pool/pool_process';
-import { SEED_ACCOUNTS, SEED_PASSWORD, seedUsers } from './user_pool/users';
+import { SEED_ACCOUNTS, SEED_PASSWORD, restoreSeedPasswords, seedUsers } from './user_pool/users';
 
 export const HOST = '127.0.0.1';
 
@@ -61,6 +61,8 @@ export interface StandInOptions {
   timeouts?: Partial<ListenerTimeouts>;
   /** Runs the user pool as a process of its own, so sign-ins do not hold up the API. */
   poolProcess?: boolean;
+  /** The QA console stream's limits (tests lower them). */
+  streamLimits?: ServiceAppOptions['streamLimits'];
   log?: (line: string) => void;
 }
 
@@ -142,6 +144,8 @@ export async function startStandIns(options: StandInOptions): Promise<StandIns> 
         ? startPoolProcess({ ...poolOptions, port, dbPath })
         : startUserPool({ ...poolOptions, port, seed });
     let pool = await startPool(options.poolPort, true);
+    // A kept store may have been through a password recovery or a lockout since the last start.
+    restoreSeedPasswords(store, pool.poolId);
     let poolRunning = true;
     closers.push(() => (poolRunning ? pool.close() : undefined));
     // An outage of the pool alone: its port refuses connections, the same store stays behind it.
@@ -220,6 +224,7 @@ export async function startStandIns(options: StandInOptions): Promise<StandIns> 
       accrual,
       listAccounts: () => store.accounts.list().map((a) => ({ sub: a.sub, email: a.email })),
       userPool,
+      streamLimits: options.streamLimits,
     });
     recordPoolRequest = (request) => service.recordRequest({ service: 'pool', query: '', ...request });
     closers.push(() => service.app.close());
@@ -341,7 +346,7 @@ async function run(): Promise<void> {
       `Store              ${options.dbPath}${options.poolProcess && options.dbPath === ':memory:' ? ' (a temporary file, shared with the pool)' : ''}`,
       `Balance accrual    ${options.accrualSeconds > 0 ? `every ${options.accrualSeconds} s for accounts active in the last 2 min` : 'off'}`,
       '',
-      `Demo account       ${SEED_ACCOUNTS.demo.email} / ${SEED_PASSWORD}`,
+      `Demo account       ${SEED_ACCOUNTS.demo.email} / ${SEED_PASSWORD}  (password and lockout restored at every start)`,
       `Other accounts     ${others.join(', ')} (same password)`,
       '',
       standIns.webUrl ? `Open the app at    ${standIns.webUrl}` : 'No web app served (--no-web)',

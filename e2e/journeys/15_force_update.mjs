@@ -48,4 +48,37 @@ export default [
       assert.ok(!events.some((e) => e.name === 'loading_check_session'), 'no session check ran');
     },
   },
+  {
+    name: 'force update: a "store_url" that is not https opens the website root and is reported',
+    run: async (t) => {
+      const page = t.page;
+      await t.dev.setVersion({
+        min_version: '99.0.0',
+        latest_version: '99.1.0',
+        store_url: 'javascript:document.title="hijacked"',
+      });
+      await t.step('open the app', async () => {
+        await page.goto(t.appUrl);
+        await page.getByText('Upgrade Required').waitFor({ timeout: 30_000 });
+      });
+      await t.step('"Upgrade now" opens the website root instead', async () => {
+        const [popup] = await Promise.all([
+          page.context().waitForEvent('page'),
+          page.getByText('Upgrade now', { exact: true }).click(),
+        ]);
+        await popup.waitForLoadState();
+        assert.equal(popup.url().replace(/\/$/, ''), `${t.apiUrl}/site`);
+        await popup.close();
+      });
+      assert.notEqual(await page.title(), 'hijacked');
+      await t.step('the refusal reaches the error reports', async () => {
+        await t.waitFor(async () =>
+          (await t.dev.errors()).some((report) => JSON.stringify(report).includes('Service: open_url')),
+        );
+        const report = (await t.dev.errors()).find((r) => JSON.stringify(r).includes('Service: open_url'));
+        assert.match(JSON.stringify(report), /scheme javascript:/);
+        assert.doesNotMatch(JSON.stringify(report), /hijacked/, 'the address itself is not reported');
+      });
+    },
+  },
 ];

@@ -55,17 +55,20 @@ export function appConfigVersion() {
 
 /**
  * Exports the web build. `--clear` matters: Metro's cache does not notice changed EXPO_PUBLIC_
- * values and would otherwise hand back a bundle built for other ports.
+ * values and would otherwise hand back a bundle built for other ports. With `show`, Expo writes
+ * to this terminal as it goes (on a terminal, its progress bar); otherwise its output goes to `log`.
  */
-export function exportWebBuild(outputDir, ports, { log = process.stdout } = {}) {
+export function exportWebBuild(outputDir, ports, { log = process.stdout, show = false } = {}) {
   mkdirSync(path.dirname(outputDir), { recursive: true });
+  // CI=1 keeps Expo from drawing its progress bar, which only a terminal can show.
+  const ci = show && process.stdout.isTTY ? {} : { CI: '1' };
   const output = execFileSync(EXPO, ['export', '-p', 'web', '--clear', '--output-dir', outputDir], {
     cwd: ROOT,
-    env: { ...process.env, ...buildEnvironment(ports), CI: '1' },
-    stdio: ['ignore', 'pipe', 'pipe'],
+    env: { ...process.env, ...buildEnvironment(ports), ...ci },
+    stdio: show ? ['ignore', 'inherit', 'inherit'] : ['ignore', 'pipe', 'pipe'],
     maxBuffer: 64 * 1024 * 1024,
   });
-  log.write(output);
+  if (output) log.write(output);
   if (!existsSync(path.join(outputDir, 'index.html')))
     throw new Error(`web export left no index.html in ${outputDir}`);
 }

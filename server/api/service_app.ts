@@ -37,6 +37,7 @@ export interface ServiceAppOptions {
   /** Every account of the user pool, for the development console. */
   listAccounts?: DevOptions['listAccounts'];
   userPool?: DevOptions['userPool'];
+  streamLimits?: DevOptions['streamLimits'];
 }
 
 export interface RequestLogLimits extends LogLimits {
@@ -94,7 +95,7 @@ export async function buildServiceApp(options: ServiceAppOptions): Promise<Servi
   const appOrigins = options.appOrigins ?? DEFAULT_APP_ORIGINS;
   const logLimits = { ...DEFAULT_REQUEST_LOG, ...options.requestLog };
   const versionFile = new VersionFile();
-  const faults = new FaultInjector();
+  const faults = new FaultInjector((path) => path === DEV_PREFIX || path.startsWith(`${DEV_PREFIX}/`));
   const events = new RecordLog<unknown>(EVENT_LOG);
   const errors = new RecordLog<unknown>(ERROR_LOG);
   const requests = new RecordLog<ReceivedRequest>(logLimits);
@@ -132,7 +133,7 @@ export async function buildServiceApp(options: ServiceAppOptions): Promise<Servi
   installErrorHandler(app);
   // CORS first, so that injected failures still reach the page as answers.
   installCors(app, appOrigins);
-  faults.install(app, (path) => path === DEV_PREFIX || path.startsWith(`${DEV_PREFIX}/`));
+  faults.install(app);
   app.addHook('onResponse', async (request, reply) => {
     const [path, query = ''] = request.url.split(/\?(.*)/s, 2);
     if (request.method === 'OPTIONS' || !isRecordedPath(path)) return;
@@ -171,6 +172,7 @@ export async function buildServiceApp(options: ServiceAppOptions): Promise<Servi
     reset,
     instanceId: options.instanceId,
     userPool: options.userPool,
+    streamLimits: options.streamLimits,
   });
   return { app, versionFile, faults, events, errors, requests, recordRequest, reset };
 }

@@ -1,3 +1,7 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
 import type { StandIns } from '../main';
 import { startTestStandIns } from '../testing/test_stand_ins';
 import { type AuthenticationResult, callPool, signInWithSrp } from '../user_pool/pool_client';
@@ -223,4 +227,51 @@ describe('an outage of the user pool alone', () => {
       AccessToken: expect.any(String),
     });
   });
+});
+
+describe('a kept store', () => {
+  it.each([false, true])(
+    'gives the demo account its printed password back at the next start, lockout cleared (pool in its own process: %s)',
+    async (poolProcess) => {
+      const dir = mkdtempSync(path.join(os.tmpdir(), 'tandro-kept-'));
+      const dbPath = path.join(dir, 'store.sqlite');
+      const demo = SEED_ACCOUNTS.demo.email;
+      try {
+        const first = await startTestStandIns({ dbPath, poolProcess });
+        const pool = { url: first.poolUrl, poolId: first.pool.poolId, clientId: first.pool.clientId };
+        try {
+          await callPool(first.poolUrl, 'ForgotPassword', { ClientId: pool.clientId, Username: demo });
+          await callPool(first.poolUrl, 'ConfirmForgotPassword', {
+            ClientId: pool.clientId,
+            Username: demo,
+            ConfirmationCode: await first.pool.lastResetCode(demo),
+            Password: 'Recovered-Once7!',
+          });
+          // The printed password now fails, and five tries lock the account.
+          for (let attempt = 0; attempt < 5; attempt++) {
+            await expect(signInWithSrp(pool, demo, SEED_PASSWORD)).rejects.toThrow();
+          }
+          await expect(signInWithSrp(pool, demo, 'Recovered-Once7!')).rejects.toThrow(
+            'Password attempts exceeded',
+          );
+        } finally {
+          await first.close();
+        }
+
+        const second = await startTestStandIns({ dbPath, poolProcess });
+        try {
+          const tokens = await signInWithSrp(
+            { url: second.poolUrl, poolId: second.pool.poolId, clientId: second.pool.clientId },
+            demo,
+            SEED_PASSWORD,
+          );
+          expect(claims(tokens.AccessToken).sub).toBe(SEED_ACCOUNTS.demo.sub);
+        } finally {
+          await second.close();
+        }
+      } finally {
+        rmSync(dir, { recursive: true, force: true });
+      }
+    },
+  );
 });

@@ -5,7 +5,7 @@ import { startTestStandIns } from '../testing/test_stand_ins';
 import { callPool, signInWithSrp } from '../user_pool/pool_client';
 import { SEED_ACCOUNTS, SEED_PASSWORD } from '../user_pool/users';
 import { Accrual } from './accrual';
-import type { StreamMessage } from './console_routes';
+import type { StreamMessage } from './console_stream';
 
 // The console's endpoints on the whole set of stand-ins: the real pool, genuine sign-ins.
 let standIns: StandIns;
@@ -43,19 +43,23 @@ const target = () => ({
 const claims = (token: string) => JSON.parse(Buffer.from(token.split('.')[1], 'base64url').toString('utf8'));
 
 /** The console's event stream, read message by message. */
-async function openStream() {
+async function openStream(apiUrl = standIns.apiUrl) {
   const controller = new AbortController();
-  const response = await fetch(`${standIns.apiUrl}/dev/stream`, { signal: controller.signal });
+  const response = await fetch(`${apiUrl}/dev/stream`, { signal: controller.signal });
   expect(response.headers.get('content-type')).toMatch(/^text\/event-stream/);
   const reader = response.body!.getReader();
   const decoder = new TextDecoder();
   let buffer = '';
   const received: StreamMessage[] = [];
   let raw = '';
+  let ended = false;
   const pump = async (until: () => boolean) => {
     while (!until()) {
       const { value, done } = await reader.read();
-      if (done) throw new Error('the stream ended');
+      if (done) {
+        ended = true;
+        throw new Error('the stream ended');
+      }
       const text = decoder.decode(value, { stream: true });
       raw += text;
       buffer += text;
@@ -77,6 +81,8 @@ async function openStream() {
     raw: () => raw,
     /** Waits until `count` messages have come in all. */
     until: (count: number) => pump(() => received.length >= count),
+    /** Reads on until the server ends the stream. */
+    toEnd: () => pump(() => false).catch(() => ended),
     close: () => controller.abort(),
   };
 }
@@ -142,6 +148,78 @@ describe('the stream', () => {
     ]);
     expect(pool[0].body).toMatchObject({ AuthParameters: { USERNAME: DEMO, SRP_A: '«hidden»' } });
     stream.close();
+  });
+});
+
+describe('the stream under load', () => {
+  const names = (messages: StreamMessage[]) =>
+    entries(messages).map((e) => (e.item as { name: string }).name);
+
+  it('replays a history of megabytes in order, then goes on live', async () => {
+    // 1,500 events of 2 KB: three times what one reader may have unsent at once.
+    const padding = 'x'.repeat(2_000);
+    for (let n = 0; n < 1_500; n++) standIns.service.events.push({ name: `old_${n}`, params: { padding } });
+    const stream = await openStream();
+    await stream.until(1 + 1_500);
+    expect(names(stream.received)).toEqual(Array.from({ length: 1_500 }, (_, n) => `old_${n}`));
+
+    await dev('POST', '/events', { name: 'live', params: {} });
+    await stream.until(1 + 1_500 + 1);
+    expect(names(stream.received).at(-1)).toBe('live');
+    stream.close();
+  });
+
+  it('keeps what arrives during the replay, after the history', async () => {
+    const padding = 'y'.repeat(4_000);
+    for (let n = 0; n < 1_000; n++) standIns.service.events.push({ name: `old_${n}`, params: { padding } });
+    const stream = await openStream();
+    await stream.until(2);
+    // The replay has begun and is nowhere near done: these come while it goes on.
+    for (let n = 0; n < 5; n++) standIns.service.events.push({ name: `during_${n}`, params: {} });
+    await stream.until(1 + 1_000 + 5);
+    expect(names(stream.received).slice(-6)).toEqual([
+      'old_999',
+      ...Array.from({ length: 5 }, (_, n) => `during_${n}`),
+    ]);
+    stream.close();
+  });
+
+  describe('with limits', () => {
+    let small: StandIns;
+    beforeAll(async () => {
+      small = await startTestStandIns({ streamLimits: { maxStreams: 2, maxBufferedBytes: 64 * 1024 } });
+    });
+    afterAll(() => small.close());
+
+    it('cuts off a live reader that stops reading, instead of buffering for it', async () => {
+      const stream = await openStream(small.apiUrl);
+      await stream.until(1);
+      // Far more than the socket and the limit hold while the reader reads nothing.
+      const padding = 'z'.repeat(50_000);
+      for (let n = 0; n < 400; n++) small.service.events.push({ name: `live_${n}`, params: { padding } });
+      expect(await stream.toEnd()).toBe(true);
+      expect(entries(stream.received).length).toBeLessThan(400);
+    });
+
+    it('refuses a stream past the cap with a reason, and takes one again once a stream closes', async () => {
+      const first = await openStream(small.apiUrl);
+      const second = await openStream(small.apiUrl);
+      await Promise.all([first.until(1), second.until(1)]);
+      const refused = await fetch(`${small.apiUrl}/dev/stream`);
+      expect(refused.status).toBe(503);
+      expect(refused.headers.get('retry-after')).toBe('30');
+      expect((await refused.json()).message).toMatch(/already has 2 live streams open \(at most 2\)/);
+
+      first.close();
+      let status = 0;
+      for (let attempt = 0; attempt < 100 && status !== 200; attempt++) {
+        const next = await fetch(`${small.apiUrl}/dev/stream`);
+        status = next.status;
+        await next.body?.cancel();
+      }
+      expect(status).toBe(200);
+      second.close();
+    });
   });
 });
 

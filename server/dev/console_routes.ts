@@ -11,16 +11,9 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { HttpError, badRequest, requireObject } from '../api/http_support';
 import { USER_CLOSURE, type Standing } from '../api/authorization';
 import { SUSPENDED_REASON } from '../api/pool_standing';
-import type { DevOptions } from './dev_routes';
-import { type LogChange, type RecordLog, maskSecrets } from './record_log';
-
-export type StreamKind = 'event' | 'error' | 'request';
-
-/** One message of the console's stream (server-sent events, one JSON object per message). */
-export type StreamMessage =
-  | { type: 'hello' }
-  | { type: 'entry'; kind: StreamKind; seq: number; at: string; item: unknown }
-  | { type: 'clear'; kind: StreamKind };
+import type { DevOptions } from './dev_options';
+import { ConsoleStreams, type StreamKind } from './console_stream';
+import type { RecordLog } from './record_log';
 
 export type StandingName = 'active' | 'closed' | 'suspended';
 
@@ -34,10 +27,6 @@ function standingName(standing: Standing): StandingName {
   if (standing.isAllowed) return 'active';
   return standing.disabledReason === USER_CLOSURE ? 'closed' : 'suspended';
 }
-
-// A reader that stops reading gets its stream ended (it reconnects) rather than a growing buffer.
-const MAX_BUFFERED_BYTES = 1024 * 1024;
-const HEARTBEAT_MS = 15_000;
 
 const ASSETS: Record<string, { file: string; type: string }> = {
   '/console.js': { file: 'console.js', type: 'text/javascript; charset=utf-8' },
@@ -73,7 +62,7 @@ export async function consoleRoutes(app: FastifyInstance, options: DevOptions): 
     ['error', options.errors],
     ['request', options.requests as RecordLog<unknown>],
   ];
-  const openStreams = new Set<() => void>();
+  const streams = new ConsoleStreams(logs, options.streamLimits);
 
   const account = (user: string) => {
     const found = options.findAccount(user);
@@ -141,63 +130,18 @@ export async function consoleRoutes(app: FastifyInstance, options: DevOptions): 
   });
 
   app.get('/stream', (request, reply) => {
-    reply.hijack();
-    const response = reply.raw;
-    response.writeHead(200, {
-      'content-type': 'text/event-stream; charset=utf-8',
-      'cache-control': 'no-store',
-      connection: 'keep-alive',
-    });
-    let id = 0;
-    let ended = false;
-    const send = (message: StreamMessage) => {
-      if (ended) return;
-      if (response.writableLength > MAX_BUFFERED_BYTES) {
-        end();
-        return;
-      }
-      response.write(`id: ${++id}\ndata: ${JSON.stringify(message)}\n\n`);
-    };
-    const entry = (kind: StreamKind, logged: { seq: number; at: string; item: unknown }): StreamMessage => ({
-      type: 'entry',
-      kind,
-      seq: logged.seq,
-      at: logged.at,
-      item: maskSecrets(logged.item),
-    });
-
-    // What came before, oldest first across the three logs; then each entry as it comes.
-    send({ type: 'hello' });
-    const earlier = logs
-      .flatMap(([kind, log]) =>
-        log.since().map((logged) => ({ at: logged.at, message: entry(kind, logged) })),
-      )
-      .sort((a, b) => a.at.localeCompare(b.at));
-    for (const { message } of earlier) send(message);
-    const stops = logs.map(([kind, log]) =>
-      log.subscribe((change: LogChange<unknown>) =>
-        send(change.type === 'push' ? entry(kind, change.entry) : { type: 'clear', kind }),
-      ),
-    );
-    const heartbeat = setInterval(() => {
-      if (!ended) response.write(': still here\n\n');
-    }, HEARTBEAT_MS);
-    heartbeat.unref();
-
-    function end() {
-      if (ended) return;
-      ended = true;
-      clearInterval(heartbeat);
-      for (const stop of stops) stop();
-      openStreams.delete(end);
-      response.end();
+    if (!streams.hasRoom()) {
+      // EventSource gives up on an answer that is not 200; the page says why and tries again later.
+      return reply
+        .code(503)
+        .header('retry-after', '30')
+        .send({
+          message: `The console already has ${streams.count} live streams open (at most ${streams.limits.maxStreams}); close a console tab and reload.`,
+        });
     }
-    openStreams.add(end);
-    request.raw.on('close', end);
-    response.on('close', end);
+    reply.hijack();
+    streams.serve(request.raw, reply.raw);
   });
 
-  app.addHook('onClose', async () => {
-    for (const end of [...openStreams]) end();
-  });
+  app.addHook('onClose', async () => streams.closeAll());
 }

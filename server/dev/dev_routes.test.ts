@@ -89,9 +89,42 @@ describe('fault injection', () => {
 
   it('applies to the version file too, and never to the development endpoints', async () => {
     await dev('POST', '/faults', { path: '/mobile_app/latest/config.json', kind: 'status', status: 404 });
-    await dev('POST', '/faults', { path: '/dev/events', kind: 'reset' });
+    expect((await dev('POST', '/faults', { path: '/dev/events', kind: 'reset' })).status).toBe(400);
     expect((await fetch(`${base}/mobile_app/latest/config.json`)).status).toBe(404);
     expect((await dev('GET', '/events')).status).toBe(200);
+  });
+
+  it('takes a request as the console shows it, query and all, and matches only that query', async () => {
+    await fetch(`${base}${BALANCE}?period=week&n=%C3%B1`, { headers: authorised() });
+    const [shown] = (await dev('GET', '/requests')).json.requests as { path: string; query: string }[];
+    const target = `${shown.path}?${shown.query}`;
+    expect(target).toBe(`${BALANCE}?period=week&n=%C3%B1`);
+    expect((await dev('POST', '/faults', { path: target, kind: 'status', status: 503 })).status).toBe(201);
+
+    expect((await fetch(`${base}${BALANCE}`, { headers: authorised() })).status).toBe(200);
+    expect((await fetch(`${base}${BALANCE}?period=day&n=%C3%B1`, { headers: authorised() })).status).toBe(
+      200,
+    );
+    expect((await fetch(`${base}${target}`, { headers: authorised() })).status).toBe(503);
+    expect((await dev('GET', '/faults')).json.faults).toEqual([]);
+
+    // A rule without a query still takes the path with any query.
+    await dev('POST', '/faults', { path: BALANCE, kind: 'status', status: 502 });
+    expect((await fetch(`${base}${BALANCE}?period=day`, { headers: authorised() })).status).toBe(502);
+  });
+
+  it.each([
+    ['the development endpoints', { path: '/dev/faults' }, /development endpoints/],
+    ['a fragment', { path: `${BALANCE}#top` }, /fragment/],
+    ['a raw space', { path: `${BALANCE}?q=a b` }, /percent-encoded/],
+    ['a raw non-ASCII letter', { path: '/api/año' }, /percent-encoded/],
+    ['an empty query', { path: `${BALANCE}?` }, /empty query/],
+    ['a preflight', { path: BALANCE, method: 'options' }, /OPTIONS/],
+  ])('refuses a rule no request can match: %s', async (_what, rule, reason) => {
+    const answer = await dev('POST', '/faults', { kind: 'reset', ...rule });
+    expect(answer.status).toBe(400);
+    expect(answer.json.message).toMatch(reason);
+    expect((await dev('GET', '/faults')).json.faults).toEqual([]);
   });
 
   it.each([

@@ -17,6 +17,7 @@ export type Fault =
 
 export interface FaultRule {
   id: number;
+  /** A path alone matches it with any query; a path with "?" matches only that exact query. */
   path: string;
   method: string | null;
   remaining: number;
@@ -26,6 +27,8 @@ export interface FaultRule {
 
 const MAX_DELAY_MS = 120_000;
 const MAX_COUNT = 10_000;
+// What a request target can hold as it arrives; anything else a client sends percent-encoded.
+const REQUEST_TARGET = /^[A-Za-z0-9\-._~!$&'()*+,;=:@/%?]*$/;
 
 export function parseFaultRule(body: unknown): Omit<FaultRule, 'id' | 'hits'> {
   const object = requireObject(body, 'Request body');
@@ -33,9 +36,20 @@ export function parseFaultRule(body: unknown): Omit<FaultRule, 'id' | 'hits'> {
   if (typeof path !== 'string' || !path.startsWith('/') || path.length > 1000) {
     throw badRequest('"path" must be a path starting with "/"');
   }
+  // A rule that no request can ever match would only sit in the list: refuse it now.
+  if (path.includes('#')) throw badRequest('"path" cannot hold a "#": a fragment is never sent');
+  if (!REQUEST_TARGET.test(path)) {
+    throw badRequest(
+      '"path" holds a character requests never carry as it is (a space, a quote, a non-ASCII letter…); write it percent-encoded, as the console shows it',
+    );
+  }
+  if (path.endsWith('?')) throw badRequest('"path" ends with an empty query: leave out the "?"');
   const method = object.method ?? null;
   if (method !== null && (typeof method !== 'string' || !/^[A-Za-z]{3,7}$/.test(method))) {
     throw badRequest('"method" must be an HTTP method such as GET');
+  }
+  if (typeof method === 'string' && method.toUpperCase() === 'OPTIONS') {
+    throw badRequest('"method" cannot be OPTIONS: preflight requests are always answered normally');
   }
   const count = object.count ?? 1;
   if (typeof count !== 'number' || !Number.isInteger(count) || count < 1 || count > MAX_COUNT) {
@@ -80,7 +94,13 @@ export class FaultInjector {
   private nextId = 1;
   private readonly timers = new Set<NodeJS.Timeout>();
 
+  /** `exempt` names the paths faults never apply to (the development endpoints themselves). */
+  constructor(private readonly exempt: (path: string) => boolean = () => false) {}
+
   add(rule: Omit<FaultRule, 'id' | 'hits'>): FaultRule {
+    if (this.exempt(rule.path.split('?')[0])) {
+      throw badRequest(`"path" ${rule.path} is never faulted: faults leave the development endpoints alone`);
+    }
     const saved = { ...rule, id: this.nextId++, hits: 0 };
     this.rules.push(saved);
     return saved;
@@ -101,9 +121,14 @@ export class FaultInjector {
     return this.rules.length < before;
   }
 
-  /** Takes one use of the first rule matching this request, if any. */
-  take(method: string, path: string): Fault | null {
-    const rule = this.rules.find((r) => r.path === path && (r.method === null || r.method === method));
+  /** Takes one use of the first rule matching this request (its path and query as received), if any. */
+  take(method: string, url: string): Fault | null {
+    const path = url.split('?')[0];
+    const rule = this.rules.find(
+      (r) =>
+        (r.path.includes('?') ? r.path === url : r.path === path) &&
+        (r.method === null || r.method === method),
+    );
     if (!rule) return null;
     rule.remaining -= 1;
     rule.hits += 1;
@@ -118,12 +143,11 @@ export class FaultInjector {
   }
 
   /** Applies queued faults to every request of this server except the development endpoints. */
-  install(app: FastifyInstance, exempt: (path: string) => boolean): void {
+  install(app: FastifyInstance): void {
     app.addHook('onRequest', async (request: FastifyRequest, reply: FastifyReply) => {
       if (request.method === 'OPTIONS') return;
-      const path = request.url.split('?')[0];
-      if (exempt(path)) return;
-      const fault = this.take(request.method, path);
+      if (this.exempt(request.url.split('?')[0])) return;
+      const fault = this.take(request.method, request.url);
       if (!fault) return;
       switch (fault.kind) {
         case 'delay':

@@ -55,6 +55,18 @@ export class RecordLog<T> {
       .map((entry) => ({ seq: entry.seq, at: entry.at, item: entry.item }));
   }
 
+  /** Up to `max` of the entries after `seq`, oldest first, without copying them (they never change). */
+  after(seq: number, max: number): readonly Logged<T>[] {
+    let low = 0;
+    let high = this.entries.length;
+    while (low < high) {
+      const middle = (low + high) >> 1;
+      if (this.entries[middle].seq <= seq) low = middle + 1;
+      else high = middle;
+    }
+    return this.entries.slice(low, low + max);
+  }
+
   usage(): { entries: number; bytes: number } {
     return { entries: this.entries.length, bytes: this.bytes };
   }

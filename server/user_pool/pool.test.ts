@@ -36,7 +36,7 @@ function refusal(promise: Promise<unknown>): Promise<{ type: string; message: st
 }
 
 /** Starts an SRP sign-in and returns what is needed to answer the challenge. */
-async function challenge(login: string, on: UserPoolHandle = pool) {
+async function challenge(login: string, on: UserPoolHandle = pool, signedAt?: number) {
   const { a, A } = clientEphemeral();
   const answer = await callPool(on.url, 'InitiateAuth', {
     AuthFlow: 'USER_SRP_AUTH',
@@ -44,7 +44,7 @@ async function challenge(login: string, on: UserPoolHandle = pool) {
     AuthParameters: { USERNAME: login, SRP_A: A.toString(16) },
   });
   const parameters = answer.ChallengeParameters as Record<string, string>;
-  const timestamp = srpTimestamp(new Date(clock));
+  const timestamp = srpTimestamp(new Date(signedAt ?? clock));
   const sign = (password: string) =>
     clientPasswordSignature({
       poolName: 'LocalPool',
@@ -111,6 +111,24 @@ describe('SRP sign-in', () => {
       message: 'Incorrect username or password.',
       status: 400,
     });
+  });
+
+  it.each([
+    ['six minutes slow', -6 * 60_000, false],
+    ['six minutes fast', 6 * 60_000, false],
+    ['a day old', -24 * 3600_000, false],
+    ['four minutes slow', -4 * 60_000, true],
+    ['four minutes fast', 4 * 60_000, true],
+  ])('takes a right proof signed %s only within five minutes of its clock', async (_case, offset, taken) => {
+    const c = await challenge(SEED_ACCOUNTS.demo.email, pool, clock + offset);
+    const answer = c.respond(c.sign(SEED_PASSWORD));
+    if (taken) await expect(answer).resolves.toHaveProperty('AuthenticationResult.AccessToken');
+    else
+      await expect(refusal(answer)).resolves.toEqual({
+        type: 'NotAuthorizedException',
+        message: 'Incorrect username or password.',
+        status: 400,
+      });
   });
 
   it('answers each challenge once: a replay of a right proof is refused', async () => {

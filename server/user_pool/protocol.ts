@@ -50,10 +50,24 @@ interface PendingChallenge {
 }
 
 const CHALLENGE_LIFETIME_MS = 3 * 60_000;
+// No account has an empty login (a request's USERNAME is never empty).
+const NO_LOGIN = '';
 const MAX_PENDING_CHALLENGES = 10_000;
 const RESET_CODE_LIFETIME_MS = 60 * 60_000;
 const TIMESTAMP =
   /^(Sun|Mon|Tue|Wed|Thu|Fri|Sat) (Jan|Feb|Mar|Apr|May|Jun|Jul|Aug|Sep|Oct|Nov|Dec) ([1-9]|[12]\d|3[01]) \d\d:\d\d:\d\d UTC \d{4}$/;
+
+// A password claim signed at a time further than this from the pool's clock is refused, as the
+// hosted pool refuses it: the same answer as a wrong password.
+const CLAIM_TIME_TOLERANCE_MS = 5 * 60_000;
+const MONTH_NAMES = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+
+/** The time a TIMESTAMP of the claim names, in milliseconds (the text already matches TIMESTAMP). */
+function claimTime(timestamp: string): number {
+  const [, month, day, clock, , year] = timestamp.split(' ');
+  const [hours, minutes, seconds] = clock.split(':').map(Number);
+  return Date.UTC(Number(year), MONTH_NAMES.indexOf(month), Number(day), hours, minutes, seconds);
+}
 
 const INCORRECT = 'Incorrect username or password.';
 const LOCKED = 'Password attempts exceeded';
@@ -172,6 +186,8 @@ export function createPoolProtocol(settings: ProtocolSettings): PoolProtocol {
     }
   }
 
+  let lastFoundLogin: string | null = null;
+
   function startSrp(parameters: JsonObject): JsonObject {
     const login = text(parameters, 'USERNAME', 256);
     const srpA = parameters.SRP_A;
@@ -180,10 +196,15 @@ export function createPoolProtocol(settings: ProtocolSettings): PoolProtocol {
     const A = BigInt(`0x${srpA}`);
     if (A % N === 0n) throw new PoolError('InvalidParameterException', 'SRP_A is invalid');
     const account = store.accounts.findByLogin(login);
+    // A name no account has gets a challenge like any other, so nobody learns which names exist,
+    // and in the same time: every name costs one lookup that finds a row and one that finds none.
+    store.accounts.findByLogin(account ? NO_LOGIN : (lastFoundLogin ?? NO_LOGIN));
+    if (account) lastFoundLogin = login;
     const subject = subjectOf(login, account);
     refuseWhileLocked(subject);
-    // A name no account has gets a challenge like any other, so nobody learns which names exist.
-    const credentials = account ?? decoyCredentials(store, login);
+    // The stand-in credentials are derived for every name, so that neither answer takes longer.
+    const decoy = decoyCredentials(store, login);
+    const credentials = account ?? decoy;
     const username = account?.username ?? login.toLowerCase();
     prunePending();
     const ephemeral = serverEphemeral(credentials.verifier);
@@ -281,7 +302,14 @@ export function createPoolProtocol(settings: ProtocolSettings): PoolProtocol {
         timestamp,
         signature,
       });
-      if (!account || account.username !== username || challenge.username !== username || !proven) {
+      const timely = Math.abs(claimTime(timestamp) - settings.now()) <= CLAIM_TIME_TOLERANCE_MS;
+      if (
+        !account ||
+        account.username !== username ||
+        challenge.username !== username ||
+        !proven ||
+        !timely
+      ) {
         guards.signInFailed(challenge.subject);
         throw new PoolError('NotAuthorizedException', INCORRECT);
       }

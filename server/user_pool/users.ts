@@ -80,3 +80,17 @@ export function seedUsers(store: Store, poolId: string): void {
     createUser(store, poolId, { ...seed, password: SEED_PASSWORD });
   }
 }
+
+/**
+ * Gives every seeded account back the seed password and clears its sign-in lockout, so the
+ * password printed at start is the one that works, whatever a kept store went through since.
+ */
+export function restoreSeedPasswords(store: Store, poolId: string): void {
+  const clearLockout = store.db.prepare<[string]>('DELETE FROM pool_attempts WHERE sub = ?');
+  for (const seed of Object.values(SEED_ACCOUNTS)) {
+    const account = store.accounts.get(seed.sub);
+    if (!account) continue;
+    setPassword(store, poolId, account, SEED_PASSWORD);
+    clearLockout.run(seed.sub);
+  }
+}

@@ -9,7 +9,8 @@ import { DeviceConnectivity } from '../platform/connectivity';
 import { DeviceHostLookup } from '../platform/host_lookup';
 import { DeviceNotificationPermission } from '../platform/notification_permission';
 import { DeviceVpnDetector } from '../platform/vpn_detector';
-import { developmentSinkUrl } from '../config/service_config';
+import { developmentSinkUrl, websiteUrl } from '../config/service_config';
+import { recordServiceError } from '../services/record_errors';
 import { DeviceAppLifecycle } from '../platform/app_lifecycle';
 import { DeviceAutofillService } from '../platform/autofill_service';
 import { DeviceClipboard } from '../platform/clipboard';
@@ -70,7 +71,14 @@ export function createDevicePlatform(): Platform {
     locale: new DeviceLocaleSource(),
     lifecycle: new DeviceAppLifecycle(),
     packageInfo: new DevicePackageInfo(applicationId),
-    urlOpener: new DeviceUrlOpener(),
+    urlOpener: new DeviceUrlOpener({
+      fallbackUrl: websiteUrl,
+      onRefused: (scheme) =>
+        void recordServiceError(
+          'open_url',
+          new Error(`Refused to open an address with the scheme ${scheme}`),
+        ),
+    }),
     shareSheet: new DeviceShareSheet(),
     clipboard: new DeviceClipboard(),
     analytics: new FirebaseAnalyticsClient(developmentSinkUrl),

@@ -146,7 +146,13 @@
     };
     source.onerror = () => {
       connection.dataset.state = 'lost';
-      connection.textContent = 'reconnecting…';
+      if (source.readyState !== EventSource.CLOSED) {
+        connection.textContent = 'reconnecting…';
+        return;
+      }
+      // Refused (the stand-ins cap their open streams): the browser will not retry by itself.
+      connection.textContent = 'refused: too many console tabs open; trying again in 30 s';
+      setTimeout(connect, 30_000);
     };
     source.onmessage = (message) => {
       const data = JSON.parse(message.data);
