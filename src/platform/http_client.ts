@@ -37,7 +37,8 @@ export interface HttpClient {
 }
 
 /**
- * Why a request never produced a complete response. Every kind is worth another attempt.
+ * Why a request never produced a complete response. Every kind is worth another attempt, but a
+ * write that timed out may have been taken (the retry schedule leaves it).
  * `network` is a failure the runtime reports without saying which of the others it was
  * (React Native's and the browsers' fetch say only "Network request failed" / "Failed to fetch").
  */
@@ -95,6 +96,12 @@ export class HttpRequestError extends Error {
   }
 }
 
+/**
+ * How long one attempt may wait for its complete answer. Android's own stack sets no limit
+ * (React Native's OkHttp client has its time-outs off) and browsers wait minutes, so without one
+ * a silent server would hold a screen for good. 30 s leaves a slow mobile link room; a read that
+ * runs out is asked again, a write is not.
+ */
 export const DEFAULT_REQUEST_TIMEOUT_MS = 30_000;
 
 // Error codes that Node's fetch (undici) puts on the failure's cause. React Native and the
