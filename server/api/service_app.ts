@@ -17,6 +17,8 @@ export const API_PREFIX = '/api';
 
 export interface ServiceAppOptions {
   store: ApiStore;
+  /** The QA console's faults; shared with the user pool when it runs in the same process. */
+  faults?: FaultInjector;
   authorize: Authorize;
   standing: AccountStanding;
   findAccount: DevOptions['findAccount'];
@@ -94,7 +96,7 @@ export async function buildServiceApp(options: ServiceAppOptions): Promise<Servi
   const appOrigins = options.appOrigins ?? DEFAULT_APP_ORIGINS;
   const logLimits = { ...DEFAULT_REQUEST_LOG, ...options.requestLog };
   const versionFile = new VersionFile();
-  const faults = new FaultInjector();
+  const faults = options.faults ?? new FaultInjector();
   const events = new RecordLog<unknown>(EVENT_LOG);
   const errors = new RecordLog<unknown>(ERROR_LOG);
   const requests = new RecordLog<ReceivedRequest>(logLimits);
