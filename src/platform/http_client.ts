@@ -140,7 +140,7 @@ const TLS_CODE = /CERT|SSL|TLS|EPROTO|SIGNATURE|ISSUER|HOSTNAME_MISMATCH|HANDSHA
 
 // Android's fetch (expo/fetch over OkHttp) gives no code: its message carries the Java exception
 // as Throwable.toString() writes it, "fetch failed: java.net.SocketException: Connection reset".
-const JAVA_EXCEPTION = /(?:^|: )((?:java|javax|okhttp3)(?:\.[\w$]+)+): ?(.*)$/s;
+const JAVA_EXCEPTION = /(?:^|: )((?:java|javax|okhttp3)(?:\.[\w$]+)+)(?:: ?([\s\S]*))?$/;
 const JAVA_KINDS: Record<string, TransportFailureKind | 'tls'> = {
   'java.net.UnknownHostException': 'nameLookup',
   'java.net.ConnectException': 'connectionRefused',
@@ -179,7 +179,7 @@ function javaFailure(
 ): { exception: string; kind: TransportFailureKind | 'tls' | null } | null {
   if (!error || typeof error !== 'object' || depth > 4) return null;
   const match = JAVA_EXCEPTION.exec(errorMessage(error));
-  if (match) return { exception: match[1], kind: javaKind(match[1], match[2]) };
+  if (match) return { exception: match[1], kind: javaKind(match[1], match[2] ?? '') };
   return javaFailure((error as { cause?: unknown }).cause, depth + 1);
 }
 
