@@ -166,6 +166,7 @@ export function devClient(base) {
     requests: async () => (await request('GET', '/requests')).requests,
     supportRequests: async () => (await request('GET', '/support-requests')).support_requests,
     fault: (rule) => request('POST', '/faults', rule),
+    clearFaults: () => request('DELETE', '/faults'),
     setVersion: (info) => request('PUT', '/version', info),
     resetCode: async (user) => (await request('GET', `/reset-codes/${encodeURIComponent(user)}`)).code,
     account: (user) => request('GET', `/accounts/${encodeURIComponent(user)}`),
