@@ -32,6 +32,8 @@ import { poolStanding } from './api/pool_standing';
 import { type ServiceApp, type ServiceAppOptions, buildServiceApp } from './api/service_app';
 import type { TokenSet } from './api/token_endpoint';
 import { Accrual } from './dev/accrual';
+import { FaultInjector } from './dev/fault_injector';
+import { isDevPath } from './dev/dev_routes';
 import { buildWebAppServer } from './dev/web_app_server';
 import type { ListenerTimeouts } from './listener_limits';
 import { appOriginsFor } from './local_only';
@@ -130,8 +132,11 @@ export async function startStandIns(options: StandInOptions): Promise<StandIns> 
 
     // The pool's requests join the service stand-in's request log once that exists.
     let recordPoolRequest: (request: PoolRequestRecord) => void = () => {};
+    // One set of QA faults for the service and, when it runs here, the pool (its requests are "POST /").
+    const faults = new FaultInjector(isDevPath);
     const poolOptions = {
       store,
+      faults,
       port: options.poolPort,
       host: HOST,
       log,
@@ -177,6 +182,7 @@ export async function startStandIns(options: StandInOptions): Promise<StandIns> 
 
     const service = await buildServiceApp({
       store: apiStore,
+      faults,
       standing: poolStanding(store.accounts),
       authorize: (token): Identity | null => {
         const check = pool.verifyAccessToken(token);

@@ -179,4 +179,53 @@ export default [
       await waitForEvent(t, 'logout');
     },
   },
+  {
+    name: 'lifetimes: a user pool that holds its answers for 60 s signs nobody out; a later poll succeeds',
+    timeoutMs: 240_000,
+    run: async (t) => {
+      await signedInAndSharing(t);
+      const balanceFetches = async () =>
+        (await t.dev.requests()).filter((r) => r.method === 'GET' && r.path === BALANCE_PATH).length;
+      let fetchesBefore;
+      let hungAt;
+      await t.step('the user pool takes requests and answers none (the console’s "hang")', async () => {
+        fetchesBefore = await balanceFetches();
+        await t.dev.fault({ path: '/', method: 'POST', kind: 'hang', ms: 60_000, count: 10_000 });
+        hungAt = Date.now();
+      });
+      let fetchesDuringHang;
+      try {
+        await t.step('a poll’s session call gets no answer in time: reported as "get_session"', async () => {
+          await t.waitFor(
+            async () => (await t.dev.errors()).find((e) => e.information?.includes('Service: get_session')),
+            { timeout: 2 * POLL_MS + 15_000, interval: 500, message: 'a "get_session" report' },
+          );
+        });
+        await t.step('60 s of silence: still signed in, still sharing, the rounds skipped', async () => {
+          await t.page.waitForTimeout(Math.max(0, 60_000 - (Date.now() - hungAt)));
+          assert.equal(await balanceFetches(), fetchesBefore, 'no balance fetch without a session');
+          assert.equal(await shown(t, TEXTS.home), true, 'the home page is still shown');
+          assert.equal(await shown(t, TEXTS.online), true, 'sharing goes on');
+          assert.equal(await shown(t, TEXTS.forgot), false, 'not at the login page');
+        });
+      } finally {
+        fetchesDuringHang = await balanceFetches();
+        await t.dev.clearFaults();
+      }
+      await t.step(
+        'the pool answers again: a later poll renews the session and fetches the balance',
+        async () => {
+          await t.waitFor(async () => (await balanceFetches()) > fetchesDuringHang, {
+            timeout: 3 * POLL_MS + 15_000,
+            interval: 500,
+            message: 'a balance fetch once the pool answers',
+          });
+          assert.equal(await shown(t, TEXTS.online), true, 'sharing goes on');
+        },
+      );
+      const events = (await t.dev.events()).map((e) => e.name);
+      assert.ok(!events.includes('logout'), `nobody was signed out: ${events.join(', ')}`);
+      await assertNoFatalReports(t);
+    },
+  },
 ];

@@ -170,6 +170,7 @@ export function devClient(base) {
     supportRequests: async () => (await request('GET', '/support-requests')).support_requests,
     fault: (rule) => request('POST', '/faults', rule),
     faults: async () => (await request('GET', '/faults')).faults,
+    clearFaults: () => request('DELETE', '/faults'),
     setVersion: (info) => request('PUT', '/version', info),
     resetCode: async (user) => (await request('GET', `/reset-codes/${encodeURIComponent(user)}`)).code,
     account: (user) => request('GET', `/accounts/${encodeURIComponent(user)}`),

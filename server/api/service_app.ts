@@ -1,6 +1,6 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 
-import { DEV_PREFIX, type DevOptions, devRoutes } from '../dev/dev_routes';
+import { DEV_PREFIX, type DevOptions, devRoutes, isDevPath } from '../dev/dev_routes';
 import { FaultInjector } from '../dev/fault_injector';
 import { type LogLimits, type ReceivedRequest, RecordLog, recordedBody } from '../dev/record_log';
 import { SITE_PREFIX, sitePages } from '../dev/site_pages';
@@ -17,6 +17,8 @@ export const API_PREFIX = '/api';
 
 export interface ServiceAppOptions {
   store: ApiStore;
+  /** The QA console's faults; shared with the user pool when it runs in the same process. */
+  faults?: FaultInjector;
   authorize: Authorize;
   standing: AccountStanding;
   findAccount: DevOptions['findAccount'];
@@ -95,7 +97,7 @@ export async function buildServiceApp(options: ServiceAppOptions): Promise<Servi
   const appOrigins = options.appOrigins ?? DEFAULT_APP_ORIGINS;
   const logLimits = { ...DEFAULT_REQUEST_LOG, ...options.requestLog };
   const versionFile = new VersionFile();
-  const faults = new FaultInjector((path) => path === DEV_PREFIX || path.startsWith(`${DEV_PREFIX}/`));
+  const faults = options.faults ?? new FaultInjector(isDevPath);
   const events = new RecordLog<unknown>(EVENT_LOG);
   const errors = new RecordLog<unknown>(ERROR_LOG);
   const requests = new RecordLog<ReceivedRequest>(logLimits);

@@ -79,6 +79,27 @@ describe('fault injection', () => {
     expect((await dev('GET', '/faults')).json.faults).toEqual([]);
   });
 
+  it('hangs: no answer for the given time, then the connection closes without one', async () => {
+    await dev('POST', '/faults', { path: BALANCE, kind: 'hang', ms: 100 });
+    const failure = await fetch(`${base}${BALANCE}`, { headers: authorised() }).then(
+      () => null,
+      (error: Error) => error,
+    );
+    expect(failure?.message).toBe('fetch failed');
+    expect((await fetch(`${base}${BALANCE}`, { headers: authorised() })).status).toBe(200);
+  });
+
+  it('ends a pending hang when the stand-ins are reset', async () => {
+    await dev('POST', '/faults', { path: BALANCE, kind: 'hang', ms: 120_000 });
+    const held = fetch(`${base}${BALANCE}`, { headers: authorised() }).then(
+      () => 'answered',
+      () => 'closed',
+    );
+    while ((await dev('GET', '/faults')).json.faults.length > 0) await new Promise((r) => setTimeout(r, 10));
+    await dev('POST', '/reset');
+    await expect(held).resolves.toBe('closed');
+  });
+
   it('matches the method when one is given and leaves other paths alone', async () => {
     await dev('POST', '/faults', { path: WALLET, method: 'delete', kind: 'status', status: 500 });
     expect((await fetch(`${base}${WALLET}`, { headers: authorised() })).status).toBe(200);
@@ -131,6 +152,7 @@ describe('fault injection', () => {
     [{ kind: 'status', status: 99, path: BALANCE }],
     [{ kind: 'explode', path: BALANCE }],
     [{ kind: 'delay', ms: -1, path: BALANCE }],
+    [{ kind: 'hang', ms: 120_001, path: BALANCE }],
     [{ kind: 'reset', path: 'api/no-slash' }],
     [{ kind: 'reset', path: BALANCE, count: 0 }],
     [{ kind: 'reset', path: BALANCE, method: 'GET /x' }],

@@ -9,6 +9,9 @@ import { earningsDemonstrationRoutes } from './earnings_demonstration';
 
 export const DEV_PREFIX = '/dev';
 
+/** The development endpoints' own paths, which QA faults never apply to. */
+export const isDevPath = (path: string): boolean => path === DEV_PREFIX || path.startsWith(`${DEV_PREFIX}/`);
+
 export type { DevOptions, PoolAccount, UserPoolSwitch } from './dev_options';
 
 /** Development endpoints: answered only for callers on this machine. */

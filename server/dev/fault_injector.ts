@@ -7,12 +7,15 @@ import { badRequest, requireObject } from '../api/http_support';
  * - status: that status with the given JSON body (or a short message);
  * - reset: the socket is destroyed before any answer (the client sees a broken connection);
  * - delay: the normal answer, after the given milliseconds;
+ * - hang: no answer at all for the given milliseconds, then the connection is closed without one
+ *   (a server that takes requests and never answers them);
  * - garbage: status 200, "application/json", and a body that is not JSON.
  */
 export type Fault =
   | { kind: 'status'; status: number; body?: unknown }
   | { kind: 'reset' }
   | { kind: 'delay'; ms: number }
+  | { kind: 'hang'; ms: number }
   | { kind: 'garbage' };
 
 export interface FaultRule {
@@ -76,15 +79,16 @@ function parseFault(object: Record<string, unknown>): Fault {
       return { kind: 'reset' };
     case 'garbage':
       return { kind: 'garbage' };
-    case 'delay': {
+    case 'delay':
+    case 'hang': {
       const ms = object.ms;
       if (typeof ms !== 'number' || !Number.isFinite(ms) || ms < 0 || ms > MAX_DELAY_MS) {
         throw badRequest(`"ms" must be a number of milliseconds from 0 to ${MAX_DELAY_MS}`);
       }
-      return { kind: 'delay', ms };
+      return { kind: object.kind, ms };
     }
     default:
-      throw badRequest('"kind" must be one of "status", "reset", "delay", "garbage"');
+      throw badRequest('"kind" must be one of "status", "reset", "delay", "hang", "garbage"');
   }
 }
 
@@ -92,7 +96,7 @@ function parseFault(object: Record<string, unknown>): Fault {
 export class FaultInjector {
   private rules: FaultRule[] = [];
   private nextId = 1;
-  private readonly timers = new Set<NodeJS.Timeout>();
+  private readonly timers = new Map<NodeJS.Timeout, () => void>();
 
   /** `exempt` names the paths faults never apply to (the development endpoints themselves). */
   constructor(private readonly exempt: (path: string) => boolean = () => false) {}
@@ -136,29 +140,42 @@ export class FaultInjector {
     return rule.fault;
   }
 
-  /** Ends pending delays, so that closing the server does not wait for them. */
+  private wait(ms: number): Promise<void> {
+    return new Promise<void>((resolve) => {
+      const timer = setTimeout(() => {
+        this.timers.delete(timer);
+        resolve();
+      }, ms);
+      this.timers.set(timer, resolve);
+    });
+  }
+
+  /** Ends pending delays and hangs at once, so that closing the server does not wait for them. */
   cancelDelays(): void {
-    for (const timer of this.timers) clearTimeout(timer);
+    for (const [timer, end] of this.timers) {
+      clearTimeout(timer);
+      end();
+    }
     this.timers.clear();
   }
 
   /** Applies queued faults to every request of this server except the development endpoints. */
-  install(app: FastifyInstance): void {
+  /** `exemptHere` adds the paths of this server that faults never apply to (the pool's own). */
+  install(app: FastifyInstance, exemptHere: (path: string) => boolean = () => false): void {
     app.addHook('onRequest', async (request: FastifyRequest, reply: FastifyReply) => {
       if (request.method === 'OPTIONS') return;
-      if (this.exempt(request.url.split('?')[0])) return;
+      const path = request.url.split('?')[0];
+      if (this.exempt(path) || exemptHere(path)) return;
       const fault = this.take(request.method, request.url);
       if (!fault) return;
       switch (fault.kind) {
         case 'delay':
-          await new Promise<void>((resolve) => {
-            const timer = setTimeout(() => {
-              this.timers.delete(timer);
-              resolve();
-            }, fault.ms);
-            this.timers.add(timer);
-          });
+          await this.wait(fault.ms);
           return;
+        case 'hang':
+          await this.wait(fault.ms);
+          request.raw.socket.destroy();
+          return reply.hijack();
         case 'reset':
           // An RST where the platform allows it, otherwise a plain close: either way no answer.
           if (typeof request.raw.socket.resetAndDestroy === 'function') request.raw.socket.resetAndDestroy();

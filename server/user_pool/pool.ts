@@ -10,6 +10,7 @@ import type { AddressInfo } from 'node:net';
 
 import Fastify, { type FastifyReply, type FastifyRequest } from 'fastify';
 
+import type { FaultInjector } from '../dev/fault_injector';
 import { type ListenerTimeouts, listenerOptions } from '../listener_limits';
 import { DEFAULT_APP_ORIGINS, localOnlyRefusal } from '../local_only';
 import type { Account, Store } from '../store';
@@ -46,6 +47,8 @@ export interface UserPoolOptions {
   record?: (request: PoolRequestRecord) => void;
   /** The lockout and the reset limits; each left out keeps its default. */
   limits?: Partial<PoolLimits>;
+  /** The QA console's faults, applied to the pool's requests ("POST /") too; never to its development hook. */
+  faults?: FaultInjector;
 }
 
 export interface PoolRequestRecord {
@@ -142,6 +145,7 @@ export async function startUserPool(options: UserPoolOptions): Promise<UserPoolH
     }
     reply.header('x-amzn-requestid', randomUUID());
   });
+  options.faults?.install(app, (path) => path.startsWith('/_dev/'));
 
   if (options.record) {
     const record = options.record;

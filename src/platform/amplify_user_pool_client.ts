@@ -14,6 +14,7 @@ import {
 } from 'aws-amplify/auth/cognito';
 import { AmplifyError } from '@aws-amplify/core/internals/utils';
 
+import { DEFAULT_REQUEST_TIMEOUT_MS } from './http_client';
 import type { KeyValueStorage } from './secure_key_value_storage';
 import {
   parseAuthConfiguration,
@@ -57,19 +58,49 @@ export function toUserPoolException(error: unknown): unknown {
   return error;
 }
 
-async function translated<T>(operation: () => Promise<T>): Promise<T> {
-  try {
-    return await operation();
-  } catch (error) {
-    throw toUserPoolException(error);
-  }
+/**
+ * Amplify sets no time-out of its own: a pool that takes the connection and never answers would
+ * hold a sign-in or a session call, and every caller waiting on it, for good. Each call is bounded
+ * like one HTTP attempt and then fails as the network exception, which callers take as no
+ * definite answer (nobody is signed out). Amplify's own request may still finish later.
+ */
+function bounded<T>(operation: Promise<T>, timeoutMs: number): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(
+      () =>
+        reject(
+          new UserPoolNetworkException(
+            'The user pool did not answer in time.',
+            'Check the connection and try again.',
+          ),
+        ),
+      timeoutMs,
+    );
+    operation.then(
+      (value) => {
+        clearTimeout(timer);
+        resolve(value);
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        reject(toUserPoolException(error));
+      },
+    );
+  });
 }
 
 /** The client on Amplify JS v6, keeping its tokens in the key-value storage it is given. */
 export class AmplifyUserPoolClient implements UserPoolClient {
   private configuration: UserPoolConfiguration | null = null;
 
-  constructor(private readonly storage: KeyValueStorage) {}
+  constructor(
+    private readonly storage: KeyValueStorage,
+    private readonly timeoutMs: number = DEFAULT_REQUEST_TIMEOUT_MS,
+  ) {}
+
+  private translated<T>(operation: () => Promise<T>): Promise<T> {
+    return bounded(Promise.resolve().then(operation), this.timeoutMs);
+  }
 
   async configure(authConfigurationJson: string, endpoint: string | null): Promise<void> {
     const configuration = parseAuthConfiguration(authConfigurationJson, endpoint);
@@ -80,7 +111,7 @@ export class AmplifyUserPoolClient implements UserPoolClient {
   }
 
   signIn(username: string, password: string): Promise<UserPoolSignInResult> {
-    return translated(async () => {
+    return this.translated(async () => {
       const result = await signIn({
         username,
         password,
@@ -91,14 +122,14 @@ export class AmplifyUserPoolClient implements UserPoolClient {
   }
 
   getCurrentUser(): Promise<UserPoolUser> {
-    return translated(async () => {
+    return this.translated(async () => {
       const { userId, username } = await getCurrentUser();
       return { userId, username };
     });
   }
 
   fetchAuthSession({ forceRefresh }: { forceRefresh: boolean }): Promise<UserPoolSession> {
-    return translated(async () => {
+    return this.translated(async () => {
       const session = await fetchAuthSession({ forceRefresh });
       const accessToken = session.tokens?.accessToken?.toString();
       if (!accessToken) {
@@ -131,11 +162,11 @@ export class AmplifyUserPoolClient implements UserPoolClient {
   }
 
   signOut(): Promise<void> {
-    return translated(() => signOut());
+    return this.translated(() => signOut());
   }
 
   resetPassword(username: string): Promise<ResetPasswordResult> {
-    return translated(async () => {
+    return this.translated(async () => {
       const { isPasswordReset, nextStep } = await resetPassword({ username });
       if (nextStep.resetPasswordStep === 'DONE')
         return { isPasswordReset, nextStep: { resetPasswordStep: 'done' } };
@@ -159,7 +190,7 @@ export class AmplifyUserPoolClient implements UserPoolClient {
     newPassword: string,
     confirmationCode: string,
   ): Promise<ConfirmResetPasswordResult> {
-    return translated(async () => {
+    return this.translated(async () => {
       // Amplify resolves with nothing on success and raises otherwise.
       await confirmResetPassword({ username, newPassword, confirmationCode });
       return { isPasswordReset: true };

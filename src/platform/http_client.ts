@@ -37,7 +37,8 @@ export interface HttpClient {
 }
 
 /**
- * Why a request never produced a complete response. Every kind is worth another attempt.
+ * Why a request never produced a complete response. Every kind is worth another attempt, but a
+ * write that timed out may have been taken (the retry schedule leaves it).
  * `network` is a failure the runtime reports without saying which of the others it was
  * (React Native's and the browsers' fetch say only "Network request failed" / "Failed to fetch").
  */
@@ -95,6 +96,12 @@ export class HttpRequestError extends Error {
   }
 }
 
+/**
+ * How long one attempt may wait for its complete answer. Android's own stack sets no limit
+ * (React Native's OkHttp client has its time-outs off) and browsers wait minutes, so without one
+ * a silent server would hold a screen for good. 30 s leaves a slow mobile link room; a read that
+ * runs out is asked again, a write is not.
+ */
 export const DEFAULT_REQUEST_TIMEOUT_MS = 30_000;
 
 // Error codes that Node's fetch (undici) puts on the failure's cause. React Native and the
@@ -133,7 +140,7 @@ const TLS_CODE = /CERT|SSL|TLS|EPROTO|SIGNATURE|ISSUER|HOSTNAME_MISMATCH|HANDSHA
 
 // Android's fetch (expo/fetch over OkHttp) gives no code: its message carries the Java exception
 // as Throwable.toString() writes it, "fetch failed: java.net.SocketException: Connection reset".
-const JAVA_EXCEPTION = /(?:^|: )((?:java|javax|okhttp3)(?:\.[\w$]+)+): ?(.*)$/s;
+const JAVA_EXCEPTION = /(?:^|: )((?:java|javax|okhttp3)(?:\.[\w$]+)+)(?:: ?([\s\S]*))?$/;
 const JAVA_KINDS: Record<string, TransportFailureKind | 'tls'> = {
   'java.net.UnknownHostException': 'nameLookup',
   'java.net.ConnectException': 'connectionRefused',
@@ -172,7 +179,7 @@ function javaFailure(
 ): { exception: string; kind: TransportFailureKind | 'tls' | null } | null {
   if (!error || typeof error !== 'object' || depth > 4) return null;
   const match = JAVA_EXCEPTION.exec(errorMessage(error));
-  if (match) return { exception: match[1], kind: javaKind(match[1], match[2]) };
+  if (match) return { exception: match[1], kind: javaKind(match[1], match[2] ?? '') };
   return javaFailure((error as { cause?: unknown }).cause, depth + 1);
 }
 

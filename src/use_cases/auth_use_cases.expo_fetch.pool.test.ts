@@ -5,6 +5,7 @@ import { secureStoreEntries } from '../platform/testing/native_doubles';
 
 import { installAndroidFetch } from '@jest-support/android_fetch';
 import { setUpLocalUserPool } from '@jest-support/local_user_pool';
+import { FaultInjector } from '@server/dev/fault_injector';
 import { startUserPool } from '@server/user_pool/pool';
 import { SEED_ACCOUNTS, SEED_PASSWORD } from '@server/user_pool/users';
 import type { AmplifyUserPoolClient } from '../platform/amplify_user_pool_client';
@@ -21,11 +22,19 @@ jest.mock('@react-native-async-storage/async-storage', () => {
 });
 
 let fakes: Omit<FakePlatform, 'userPool'> & { userPool: AmplifyUserPoolClient };
-const local = setUpLocalUserPool(undefined, () => installAndroidFetch());
+// Each client call is bounded by 3 s here (30 s in the app), so a hang shows in a test's time.
+const faults = new FaultInjector();
+const local = setUpLocalUserPool({
+  installFetch: () => installAndroidFetch(),
+  faults,
+  clientTimeoutMs: 3_000,
+});
 
 beforeEach(async () => {
   fakes = installFakePlatform({ userPool: local.client });
   await AuthUseCases.logout();
+  fakes.crashReporter.reports.length = 0;
+  fakes.debug.lines.length = 0;
 });
 
 async function withPoolDown<T>(run: () => Promise<T>): Promise<T> {
@@ -37,6 +46,7 @@ async function withPoolDown<T>(run: () => Promise<T>): Promise<T> {
       store: local.store,
       port: local.pool.port,
       seed: false,
+      faults,
       log: () => {},
     });
   }
@@ -95,5 +105,57 @@ describe('the user pool over the Android fetch layer', () => {
     expect(fakes.crashReporter.reports.map((r) => [r.text, r.information])).toEqual([
       ['NetworkException: A network error has occurred.', ['Service: sign_in']],
     ]);
+  });
+});
+
+describe('a pool that takes requests and never answers', () => {
+  // Every pool request is held and then dropped unanswered, until the hang is lifted.
+  async function whileHanging<T>(run: () => Promise<T>): Promise<T> {
+    faults.add({ path: '/', method: 'POST', remaining: 10_000, fault: { kind: 'hang', ms: 60_000 } });
+    try {
+      return await run();
+    } finally {
+      faults.clear();
+      faults.cancelDelays();
+    }
+  }
+
+  it('bounds a refresh: no definite answer, reported, nobody signed out, and the next one works', async () => {
+    await AuthUseCases.signIn(SEED_ACCOUNTS.demo.email, SEED_PASSWORD);
+    await nextMacrotasks();
+    const before = await AuthUseCases.getSession(false);
+    fakes.crashReporter.reports.length = 0;
+
+    const failure = await whileHanging(() =>
+      AuthUseCases.getSession(true).then(
+        () => null,
+        (error: unknown) => error,
+      ),
+    );
+    expect(failure).toBeInstanceOf(SessionUnavailableError);
+    expect((failure as Error).cause).toBeInstanceOf(UserPoolNetworkException);
+    expect(fakes.crashReporter.reports.map((r) => [r.text, r.information])).toEqual([
+      ['NetworkException: The user pool did not answer in time.', ['Service: get_session']],
+    ]);
+    expect(await AuthUseCases.getSession(false)).toEqual(before);
+    expect([...secureStoreEntries.values()]).toContain(before!.refreshToken);
+    await expect(AuthUseCases.getSession(true)).resolves.toBeInstanceOf(Session);
+  });
+
+  it('bounds a sign-in: the network exception, reported as "sign_in"', async () => {
+    const failure = await whileHanging(() =>
+      AuthUseCases.signIn(SEED_ACCOUNTS.demo.email, SEED_PASSWORD).then(
+        () => null,
+        (error: unknown) => error,
+      ),
+    );
+    expect(failure).toBeInstanceOf(UserPoolNetworkException);
+    expect(String(failure)).toBe('NetworkException: The user pool did not answer in time.');
+    expect(fakes.crashReporter.reports.map((r) => [r.text, r.information])).toEqual([
+      ['NetworkException: The user pool did not answer in time.', ['Service: sign_in']],
+    ]);
+    await expect(AuthUseCases.signIn(SEED_ACCOUNTS.demo.email, SEED_PASSWORD)).resolves.toBe(
+      AuthResult.loginSuccess,
+    );
   });
 });

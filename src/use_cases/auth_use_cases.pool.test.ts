@@ -31,7 +31,7 @@ function claimsOf(token: string): Record<string, unknown> {
   return AuthUseCases.parseJwt(token);
 }
 
-const local = setUpLocalUserPool((line) => serverLines.push(line));
+const local = setUpLocalUserPool({ log: (line) => serverLines.push(line) });
 
 beforeEach(async () => {
   fakes = installFakePlatform({ userPool: local.client });

@@ -151,6 +151,25 @@ describe('FetchBalanceUseCase', () => {
     expect(suite.lines.at(-1)).toBe(FINAL + String(error));
   });
 
+  it('asks again when no answer comes within the client’s time-out: three attempts, then the last time-out', async () => {
+    suite.server.replyAlways({ afterMs: 35_000, reply: { status: 200, body: { amount_in_cents: 1 } } });
+    const error = await drive(
+      new FetchBalanceUseCase({ baseUrl: suite.server.baseUrl }).execute(TEST_TOKEN),
+      suite.http,
+      { heldBy: suite.server },
+    ).catch((e: unknown) => e);
+    const failures = suite.http.attempts.map((attempt) => (attempt.outcome as { error: unknown }).error);
+    expect(failures).toHaveLength(3);
+    failures.forEach((failure) => expect(failure).toMatchObject({ kind: 'timedOut', method: 'GET' }));
+    expect(error).toBe(failures[2]);
+    expect(suite.server.requests).toHaveLength(3);
+    expect(suite.lines).toEqual([
+      RETRY + String(failures[0]),
+      RETRY + String(failures[1]),
+      FINAL + String(error),
+    ]);
+  });
+
   it('asks the network again on every call', async () => {
     suite.server.reply(
       { status: 200, body: { amount_in_cents: 1 } },

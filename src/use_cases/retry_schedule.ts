@@ -8,10 +8,13 @@ import { errorDetail, serviceLog } from './service_log';
 /**
  * Only failures of the HTTP client that a new attempt may cure are retried: those before any
  * status arrived. Once the server has answered it may have done what was asked, so an answer
- * whose body then broke is never sent again.
+ * whose body then broke is never sent again. Nor is a write that got no answer within the
+ * client's time-out: it went out and may have been taken, only the answer is missing. A read
+ * that timed out is asked again.
  */
 export function isTransportFailure(error: unknown): boolean {
-  return error instanceof HttpTransportError;
+  if (!(error instanceof HttpTransportError)) return false;
+  return !(error.kind === 'timedOut' && error.method !== 'GET');
 }
 
 export interface RetrySettings {

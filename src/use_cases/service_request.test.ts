@@ -120,7 +120,17 @@ describe('withRetries', () => {
 describe('isTransportFailure', () => {
   it.each<[string, unknown, boolean]>([
     ['a refused connection', transport(), true],
-    ['a time-out', new HttpTransportError('timedOut', 'GET', 'https://x.test'), true],
+    ['a read that timed out', new HttpTransportError('timedOut', 'GET', 'https://x.test'), true],
+    ...(['POST', 'PUT', 'DELETE'] as const).map((method): [string, unknown, boolean] => [
+      `a ${method} that timed out (it may have been taken)`,
+      new HttpTransportError('timedOut', method, 'https://x.test'),
+      false,
+    ]),
+    [
+      'a POST refused before it went out',
+      new HttpTransportError('connectionRefused', 'POST', 'https://x.test'),
+      true,
+    ],
     ['a TLS failure', new HttpRequestError('tls', 'GET', 'https://x.test'), false],
     ['a failure the app raised', new AppException('x'), false],
     ['a type error', new TypeError('x'), false],

@@ -1,4 +1,5 @@
 /** @jest-environment ./jest/service_test_environment.js */
+import { HttpTransportError } from '../platform/http_client';
 import { AppException } from '../services/app_exception';
 import {
   SubmitSupportRequestUseCase,
@@ -82,6 +83,29 @@ describe('SubmitSupportRequestUseCase', () => {
     expect(suite.server.requests[0].body.toString('utf8')).toBe(
       `{"subject":"Technical","body":${JSON.stringify(text)},"metadata":${metadataText(sentDeviceId)}}`,
     );
+  });
+
+  it('sends a request once whose answer comes after the client’s time-out, and fails through its final handling', async () => {
+    // The stand-in stores the request and answers after 35 s, when the client gave up at 30 s.
+    suite.server.replyAlways({ afterMs: 35_000, reply: { status: 201 } });
+    const useCase = new SubmitSupportRequestUseCase(new FakeUserIds(), new FakeDeviceIds(), {
+      baseUrl: suite.server.baseUrl,
+    });
+    const error = await drive(useCase.submitSupportRequest('Twice?', 'Technical', TEST_TOKEN), suite.http, {
+      heldBy: suite.server,
+    }).catch((e: unknown) => e);
+    await jest.advanceTimersByTimeAsync(60_000);
+
+    expect(suite.server.requests).toHaveLength(1);
+    expect(suite.http.attempts).toHaveLength(1);
+    const timedOut = (suite.http.attempts[0].outcome as { error: unknown }).error;
+    expect(timedOut).toBeInstanceOf(HttpTransportError);
+    expect(timedOut).toMatchObject({ kind: 'timedOut', method: 'POST' });
+    // The page's spinner lasts as long as that one attempt (the suite's clock).
+    expect(suite.http.attempts[0].endedAt! - suite.http.attempts[0].startedAt).toBe(30_000);
+    expect(error).toBeInstanceOf(AppException);
+    expect(String(error)).toBe(`Exception: ❌ Failed to submit support request: ${String(timedOut)}`);
+    expect(suite.lines).toEqual([FINAL + String(timedOut)]);
   });
 
   it('collects the metadata once and resends the same body on each retry', async () => {

@@ -176,8 +176,8 @@
     const what =
       fault.kind === 'status'
         ? `status ${fault.status}`
-        : fault.kind === 'delay'
-          ? `delay ${fault.ms} ms`
+        : fault.kind === 'delay' || fault.kind === 'hang'
+          ? `${fault.kind} ${fault.ms} ms`
           : fault.kind === 'reset'
             ? 'reset connection'
             : 'garbage body';
@@ -304,7 +304,7 @@
       const rule = { path: form.path.value.trim(), kind: form.kind.value, count: Number(form.count.value) };
       if (form.method.value) rule.method = form.method.value;
       if (rule.kind === 'status') rule.status = Number(form.status.value);
-      if (rule.kind === 'delay') rule.ms = Number(form.ms.value);
+      if (rule.kind === 'delay' || rule.kind === 'hang') rule.ms = Number(form.ms.value);
       $('fault-error').hidden = true;
       call('POST', '/faults', rule).then(refresh, showFaultError);
     };

@@ -19,7 +19,9 @@ export type LoopbackReply =
   /** The status line, headers and the first bytes of a longer body, then a reset or a close. */
   | { cutBody: string; declaredLength: number; end: 'reset' | 'close' }
   /** Nothing at all, until the server is closed. */
-  | { silent: true };
+  | { silent: true }
+  /** `reply`, once `afterMs` have passed on the suite's clock (the global timers, faked or not). */
+  | { afterMs: number; reply: LoopbackReply };
 
 export type LoopbackHandler = (request: RecordedRequest) => LoopbackReply;
 
@@ -118,6 +120,12 @@ export class LoopbackServer {
   private perform(reply: LoopbackReply, response: http.ServerResponse): void {
     const socket = response.socket as net.Socket;
     if ('silent' in reply) return;
+    if ('afterMs' in reply) {
+      setTimeout(() => {
+        if (!socket.destroyed) this.perform(reply.reply, response);
+      }, reply.afterMs);
+      return;
+    }
     if ('drop' in reply) {
       if (reply.drop === 'reset') socket.resetAndDestroy();
       else socket.destroy();

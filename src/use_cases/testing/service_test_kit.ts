@@ -62,12 +62,14 @@ export function useFakeTimersWithRealSockets(): void {
 
 /**
  * Runs `promise` to its end: lets the event loop serve the sockets while a request is in
- * flight, and otherwise moves the fake clock to the next timer (a back-off wait).
+ * flight, and otherwise moves the fake clock to the next timer (a back-off wait). With `heldBy`,
+ * a request that server has received and holds lets the clock move too (to the client's
+ * time-out or the server's late answer, whichever comes first).
  */
 export async function drive<T>(
   promise: Promise<T>,
   client: RecordingHttpClient,
-  maxTurns = 50_000,
+  { heldBy, maxTurns = 50_000 }: { heldBy?: LoopbackServer; maxTurns?: number } = {},
 ): Promise<T> {
   let settled = false;
   promise.then(
@@ -76,7 +78,9 @@ export async function drive<T>(
   );
   for (let turn = 0; !settled; turn++) {
     if (turn >= maxTurns) throw new Error('drive: the call did not settle');
-    if (client.inFlight === 0 && jest.getTimerCount() > 0) await jest.advanceTimersToNextTimerAsync();
+    const held = heldBy !== undefined && heldBy.requests.length >= client.attempts.length;
+    if ((client.inFlight === 0 || held) && jest.getTimerCount() > 0)
+      await jest.advanceTimersToNextTimerAsync();
     else await realTurn();
   }
   return promise;
