@@ -1,4 +1,5 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react-native';
+import { StrictMode } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import { fakeResponse } from '../platform/testing/fake_http_client';
@@ -24,7 +25,7 @@ describe('MyApp', () => {
     [['es-MX'], 'Correo electrónico'],
   ])('boots through the loading page to the login page for %j', async (locales, emailLabel) => {
     const fakes = installSignedOutDevice(locales);
-    render(<MyApp pages={pageRegistry} />);
+    render(<MyApp pages={pageRegistry} />, { wrapper: StrictMode });
     expect(await screen.findByText(emailLabel, {}, { timeout: 30_000 })).toBeTruthy();
     expect(fakes.analytics.recorded).toContainEqual({ kind: 'collection', enabled: true });
     expect(fakes.analytics.screenViews()).toEqual(expect.arrayContaining(['InitialLoading', 'Login']));
@@ -32,7 +33,7 @@ describe('MyApp', () => {
 
   it('draws every screen anew when the device language changes', async () => {
     const fakes = installSignedOutDevice(['en-GB']);
-    render(<MyApp pages={pageRegistry} />);
+    render(<MyApp pages={pageRegistry} />, { wrapper: StrictMode });
     expect(await screen.findByText('Email', {}, { timeout: 30_000 })).toBeTruthy();
     act(() => fakes.locale.change(['es-ES']));
     expect(await screen.findByText('Correo electrónico')).toBeTruthy();
@@ -66,7 +67,7 @@ describe('the app navigator', () => {
 
   it('resolves a push with the result the page closes with, and tracks what stands above a page', async () => {
     installFakePlatform();
-    render(<MyApp pages={pages} />);
+    render(<MyApp pages={pages} />, { wrapper: StrictMode });
     await screen.findByText('start page');
     let result: Promise<unknown> | undefined;
     act(() => {
@@ -79,7 +80,7 @@ describe('the app navigator', () => {
 
   it('opens dialogs that count as standing above the page, and closes them with a result', async () => {
     installFakePlatform();
-    render(<MyApp pages={pages} />);
+    render(<MyApp pages={pages} />, { wrapper: StrictMode });
     await screen.findByText('start page');
     let answer: Promise<string | undefined> | undefined;
     act(() => {
@@ -99,7 +100,7 @@ describe('the app navigator', () => {
 
   it('lets the opener close a dialog before it is drawn, once', async () => {
     installFakePlatform();
-    render(<MyApp pages={pages} />);
+    render(<MyApp pages={pages} />, { wrapper: StrictMode });
     await screen.findByText('start page');
     const render_ = jest.fn(() => <Text>never seen</Text>);
     let result: Promise<string | undefined> | undefined;
@@ -116,7 +117,7 @@ describe('the app navigator', () => {
 
   it('closes every open dialog when the whole stack is replaced', async () => {
     installFakePlatform();
-    render(<MyApp pages={pages} />);
+    render(<MyApp pages={pages} />, { wrapper: StrictMode });
     await screen.findByText('start page');
     let first: Promise<unknown> | undefined;
     let second: Promise<unknown> | undefined;
@@ -134,7 +135,7 @@ describe('the app navigator', () => {
 
   it('refuses unknown routes with a clear error', async () => {
     installFakePlatform();
-    render(<MyApp pages={pages} />);
+    render(<MyApp pages={pages} />, { wrapper: StrictMode });
     await screen.findByText('start page');
     expect(() => navigator.push('/nowhere' as RouteName)).toThrow('Unknown route "/nowhere"');
   });

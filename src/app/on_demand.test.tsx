@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { Component, type ReactNode } from 'react';
+import { StrictMode, Component, type ReactNode } from 'react';
 import { Text } from 'react-native';
 
 import { onDemand } from './on_demand';
@@ -73,7 +73,7 @@ describe('onDemand and the global error handler', () => {
       seen.push(g.ErrorUtils);
       return Greeting;
     });
-    render(<Lazy name="Ana" />);
+    render(<Lazy name="Ana" />, { wrapper: StrictMode });
     expect(await screen.findByText('hello Ana')).toBeTruthy();
     expect(handler).toBeDefined();
     expect(seen).toEqual([undefined, handler]);
