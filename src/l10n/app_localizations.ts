@@ -170,6 +170,9 @@ export interface AppLocalizations {
   // Recovery screen, shown when drawing the app failed
   readonly recoveryTitle: string;
   readonly recoveryRestart: string;
+  // A page whose code did not arrive (web build)
+  readonly pageLoadFailed: string;
+  readonly pageLoadRetry: string;
 
   // Names and states read out by screen readers
   readonly a11yLoading: string;

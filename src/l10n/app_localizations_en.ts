@@ -173,6 +173,8 @@ export class AppLocalizationsEn implements AppLocalizations {
   // Recovery screen
   readonly recoveryTitle = 'Something went wrong';
   readonly recoveryRestart = 'Restart';
+  readonly pageLoadFailed = 'This page could not be loaded. Check the connection and try again.';
+  readonly pageLoadRetry = 'Try again';
 
   // Names and states read out by screen readers
   readonly a11yLoading = 'Loading';

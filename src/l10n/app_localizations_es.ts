@@ -175,6 +175,8 @@ export class AppLocalizationsEs implements AppLocalizations {
   // Recovery screen
   readonly recoveryTitle = 'Algo salió mal';
   readonly recoveryRestart = 'Reiniciar';
+  readonly pageLoadFailed = 'No se pudo cargar esta página. Comprueba la conexión e inténtalo de nuevo.';
+  readonly pageLoadRetry = 'Reintentar';
 
   // Names and states read out by screen readers
   readonly a11yLoading = 'Cargando';
