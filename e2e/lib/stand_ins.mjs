@@ -54,8 +54,9 @@ export function appConfigVersion() {
 }
 
 /**
- * Exports the web build. `--clear` matters: Metro's cache does not notice changed EXPO_PUBLIC_
- * values and would otherwise hand back a bundle built for other ports.
+ * Exports the web build from an empty cache (`--clear`). The cache folder itself is keyed by the
+ * EXPO_PUBLIC_ settings (scripts/metro_export_cache.js), so exports with other ports running at
+ * the same time never hand this one their modules.
  */
 export function exportWebBuild(outputDir, ports, { log = process.stdout } = {}) {
   mkdirSync(path.dirname(outputDir), { recursive: true });
