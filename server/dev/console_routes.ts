@@ -11,7 +11,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { HttpError, badRequest, requireObject } from '../api/http_support';
 import { USER_CLOSURE, type Standing } from '../api/authorization';
 import { SUSPENDED_REASON } from '../api/pool_standing';
-import type { DevOptions } from './dev_routes';
+import type { DevOptions } from './dev_options';
 import { type LogChange, type RecordLog, maskSecrets } from './record_log';
 
 export type StreamKind = 'event' | 'error' | 'request';
