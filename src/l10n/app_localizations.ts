@@ -174,6 +174,10 @@ export interface AppLocalizations {
   readonly pageLoadFailed: string;
   readonly pageLoadRetry: string;
 
+  // Shown instead of the app when a build setting is refused
+  readonly settingsErrorTitle: string;
+  readonly settingsErrorIntro: string;
+
   // Names and states read out by screen readers
   readonly a11yLoading: string;
   readonly a11yShowPassword: string;

@@ -176,6 +176,10 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly pageLoadFailed = 'This page could not be loaded. Check the connection and try again.';
   readonly pageLoadRetry = 'Try again';
 
+  // Shown instead of the app when a build setting is refused (the setting's own text stays as it is)
+  readonly settingsErrorTitle = 'Tandro cannot start';
+  readonly settingsErrorIntro = 'A setting this build was made with is refused:';
+
   // Names and states read out by screen readers
   readonly a11yLoading = 'Loading';
   readonly a11yShowPassword = 'Show password';
