@@ -5,10 +5,15 @@ import { Pressable, Text, View } from 'react-native';
 import { fakeResponse } from '../platform/testing/fake_http_client';
 import { installFakePlatform } from '../platform/testing/fake_platform';
 import type { AppNavigator } from './app_navigator';
+import { showDocumentLanguage } from '../l10n/document_language';
+import { showDocumentLanguage as showWebDocumentLanguage } from '../l10n/document_language.web';
 import { MyApp } from './my_app';
 import { useAppNavigator } from './navigation_context';
 import { pageRegistry } from './page_registry';
 import type { RouteName } from './routes';
+
+jest.mock('../l10n/document_language', () => ({ showDocumentLanguage: jest.fn() }));
+const shownLanguages = showDocumentLanguage as jest.MockedFunction<typeof showDocumentLanguage>;
 
 const versionFile = { min_version: '0.0.1', latest_version: '1.0.0', store_url: '' };
 
@@ -38,6 +43,36 @@ describe('MyApp', () => {
     act(() => fakes.locale.change(['es-ES']));
     expect(await screen.findByText('Correo electrónico')).toBeTruthy();
     expect(screen.queryByText('Email')).toBeNull();
+  });
+});
+
+describe('MyApp and the device language', () => {
+  beforeEach(() => shownLanguages.mockClear());
+
+  it('gives the page the language in force, follows each change, and stops following when it goes', async () => {
+    const fakes = installSignedOutDevice(['en-GB']);
+    const view = render(<MyApp pages={pageRegistry} />, { wrapper: StrictMode });
+    expect(await screen.findByText('Email', {}, { timeout: 30_000 })).toBeTruthy();
+    expect(fakes.locale.listenerCount()).toBe(1);
+    act(() => fakes.locale.change(['es-ES']));
+    expect(await screen.findByText('Correo electrónico')).toBeTruthy();
+    expect(shownLanguages.mock.calls.at(-1)).toEqual(['es']);
+    expect(new Set(shownLanguages.mock.calls.map(([language]) => language))).toEqual(new Set(['en', 'es']));
+
+    view.unmount();
+    expect(fakes.locale.listenerCount()).toBe(0);
+  });
+
+  it('on the web sets the document’s lang, which screen readers pick their voice by', () => {
+    const page = globalThis as { document?: unknown };
+    const before = page.document;
+    page.document = { documentElement: { lang: 'en' } };
+    try {
+      showWebDocumentLanguage('es');
+      expect((page.document as { documentElement: { lang: string } }).documentElement.lang).toBe('es');
+    } finally {
+      page.document = before;
+    }
   });
 });
 
