@@ -6,7 +6,6 @@ import { fakeResponse } from '../platform/testing/fake_http_client';
 import { installFakePlatform } from '../platform/testing/fake_platform';
 import type { AppNavigator } from './app_navigator';
 import { showDocumentLanguage } from '../l10n/document_language';
-import { showDocumentLanguage as showWebDocumentLanguage } from '../l10n/document_language.web';
 import { MyApp } from './my_app';
 import { useAppNavigator } from './navigation_context';
 import { pageRegistry } from './page_registry';
@@ -68,7 +67,10 @@ describe('MyApp and the device language', () => {
     const before = page.document;
     page.document = { documentElement: { lang: 'en' } };
     try {
-      showWebDocumentLanguage('es');
+      const web = jest.requireActual<typeof import('../l10n/document_language.web')>(
+        '../l10n/document_language.web',
+      );
+      web.showDocumentLanguage('es');
       expect((page.document as { documentElement: { lang: string } }).documentElement.lang).toBe('es');
     } finally {
       page.document = before;
