@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StrictMode, useEffect, useState, type ComponentType } from 'react';
-import { Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { SDKState } from '@modules/tandro_sdk/tandro_sdk_state';
 import { AppNavigatorContext } from '@/app/navigation_context';
@@ -97,6 +97,23 @@ describe('the home page', () => {
     expect(screen.getByTestId('home-view', { includeHiddenElements: true })).toBeTruthy(); // hidden, still there
     expect(screen.queryByTestId('home-view')).toBeNull();
     expect(life[1]).toBeUndefined();
+  });
+
+  it('hides the tabs not selected from screen readers as well as from sight', async () => {
+    const h = await openHome();
+    await h.tap('Account');
+    const slot = (index: number) =>
+      screen.getByTestId(`tab-slot-${index}`, { includeHiddenElements: true }).props;
+    expect(
+      [0, 3].map((index) => [
+        slot(index).importantForAccessibility,
+        slot(index).accessibilityElementsHidden,
+        StyleSheet.flatten(slot(index).style).display,
+      ]),
+    ).toEqual([
+      ['no-hide-descendants', true, 'none'],
+      ['auto', false, undefined],
+    ]);
   });
 
   it('keeps the hidden Home tab running: its balance poll goes on under another tab', async () => {
