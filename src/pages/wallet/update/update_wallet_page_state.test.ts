@@ -321,3 +321,16 @@ describe('a removal during a save', () => {
     expect(snapshot(h).status).toBe('ready');
   });
 });
+
+describe('the remove dialog', () => {
+  it('closes with the page, and removes nothing', async () => {
+    const h = setUp();
+    await open(h);
+    const flow = h.state.showRemoveWalletDialog();
+    expect(h.navigator.openDialogs()).toHaveLength(1);
+    h.state.dispose();
+    expect(h.navigator.openDialogs()).toEqual([]);
+    await flow;
+    expect(h.fakes.http.requests).toHaveLength(1);
+  });
+});

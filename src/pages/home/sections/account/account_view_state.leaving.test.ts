@@ -109,6 +109,32 @@ describe('the sign-out itself', () => {
   });
 });
 
+describe('the tab’s dialogs', () => {
+  it.each([
+    ['the sign-out question', (h: Harness) => void h.state.showSignOutDialog()],
+    ['the deactivation dialog', (h: Harness) => void h.state.showDeactivateAccountDialog()],
+    [
+      'the deactivation’s progress',
+      (h: Harness) => {
+        h.closeAnswer = () => new Promise(() => {});
+        void h.state.showDeactivateAccountDialog();
+        return flushMicrotasks().then(() =>
+          actionsOf<DeactivateDialogActions>(h.navigator.topDialog().element).deactivate('moving'),
+        );
+      },
+    ],
+  ])('close with the tab: %s', async (_name, open) => {
+    const h = setUp();
+    h.state.mount();
+    await flushMicrotasks();
+    await open(h);
+    await flushMicrotasks();
+    expect(h.navigator.openDialogs()).toHaveLength(1);
+    h.state.dispose();
+    expect(h.navigator.openDialogs()).toEqual([]);
+  });
+});
+
 describe('deactivating the account', () => {
   async function openDeactivation(h: Harness) {
     h.state.mount();
