@@ -17,12 +17,13 @@ import {
   logAndDefault,
   logAndRethrow,
   logAndWrap,
+  reportAndReturnFalse,
   serviceUrl,
   standardHeaders,
 } from './service_request';
 import { readCount, readKindOrNull, readReal, readRequiredText, readText } from './json_fields';
 import { redactSecrets } from './service_log';
-import { flushMicrotasks } from '@/testing/test_clock';
+import { flushMicrotasks, nextMacrotasks } from '@/testing/test_clock';
 
 function response(bytes: number[], contentType?: string): HttpResponse {
   return {
@@ -354,5 +355,20 @@ describe('final handling', () => {
     expect(line).not.toContain(token);
     expect(line).not.toContain('c2lnbmF0dXJl');
     expect(line).toBe('Body: {"echo":"Bearer [access token]","other":"[token]"}');
+  });
+});
+
+describe('report and return false', () => {
+  it('completes with false at once, without waiting for the crash reporter', async () => {
+    const fakes = installFakePlatform();
+    jest.spyOn(fakes.crashReporter, 'recordNonFatal').mockReturnValue(new Promise(() => {}));
+    const answered = await Promise.race([
+      reportAndReturnFalse('close_account_use_case', () => Promise.reject(new AppException('Failed: 500'))),
+      nextMacrotasks().then(() => 'still waiting'),
+    ]);
+    expect(answered).toBe(false);
+    expect(fakes.crashReporter.recordNonFatal).toHaveBeenCalledWith(new AppException('Failed: 500'), [
+      'Service: close_account_use_case',
+    ]);
   });
 });
