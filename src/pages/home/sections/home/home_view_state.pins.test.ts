@@ -82,3 +82,14 @@ describe('the Home tab, where a user or the back end would notice', () => {
     expect(h.useCases.calls.balance).toBe(0);
   });
 });
+
+describe('the no-internet dialog from the connection check', () => {
+  it('opens only for a network that is not usable, never while sharing runs on a usable one', async () => {
+    const h = await shownTab();
+    await jest.advanceTimersByTimeAsync(60_000);
+    expect(h.navigator.dialogs).toEqual([]);
+    h.useCases.usable = false;
+    await jest.advanceTimersByTimeAsync(15_000);
+    expect(h.navigator.openDialogs()).toHaveLength(1);
+  });
+});
