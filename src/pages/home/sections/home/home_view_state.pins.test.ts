@@ -93,3 +93,15 @@ describe('the no-internet dialog from the connection check', () => {
     expect(h.navigator.openDialogs()).toHaveLength(1);
   });
 });
+
+describe('the Home tab’s sign-out', () => {
+  it('closes the tab’s dialogs before it starts again at "/"', async () => {
+    const h = await shownTab();
+    await h.state.onInvalidConnection(true);
+    await runDueTimers();
+    const [dialog] = h.navigator.openDialogs();
+    await h.state.logout();
+    expect(dialog.isOpen).toBe(false);
+    expect(h.navigator.calls).toEqual([{ kind: 'replaceAll', route: '/', args: undefined }]);
+  });
+});
