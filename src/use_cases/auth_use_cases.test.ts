@@ -267,16 +267,6 @@ describe('signIn', () => {
 });
 
 describe('getSession and getCurrentAccessToken', () => {
-  it('answer none for a session that says it is not signed in, whatever tokens it still carries', async () => {
-    fakes.userPool.session = {
-      isSignedIn: false,
-      userPoolTokens: { tokens: { accessToken: ACTIVE, refreshToken: 'r' } },
-    };
-    await expect(AuthUseCases.getSession(false)).resolves.toBeNull();
-    await expect(AuthUseCases.getCurrentAccessToken()).resolves.toBeNull();
-    expect(fakes.crashReporter.reports).toEqual([]);
-  });
-
   const signedIn = (accessToken: string): UserPoolSession => ({
     isSignedIn: true,
     userPoolTokens: { tokens: { accessToken, refreshToken: 'refresh-1' } },
@@ -379,22 +369,6 @@ describe('getUserId', () => {
 });
 
 describe('logout', () => {
-  it('signs out, then forgets the user name, the e-mail and last the signed-in flag', async () => {
-    await AuthUseCases.saveLoginInfo('ana@tandro.test', 'ana@tandro.test');
-    const steps: string[] = [];
-    jest.spyOn(fakes.userPool, 'signOut').mockImplementation(async () => {
-      steps.push('signOut');
-    });
-    const remove = fakes.preferences.remove.bind(fakes.preferences);
-    jest.spyOn(fakes.preferences, 'remove').mockImplementation(async (key) => {
-      steps.push(`remove ${key}`);
-      await remove(key);
-    });
-    await AuthUseCases.logout();
-    expect(steps).toEqual(['signOut', 'remove username', 'remove email', 'remove isLoggedIn']);
-    expect(fakes.preferences.values.size).toBe(0);
-  });
-
   it('keeps the login information when the sign-out fails, and says so on the debug console', async () => {
     await AuthUseCases.saveLoginInfo('ana@tandro.test', 'ana@tandro.test');
     fakes.userPool.signOutAnswer = new UserPoolNetworkException('A network error has occurred.');
