@@ -1,5 +1,6 @@
 /**
- * Import rules for src/ and modules/. Run by `npm run lint` through scripts/check_dependencies.mjs.
+ * Import rules for src/, modules/ and the stand-ins in server/. Run by `npm run lint` through
+ * scripts/check_dependencies.mjs.
  * The rooms, from top to bottom: main → app → pages → components → use_cases → services, l10n,
  * theme → platform, config; the sharing SDK (modules/tandro_sdk) stands on its own.
  */

@@ -1,5 +1,7 @@
 const { getDefaultConfig } = require('expo/metro-config');
 
+const { withExportCache } = require('./scripts/metro_export_cache');
+
 // Every production export (web and Android, from any script) drops the exports nothing imports;
 // Amplify's barrels and the icon sets shrink most. Set either to 0 to compare without.
 process.env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH ??= '1';
@@ -18,5 +20,8 @@ config.resolver = {
   assetExts: [...config.resolver.assetExts.filter((ext) => ext !== 'svg'), 'woff2'],
   sourceExts: [...config.resolver.sourceExts, 'svg'],
 };
+
+// Each export keeps a Metro cache of its own, keyed by its EXPO_PUBLIC_* settings and platform.
+withExportCache(config, __dirname);
 
 module.exports = config;

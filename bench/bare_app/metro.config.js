@@ -2,9 +2,12 @@
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
+const { withExportCache } = require('../../scripts/metro_export_cache');
+
 const root = path.resolve(__dirname, '../..');
 const config = getDefaultConfig(__dirname);
 config.watchFolders = [root];
 config.resolver = { ...config.resolver, nodeModulesPaths: [path.join(root, 'node_modules')] };
+withExportCache(config, __dirname);
 
 module.exports = config;

@@ -1,6 +1,6 @@
-// The Support tab: subjects from the stand-ins in the app's language, a request submitted with
-// its metadata, a failing submission that keeps the form, and a half-written request kept across
-// a switch to another tab.
+// The Support tab: subjects from the stand-ins in the app's language, asked for once per opening
+// on a slow phone, a request submitted with its metadata, a failing submission that keeps the
+// form, and a half-written request kept across a switch to another tab.
 import assert from 'node:assert/strict';
 import { signInWithDemo } from '../lib/app_steps.mjs';
 import { appConfigVersion } from '../lib/stand_ins.mjs';
@@ -64,7 +64,52 @@ async function chooseCategory(t, label) {
 
 const description = (page) => page.getByTestId('support-description');
 
+const subjectRequests = async (t) => (await t.dev.requests()).filter((r) => r.path === SUBJECTS_PATH).length;
+
+// A phone several times slower than this machine: where renders abandoned by React used to
+// multiply the tab's start-up requests.
+const CPU_SLOWDOWN = 4;
+const OPENINGS = 3;
+
 export default [
+  {
+    name: 'support: one subject request per opening of the tab at a 4x CPU slowdown',
+    run: async (t) => {
+      const page = t.page;
+      const texts = TEXTS.en;
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+      await signInWithDemo(t, texts, texts.tab);
+      const perOpening = [];
+      for (let opening = 1; opening <= OPENINGS; opening++) {
+        if (opening > 1) {
+          await t.step(`start the app again (opening ${opening})`, async () => {
+            await page.reload();
+            await page.getByText(texts.tab, { exact: true }).waitFor({ timeout: 30_000 });
+          });
+        }
+        const before = await subjectRequests(t);
+        await t.step(`open the Support tab (opening ${opening})`, async () => {
+          await page.getByText(texts.tab, { exact: true }).click();
+          await page.getByText(texts.title).waitFor();
+          await t.waitFor(async () => (await subjectRequests(t)) > before, {
+            message: 'the subjects asked for',
+          });
+        });
+        // Whatever the opening still had in flight lands while the tab is left and shown again,
+        // which asks for nothing itself.
+        await t.step(`go to Home and back (opening ${opening})`, async () => {
+          await page.getByText(texts.home, { exact: true }).click();
+          await page.getByText(texts.title).waitFor({ state: 'hidden' });
+          await page.getByText(texts.tab, { exact: true }).click();
+          await page.getByText(texts.title).waitFor();
+        });
+        perOpening.push((await subjectRequests(t)) - before);
+      }
+      console.log(`    subject requests per opening at ${CPU_SLOWDOWN}x: ${perOpening.join(', ')}`);
+      assert.deepEqual(perOpening, Array(OPENINGS).fill(1), 'one subject request per opening');
+    },
+  },
   {
     name: 'support: a request reaches the stand-ins with its metadata; a failed one keeps the form',
     run: async (t) => {

@@ -54,9 +54,11 @@ export function appConfigVersion() {
 }
 
 /**
- * Exports the web build. `--clear` matters: Metro's cache does not notice changed EXPO_PUBLIC_
- * values and would otherwise hand back a bundle built for other ports. With `show`, Expo writes
- * to this terminal as it goes (on a terminal, its progress bar); otherwise its output goes to `log`.
+ * Exports the web build from an empty cache (`--clear`). The cache folder itself is keyed by the
+ * EXPO_PUBLIC_ settings (scripts/metro_export_cache.js), so exports with other ports running at
+ * the same time never hand this one their modules.
+ * With `show`, Expo writes to this terminal as it goes (on a terminal, its progress bar);
+ * otherwise its output goes to `log`.
  */
 export function exportWebBuild(outputDir, ports, { log = process.stdout, show = false } = {}) {
   mkdirSync(path.dirname(outputDir), { recursive: true });

@@ -1,11 +1,17 @@
 import { useSyncExternalStore, type ComponentType } from 'react';
 
+import type { AppLocalizations } from '../l10n/app_localizations';
+import { AppLocalizationsDelegate } from '../l10n/app_localizations_delegate';
+import { resolveAppLanguage } from '../l10n/locale_resolution';
+import { DeviceLocaleSource } from '../platform/locale_source';
 import { RootErrorBoundary } from './root_error_boundary';
 import { SettingsErrorScreen } from './settings_error_screen';
 import { SimulatedRenderFault } from './simulated_render_fault';
 
 type RootContent =
-  { kind: 'starting' } | { kind: 'app'; app: ComponentType } | { kind: 'settingsError'; message: string };
+  | { kind: 'starting' }
+  | { kind: 'app'; app: ComponentType }
+  | { kind: 'settingsError'; message: string; texts: AppLocalizations };
 
 /**
  * What the root component draws. React Native wants the root registered as soon as the bundle
@@ -15,6 +21,15 @@ type RootContent =
 export class AppRoot {
   private content: RootContent = { kind: 'starting' };
   private readonly listeners = new Set<() => void>();
+
+  /**
+   * `preferredLocales` reads the device's languages directly: a refused setting stops start-up
+   * before the platform's facilities exist.
+   */
+  constructor(
+    private readonly preferredLocales: () => readonly string[] = () =>
+      new DeviceLocaleSource().preferredLocales(),
+  ) {}
 
   subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);
@@ -28,7 +43,13 @@ export class AppRoot {
   }
 
   refuseSettings(message: string): void {
-    this.set({ kind: 'settingsError', message });
+    let texts: AppLocalizations;
+    try {
+      texts = AppLocalizationsDelegate.load(resolveAppLanguage(this.preferredLocales()));
+    } catch {
+      texts = AppLocalizationsDelegate.load('en');
+    }
+    this.set({ kind: 'settingsError', message, texts });
   }
 
   /** The root component to register. */
@@ -47,7 +68,7 @@ function createRootComponent(root: AppRoot): ComponentType {
       case 'starting':
         return null;
       case 'settingsError':
-        return <SettingsErrorScreen message={content.message} />;
+        return <SettingsErrorScreen message={content.message} texts={content.texts} />;
       case 'app': {
         const App = content.app;
         return (

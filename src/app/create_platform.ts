@@ -44,7 +44,7 @@ import { sharedSimulatedDevice } from '../platform/simulated_device';
  */
 function createConfiguredSDK(preferences: PreferencesStore, countries: CountryTable): TandroSDK {
   const nativeModule =
-    sdkMode === 'simulated'
+    sdkMode() === 'simulated'
       ? new SimulatedTandroSDK({
           device: sharedSimulatedDevice(),
           deviceIdStore: defaultDeviceIdStore(preferences),

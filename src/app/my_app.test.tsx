@@ -1,13 +1,18 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react-native';
+import { StrictMode } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import { fakeResponse } from '../platform/testing/fake_http_client';
 import { installFakePlatform } from '../platform/testing/fake_platform';
 import type { AppNavigator } from './app_navigator';
+import { showDocumentLanguage } from '../l10n/document_language';
 import { MyApp } from './my_app';
 import { useAppNavigator } from './navigation_context';
 import { pageRegistry } from './page_registry';
 import type { RouteName } from './routes';
+
+jest.mock('../l10n/document_language', () => ({ showDocumentLanguage: jest.fn() }));
+const shownLanguages = showDocumentLanguage as jest.MockedFunction<typeof showDocumentLanguage>;
 
 const versionFile = { min_version: '0.0.1', latest_version: '1.0.0', store_url: '' };
 
@@ -24,7 +29,7 @@ describe('MyApp', () => {
     [['es-MX'], 'Correo electrónico'],
   ])('boots through the loading page to the login page for %j', async (locales, emailLabel) => {
     const fakes = installSignedOutDevice(locales);
-    render(<MyApp pages={pageRegistry} />);
+    render(<MyApp pages={pageRegistry} />, { wrapper: StrictMode });
     expect(await screen.findByText(emailLabel, {}, { timeout: 30_000 })).toBeTruthy();
     expect(fakes.analytics.recorded).toContainEqual({ kind: 'collection', enabled: true });
     expect(fakes.analytics.screenViews()).toEqual(expect.arrayContaining(['InitialLoading', 'Login']));
@@ -32,11 +37,44 @@ describe('MyApp', () => {
 
   it('draws every screen anew when the device language changes', async () => {
     const fakes = installSignedOutDevice(['en-GB']);
-    render(<MyApp pages={pageRegistry} />);
+    render(<MyApp pages={pageRegistry} />, { wrapper: StrictMode });
     expect(await screen.findByText('Email', {}, { timeout: 30_000 })).toBeTruthy();
     act(() => fakes.locale.change(['es-ES']));
     expect(await screen.findByText('Correo electrónico')).toBeTruthy();
     expect(screen.queryByText('Email')).toBeNull();
+  });
+});
+
+describe('MyApp and the device language', () => {
+  beforeEach(() => shownLanguages.mockClear());
+
+  it('gives the page the language in force, follows each change, and stops following when it goes', async () => {
+    const fakes = installSignedOutDevice(['en-GB']);
+    const view = render(<MyApp pages={pageRegistry} />, { wrapper: StrictMode });
+    expect(await screen.findByText('Email', {}, { timeout: 30_000 })).toBeTruthy();
+    expect(fakes.locale.listenerCount()).toBe(1);
+    act(() => fakes.locale.change(['es-ES']));
+    expect(await screen.findByText('Correo electrónico')).toBeTruthy();
+    expect(shownLanguages.mock.calls.at(-1)).toEqual(['es']);
+    expect(new Set(shownLanguages.mock.calls.map(([language]) => language))).toEqual(new Set(['en', 'es']));
+
+    view.unmount();
+    expect(fakes.locale.listenerCount()).toBe(0);
+  });
+
+  it('on the web sets the document’s lang, which screen readers pick their voice by', () => {
+    const page = globalThis as { document?: unknown };
+    const before = page.document;
+    page.document = { documentElement: { lang: 'en' } };
+    try {
+      const web = jest.requireActual<typeof import('../l10n/document_language.web')>(
+        '../l10n/document_language.web',
+      );
+      web.showDocumentLanguage('es');
+      expect((page.document as { documentElement: { lang: string } }).documentElement.lang).toBe('es');
+    } finally {
+      page.document = before;
+    }
   });
 });
 
@@ -66,7 +104,7 @@ describe('the app navigator', () => {
 
   it('resolves a push with the result the page closes with, and tracks what stands above a page', async () => {
     installFakePlatform();
-    render(<MyApp pages={pages} />);
+    render(<MyApp pages={pages} />, { wrapper: StrictMode });
     await screen.findByText('start page');
     let result: Promise<unknown> | undefined;
     act(() => {
@@ -79,7 +117,7 @@ describe('the app navigator', () => {
 
   it('opens dialogs that count as standing above the page, and closes them with a result', async () => {
     installFakePlatform();
-    render(<MyApp pages={pages} />);
+    render(<MyApp pages={pages} />, { wrapper: StrictMode });
     await screen.findByText('start page');
     let answer: Promise<string | undefined> | undefined;
     act(() => {
@@ -99,7 +137,7 @@ describe('the app navigator', () => {
 
   it('lets the opener close a dialog before it is drawn, once', async () => {
     installFakePlatform();
-    render(<MyApp pages={pages} />);
+    render(<MyApp pages={pages} />, { wrapper: StrictMode });
     await screen.findByText('start page');
     const render_ = jest.fn(() => <Text>never seen</Text>);
     let result: Promise<string | undefined> | undefined;
@@ -116,7 +154,7 @@ describe('the app navigator', () => {
 
   it('closes every open dialog when the whole stack is replaced', async () => {
     installFakePlatform();
-    render(<MyApp pages={pages} />);
+    render(<MyApp pages={pages} />, { wrapper: StrictMode });
     await screen.findByText('start page');
     let first: Promise<unknown> | undefined;
     let second: Promise<unknown> | undefined;
@@ -134,7 +172,7 @@ describe('the app navigator', () => {
 
   it('refuses unknown routes with a clear error', async () => {
     installFakePlatform();
-    render(<MyApp pages={pages} />);
+    render(<MyApp pages={pages} />, { wrapper: StrictMode });
     await screen.findByText('start page');
     expect(() => navigator.push('/nowhere' as RouteName)).toThrow('Unknown route "/nowhere"');
   });

@@ -19,11 +19,17 @@ export class MyAppState {
   readonly typefaces = new Typefaces();
   private language: AppLanguage;
   private readonly listeners = new Set<() => void>();
+  private collecting = false;
 
   constructor() {
-    // Switched on at once; nothing waits for it.
-    void platform().analytics.setCollectionEnabled(true);
     this.language = resolveAppLanguage(platform().locale.preferredLocales());
+  }
+
+  /** The app is shown: analytics collection is switched on, once; nothing waits for it. */
+  start(): void {
+    if (this.collecting) return;
+    this.collecting = true;
+    void platform().analytics.setCollectionEnabled(true);
   }
 
   subscribe = (listener: () => void): (() => void) => {
@@ -57,7 +63,10 @@ export function useMyAppState(): MyAppState {
 /** The app: its providers around the navigator that shows `pages`. */
 export function MyApp({ pages }: { pages: PageTable }) {
   const [state] = useState(() => new MyAppState());
-  useEffect(() => state.followDeviceLanguage(), [state]);
+  useEffect(() => {
+    state.start();
+    return state.followDeviceLanguage();
+  }, [state]);
   const language = useSyncExternalStore(state.subscribe, state.getLanguage, state.getLanguage);
 
   return (

@@ -1,4 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
+import { StrictMode } from 'react';
 import * as Font from 'expo-font';
 
 import { fakeResponse } from '../platform/testing/fake_http_client';
@@ -37,7 +38,7 @@ describe('MyApp and its typefaces', () => {
     );
     const fakes = installSignedOutDevice();
 
-    render(<MyApp pages={pageRegistry} />);
+    render(<MyApp pages={pageRegistry} />, { wrapper: StrictMode });
     expect(screen.getByTestId('loading-page')).toBeTruthy();
     expect(loadAsync).not.toHaveBeenCalled();
 

@@ -1,22 +1,18 @@
-import { act, render, screen } from '@testing-library/react-native';
-import { Component, type ReactNode } from 'react';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { installFakePlatform, type FakePlatform } from '../platform/testing/fake_platform';
 import { onDemand } from './on_demand';
+import { renderInApp } from './testing/render_in_app';
 
 function Greeting({ name }: { name: string }) {
   return <Text>hello {name}</Text>;
 }
 
-class Catch extends Component<{ children: ReactNode }, { error: unknown }> {
-  state = { error: null as unknown };
-  static getDerivedStateFromError(error: unknown) {
-    return { error };
-  }
-  render() {
-    return this.state.error ? <Text>failed: {String(this.state.error)}</Text> : this.props.children;
-  }
-}
+let fakes: FakePlatform;
+beforeEach(() => {
+  fakes = installFakePlatform();
+});
 
 describe('onDemand', () => {
   beforeEach(() => jest.useFakeTimers());
@@ -25,8 +21,8 @@ describe('onDemand', () => {
   it('draws nothing until the module has arrived, then the component with its props; loads once', async () => {
     let arrive!: () => void;
     const load = jest.fn(() => new Promise<typeof Greeting>((resolve) => (arrive = () => resolve(Greeting))));
-    const Lazy = onDemand(load);
-    render(
+    const Lazy = onDemand('greeting', load);
+    renderInApp(
       <>
         <Lazy name="Ana" />
         <Lazy name="Bo" />
@@ -40,25 +36,50 @@ describe('onDemand', () => {
   });
 
   it.each([
-    [2, 'hello Ana'],
-    [3, 'failed: Error: chunk lost'],
-  ])('asks again for a module that did not arrive; %i failures show %j', async (failures, shown) => {
-    let calls = 0;
-    const load = async () => {
-      calls++;
-      if (calls <= failures) throw new Error('chunk lost');
+    [2, 'hello Ana', 3, []],
+    [3, 'This page could not be loaded. Check the connection and try again.', 3, [['page: greeting']]],
+  ])(
+    'asks again for a module that did not arrive; %i failures show %j, with one report for the opening',
+    async (failures, shown, calls, reports) => {
+      let made = 0;
+      const Lazy = onDemand('greeting', async () => {
+        made++;
+        if (made <= failures) throw new Error('chunk lost');
+        return Greeting;
+      });
+      renderInApp(<Lazy name="Ana" />);
+      await act(() => jest.advanceTimersByTimeAsync(5_000));
+      expect(screen.getByText(shown)).toBeTruthy();
+      expect(made).toBe(calls);
+      expect(fakes.crashReporter.reports.map((r) => [r.fatal, ...r.information.slice(1)])).toEqual(
+        reports.map((lines) => [false, ...lines]),
+      );
+      expect(fakes.crashReporter.reports.map((r) => r.information[0])).toEqual(
+        reports.map(() => 'Service: load_page'),
+      );
+    },
+  );
+
+  it('"Try again" asks for the module afresh and draws it once it arrives, with no reload', async () => {
+    let reachable = false;
+    let made = 0;
+    const Lazy = onDemand('greeting', async () => {
+      made++;
+      if (!reachable) throw new Error('chunk lost');
       return Greeting;
-    };
-    jest.spyOn(console, 'error').mockImplementation(() => {});
-    const Lazy = onDemand(load);
-    render(
-      <Catch>
-        <Lazy name="Ana" />
-      </Catch>,
-    );
+    });
+    renderInApp(<Lazy name="Ana" />, { language: 'es' });
     await act(() => jest.advanceTimersByTimeAsync(5_000));
-    expect(screen.getByText(shown)).toBeTruthy();
-    expect(calls).toBe(Math.min(failures + 1, 3));
+    fireEvent.press(screen.getByText('Reintentar'));
+    await act(() => jest.advanceTimersByTimeAsync(5_000));
+    // Still out of reach: a second failed opening, a second report.
+    expect([made, fakes.crashReporter.reports.length]).toEqual([6, 2]);
+
+    reachable = true;
+    fireEvent.press(screen.getByText('Reintentar'));
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    expect(screen.getByText('hello Ana')).toBeTruthy();
+    expect([made, fakes.crashReporter.reports.length]).toEqual([7, 2]);
   });
 });
 
@@ -67,13 +88,13 @@ describe('onDemand and the global error handler', () => {
     const g = globalThis as { ErrorUtils?: unknown };
     const handler = g.ErrorUtils;
     const seen: unknown[] = [];
-    const Lazy = onDemand(async () => {
+    const Lazy = onDemand('greeting', async () => {
       seen.push(g.ErrorUtils);
       await Promise.resolve();
       seen.push(g.ErrorUtils);
       return Greeting;
     });
-    render(<Lazy name="Ana" />);
+    renderInApp(<Lazy name="Ana" />);
     expect(await screen.findByText('hello Ana')).toBeTruthy();
     expect(handler).toBeDefined();
     expect(seen).toEqual([undefined, handler]);

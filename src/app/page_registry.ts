@@ -6,22 +6,30 @@ import { onDemand } from './on_demand';
 
 // The pages a start does not show are loaded when first opened.
 const ForgotPasswordPage = onDemand(
+  'forgot_password',
   async () => (await import('../pages/forgot_password/forgot_password_page')).ForgotPasswordPage,
 );
 const NewPasswordPage = onDemand(
+  'new_password',
   async () => (await import('../pages/new_password/new_password_page')).NewPasswordPage,
 );
 const UpdateWalletPage = onDemand(
+  'update_wallet',
   async () => (await import('../pages/wallet/update/update_wallet_page')).UpdateWalletPage,
 );
 const SupportRoutePage = onDemand(
+  'support',
   async () => (await import('../pages/support/support_page')).SupportRoutePage,
 );
 const ForceUpdatePage = onDemand(
+  'force_update',
   async () => (await import('../pages/force_update/force_update_page')).ForceUpdatePage,
 );
 
-const EarningsPage = onDemand(async () => (await import('../pages/earnings/earnings_page')).EarningsPage);
+const EarningsPage = onDemand(
+  'earnings',
+  async () => (await import('../pages/earnings/earnings_page')).EarningsPage,
+);
 
 /**
  * The page of each route. Only start-up imports this table and hands it to `MyApp`, so the pages

@@ -1,4 +1,5 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react-native';
+import { StrictMode } from 'react';
 import { Pressable, Text } from 'react-native';
 
 import { installFakePlatform } from '../platform/testing/fake_platform';
@@ -39,7 +40,7 @@ async function openBrokenPage(locales: string[]) {
   const fakes = installFakePlatform();
   fakes.locale.locales = locales;
   const root = new AppRoot();
-  render(<root.Component />);
+  render(<root.Component />, { wrapper: StrictMode });
   act(() => root.show(App));
   fireEvent.press(await screen.findByText('start page'));
   return fakes;

@@ -1,13 +1,11 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { AppLocalizations } from '../l10n/app_localizations';
 import { AppLocalizationsDelegate } from '../l10n/app_localizations_delegate';
 import { resolveAppLanguage } from '../l10n/locale_resolution';
 import { platform } from '../platform/platform';
-import { colors } from '../theme/colors';
 import { recordFatal } from './error_hooks';
-import { fontSizes } from '../theme/typography';
+import { RecoveryView } from './recovery_view';
 
 // The texts in the device's language, as the app resolves it; English if even that fails.
 function recoveryTexts(): AppLocalizations {
@@ -21,16 +19,7 @@ function recoveryTexts(): AppLocalizations {
 /** What the user sees instead of a blank app: one line and a way to start over. */
 function RecoveryScreen({ onRestart }: { onRestart: () => void }) {
   const texts = recoveryTexts();
-  return (
-    <View style={styles.page}>
-      <Text style={styles.title} accessibilityRole="header">
-        {texts.recoveryTitle}
-      </Text>
-      <Pressable accessibilityRole="button" onPress={onRestart} style={styles.button}>
-        <Text style={styles.buttonText}>{texts.recoveryRestart}</Text>
-      </Pressable>
-    </View>
-  );
+  return <RecoveryView title={texts.recoveryTitle} action={texts.recoveryRestart} onAction={onRestart} />;
 }
 
 interface State {
@@ -65,22 +54,3 @@ export class RootErrorBoundary extends Component<{ children: ReactNode }, State>
     return this.props.children;
   }
 }
-
-const styles = StyleSheet.create({
-  page: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 24,
-    backgroundColor: colors.background,
-  },
-  title: {
-    fontSize: fontSizes.titleLarge,
-    fontWeight: '600',
-    color: colors.text,
-    textAlign: 'center',
-    marginBottom: 24,
-  },
-  button: { borderRadius: 24, paddingHorizontal: 32, paddingVertical: 12, backgroundColor: colors.accent },
-  buttonText: { fontSize: fontSizes.input, fontWeight: '600', color: colors.onPrimary },
-});

@@ -85,6 +85,31 @@ describe('ScreenState', () => {
     expect(jest.getTimerCount()).toBe(0);
   });
 
+  it('keeps its work through a release and attach in one go (StrictMode), and is disposed after a release that stays', async () => {
+    const started = jest.fn();
+    class Starting extends CounterState {
+      protected override onMount() {
+        started();
+        this.startTimers();
+      }
+    }
+    const state = new Starting();
+    state.attach();
+    state.release();
+    state.attach();
+    await Promise.resolve();
+    expect([state.mounted, state.disposed, started.mock.calls.length]).toEqual([true, false, 1]);
+    expect(state.liveResourceCount()).toBe(2);
+
+    state.release();
+    // Not shown from the release on, though the clean-up comes at the end of the task.
+    expect(state.mounted).toBe(false);
+    await Promise.resolve();
+    expect([state.disposed, state.liveResourceCount()]).toEqual([true, 0]);
+    state.attach();
+    expect([state.mounted, started.mock.calls.length]).toEqual([false, 1]);
+  });
+
   it('forgets a one-shot timer once it fired, and cancels anything registered after dispose at once', async () => {
     const state = new CounterState();
     state.mount();

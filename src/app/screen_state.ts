@@ -18,8 +18,11 @@ export abstract class ScreenState<S extends object> {
   private readonly resources = new Set<Cancelable>();
   private readonly ownedDialogs = new Set<Cancelable>();
   private isMounted = false;
+  private hasMounted = false;
   private isDisposed = false;
   private hasLeft = false;
+  // How many hosts show the screen right now (see `attach`).
+  private hosts = 0;
 
   protected constructor(initial: S) {
     this.snapshot = Object.freeze({ ...initial });
@@ -66,11 +69,35 @@ export abstract class ScreenState<S extends object> {
     for (const listener of [...this.listeners]) listener();
   }
 
-  /** Called by the host when the screen is shown. */
+  /** Called by the host when the screen is shown; the screen's work starts on the first call only. */
   mount(): void {
-    if (this.isDisposed || this.isMounted || this.hasLeft) return;
+    if (this.isDisposed || this.hasLeft) return;
     this.isMounted = true;
+    if (this.hasMounted) return;
+    this.hasMounted = true;
     this.onMount();
+  }
+
+  /** A host shows the screen (its effect ran): mounts it. Paired with `release`. */
+  attach(): void {
+    this.hosts += 1;
+    this.mount();
+  }
+
+  /**
+   * A host stopped showing the screen (its effect was cleaned up). The screen counts as not shown
+   * at once and is disposed unless a host shows it again before the current task ends: React's
+   * StrictMode check runs an effect, its clean-up and the effect again in one go, and the screen
+   * keeps its work (one request, not two) through that.
+   */
+  release(): void {
+    this.hosts -= 1;
+    if (this.hosts > 0) return;
+    this.isMounted = false;
+    // A promise job rather than queueMicrotask, which test clocks replace.
+    void Promise.resolve().then(() => {
+      if (this.hosts === 0) this.dispose();
+    });
   }
 
   /** Called by the host when the screen goes away: stops every timer and subscription it owns. */

@@ -1,4 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
+import { StrictMode } from 'react';
 
 import { installFakePlatform, type FakePlatform } from '../platform/testing/fake_platform';
 import { AppBarTitle } from './app_bar_title';
@@ -7,7 +8,7 @@ describe('AppBarTitle', () => {
   it('shows the letter v directly followed by the version after the logo', async () => {
     const fakes = installFakePlatform();
     fakes.packageInfo.version = '2.0.1';
-    render(<AppBarTitle />);
+    render(<AppBarTitle />, { wrapper: StrictMode });
     expect(await screen.findByText('v2.0.1')).toBeTruthy();
     expect(screen.getByTestId('tandro-logo')).toBeTruthy();
   });
@@ -23,7 +24,7 @@ describe('AppBarTitle', () => {
   ])('with the version %s shows only the logo', async (_name, arrange, debugLines) => {
     const fakes = installFakePlatform();
     arrange(fakes);
-    render(<AppBarTitle />);
+    render(<AppBarTitle />, { wrapper: StrictMode });
     await act(async () => {}); // the version lookup has answered
     expect(fakes.debug.lines).toEqual(debugLines);
     expect(screen.queryByText(/^v/)).toBeNull();

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StrictMode } from 'react';
 import { Text } from 'react-native';
 
 import { PaginatedListView, type PaginatedListViewProps } from './paginated_list_view';
@@ -36,7 +37,7 @@ const enabled = (testID: string) => screen.getByTestId(testID).props.accessibili
 describe('PaginatedListView', () => {
   it('shows "1 / 0" and four inert controls for an empty list', async () => {
     const loadPage = jest.fn(async () => []);
-    render(<List totalItems={0} initialItems={[]} loadPage={loadPage} />);
+    render(<List totalItems={0} initialItems={[]} loadPage={loadPage} />, { wrapper: StrictMode });
     expect(screen.getByText('the header')).toBeTruthy();
     expect(screen.getByTestId('pager-label')).toHaveTextContent('1 / 0');
     expect(screen.queryByText(/user|placeholder/)).toBeNull();
@@ -51,7 +52,7 @@ describe('PaginatedListView', () => {
 
   it('pages with its controls, enabling each only where it leads somewhere', async () => {
     const loadPage = jest.fn(async (n: number, size: number) => block(n * size, size));
-    render(<List loadPage={loadPage} />);
+    render(<List loadPage={loadPage} />, { wrapper: StrictMode });
     expect(screen.getByText('user 6')).toBeTruthy();
     expect(controls.map(enabled)).toEqual([false, false, true, true]);
 
@@ -81,7 +82,7 @@ describe('PaginatedListView', () => {
 
   it('follows its owner: a new first block forgets the rest, a smaller total moves the page back', async () => {
     const loadPage = jest.fn(async (n: number, size: number) => block(n * size, size));
-    const view = render(<List loadPage={loadPage} />);
+    const view = render(<List loadPage={loadPage} />, { wrapper: StrictMode });
     await act(async () => fireEvent.press(screen.getByTestId('pager-chevron-right')));
     await act(async () => fireEvent.press(screen.getByTestId('pager-chevron-right')));
     expect(screen.getByText('user 15')).toBeTruthy();

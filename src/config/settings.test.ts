@@ -1,5 +1,5 @@
 import { secureAddress, SettingsError } from './settings';
-import { chooseSdkMode } from './sdk_config';
+import { chooseSdkMode, validateSdkAddresses } from './sdk_config';
 
 describe('secureAddress', () => {
   it.each([
@@ -32,8 +32,32 @@ describe('chooseSdkMode', () => {
     [undefined, 'android', 'native'],
     ['simulated', 'android', 'simulated'],
     ['native', 'web', 'native'],
-    ['bogus', 'android', 'native'],
+    ['', 'android', 'native'],
   ])('setting %j on %s → %s', (setting, os, mode) => {
     expect(chooseSdkMode(setting, os)).toBe(mode);
+  });
+
+  it.each(['bogus', 'Simulated', ' native'])('refuses %j, naming the setting', (setting) => {
+    expect(() => chooseSdkMode(setting, 'android')).toThrow(
+      new SettingsError(`Setting EXPO_PUBLIC_SDK_MODE must be "native" or "simulated": "${setting}"`),
+    );
+  });
+});
+
+describe('the SDK settings at start-up', () => {
+  const saved = process.env.EXPO_PUBLIC_SDK_MODE;
+  afterEach(() => {
+    if (saved === undefined) delete process.env.EXPO_PUBLIC_SDK_MODE;
+    else process.env.EXPO_PUBLIC_SDK_MODE = saved;
+  });
+
+  it.each([
+    ['simulated', null],
+    ['simulator', 'Setting EXPO_PUBLIC_SDK_MODE must be "native" or "simulated": "simulator"'],
+  ])('with the mode %j refuse %j', (mode, refusal) => {
+    process.env.EXPO_PUBLIC_SDK_MODE = mode;
+    const check = () => validateSdkAddresses();
+    if (refusal === null) expect(check).not.toThrow();
+    else expect(check).toThrow(new SettingsError(refusal));
   });
 });

@@ -193,6 +193,13 @@ export interface AppLocalizations {
   // Recovery screen, shown when drawing the app failed
   readonly recoveryTitle: string;
   readonly recoveryRestart: string;
+  // A page whose code did not arrive (web build)
+  readonly pageLoadFailed: string;
+  readonly pageLoadRetry: string;
+
+  // Shown instead of the app when a build setting is refused
+  readonly settingsErrorTitle: string;
+  readonly settingsErrorIntro: string;
 
   // Names and states read out by screen readers
   readonly a11yLoading: string;

@@ -203,6 +203,12 @@ export class AppLocalizationsEn implements AppLocalizations {
   // Recovery screen
   readonly recoveryTitle = 'Something went wrong';
   readonly recoveryRestart = 'Restart';
+  readonly pageLoadFailed = 'This page could not be loaded. Check the connection and try again.';
+  readonly pageLoadRetry = 'Try again';
+
+  // Shown instead of the app when a build setting is refused (the setting's own text stays as it is)
+  readonly settingsErrorTitle = 'Tandro cannot start';
+  readonly settingsErrorIntro = 'A setting this build was made with is refused:';
 
   // Names and states read out by screen readers
   readonly a11yLoading = 'Loading';

@@ -206,6 +206,12 @@ export class AppLocalizationsEs implements AppLocalizations {
   // Recovery screen
   readonly recoveryTitle = 'Algo salió mal';
   readonly recoveryRestart = 'Reiniciar';
+  readonly pageLoadFailed = 'No se pudo cargar esta página. Comprueba la conexión e inténtalo de nuevo.';
+  readonly pageLoadRetry = 'Reintentar';
+
+  // Shown instead of the app when a build setting is refused (the setting's own text stays as it is)
+  readonly settingsErrorTitle = 'Tandro no puede iniciarse';
+  readonly settingsErrorIntro = 'Se rechaza un ajuste con el que se creó esta versión:';
 
   // Names and states read out by screen readers
   readonly a11yLoading = 'Cargando';

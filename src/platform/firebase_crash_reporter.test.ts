@@ -79,7 +79,28 @@ beforeEach(() => {
 });
 afterEach(() => {
   errorUtils.setGlobalHandler(originalHandler);
+  jest.useRealTimers();
 });
+
+// Half a second past a whole second: the mark is the next whole second plus one.
+const FATAL_AT_MS = 1_767_000_000_500;
+const FATAL_MARK = '1767000002';
+const TIMERS_BUT_DATE: FakeableAPI[] = [
+  'hrtime',
+  'nextTick',
+  'performance',
+  'queueMicrotask',
+  'requestAnimationFrame',
+  'cancelAnimationFrame',
+  'requestIdleCallback',
+  'cancelIdleCallback',
+  'setImmediate',
+  'clearImmediate',
+  'setInterval',
+  'clearInterval',
+  'setTimeout',
+  'clearTimeout',
+];
 
 describe('FirebaseCrashReporter over the crashlytics library', () => {
   it.each([
@@ -112,6 +133,8 @@ describe('FirebaseCrashReporter over the crashlytics library', () => {
   });
 
   it('marks a fatal report the way the library marks a fatal JavaScript error', async () => {
+    // The clock stands still at a known instant (timers stay real), so both marks are exact.
+    jest.useFakeTimers({ now: FATAL_AT_MS, doNotFake: TIMERS_BUT_DATE });
     // The library's own handler, with its defaults (event generation and chaining on).
     // The default handler underneath rethrows; here it only listens.
     errorUtils.setGlobalHandler(() => {});
@@ -129,9 +152,8 @@ describe('FirebaseCrashReporter over the crashlytics library', () => {
 
     expect(key).toBe(world.fatalFlag);
     expect(key).toBe(libraryKey);
-    // Whole seconds, just ahead of the record.
-    expect(Number(time)).toBeGreaterThan(Date.now() / 1000);
-    expect(Number(time) - Number(libraryTime)).toBeLessThanOrEqual(1);
+    // Whole seconds, just ahead of the record, as the library writes it.
+    expect([time, libraryTime]).toEqual([FATAL_MARK, FATAL_MARK]);
     expect(record).toMatchObject({ message: 'uncaught', isUnhandledRejection: false });
     expect(Object.keys(record as object).sort()).toEqual(Object.keys(libraryRecord as object).sort());
     expect(callsOf(world, 'crashWithStack')).toEqual([]);

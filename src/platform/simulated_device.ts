@@ -6,6 +6,8 @@
  * by every one of them at once.
  */
 
+import type { SimulatedSDKStateRequest } from '@modules/tandro_sdk/simulated/simulated_tandro_sdk';
+
 export type SimulatedConnection = 'wifi' | 'cellular' | 'ethernet' | 'bluetooth' | 'other' | 'none';
 
 /** The notification permission as the system holds it; "blocked" is a refusal that can no longer be asked again. */
@@ -56,6 +58,13 @@ const NOTIFICATION_STATES: readonly SimulatedNotificationState[] = [
   'blocked',
 ];
 const ANSWERS: readonly DeviceConditions['notificationAnswer'][] = ['granted', 'denied'];
+const SDK_STATES: readonly SimulatedSDKStateRequest[] = [
+  'stopped',
+  'connecting',
+  'running',
+  'paused',
+  'error',
+];
 
 type Check = (value: unknown) => string | null;
 
@@ -101,6 +110,7 @@ export class SimulatedDevice {
   private conditions: DeviceConditions;
   private readonly listeners = new Set<(conditions: DeviceConditions) => void>();
   private readonly renderFaultListeners = new Set<(message: string) => void>();
+  private readonly sdkStateListeners = new Set<(state: SimulatedSDKStateRequest) => void>();
 
   constructor(initial: Partial<DeviceConditions> = {}) {
     this.conditions = Object.freeze({ ...defaultDeviceConditions, ...validateDeviceChanges(initial) });
@@ -140,6 +150,23 @@ export class SimulatedDevice {
    * would: how a demo or a browser journey reaches the app's recovery screen. Not a condition:
    * nothing stays set, so the app drawn anew after a restart draws normally.
    */
+  /** Puts the simulated sharing SDK into one of the states the Home tab draws. */
+  putSdkInto(state: SimulatedSDKStateRequest): void {
+    if (!SDK_STATES.includes(state)) {
+      throw new DeviceConditionsError(
+        `The SDK state must be one of ${SDK_STATES.join(', ')}, not ${JSON.stringify(state) ?? String(state)}`,
+      );
+    }
+    for (const listener of [...this.sdkStateListeners]) listener(state);
+  }
+
+  onSdkStateRequest(listener: (state: SimulatedSDKStateRequest) => void): () => void {
+    this.sdkStateListeners.add(listener);
+    return () => {
+      this.sdkStateListeners.delete(listener);
+    };
+  }
+
   failRender(message = 'Simulated render failure'): void {
     for (const listener of [...this.renderFaultListeners]) listener(message);
   }
@@ -202,6 +229,8 @@ export interface DeviceControl {
   reset(): DeviceConditions;
   /** The app's views throw while drawing (`window.__tandroDevice.failRender()`). */
   failRender(message?: string): void;
+  /** The simulated SDK goes into this state (`window.__tandroDevice.sdkState('paused')`). */
+  sdkState(state: SimulatedSDKStateRequest): void;
 }
 
 export const DEVICE_CONTROL_GLOBAL = '__tandroDevice';
@@ -213,6 +242,7 @@ export function installDeviceControl(device: SimulatedDevice, target: object): D
     set: (changes: Partial<DeviceConditions>) => device.set(changes),
     reset: () => device.reset(),
     failRender: (message?: string) => device.failRender(message),
+    sdkState: (state: SimulatedSDKStateRequest) => device.putSdkInto(state),
   });
   Object.defineProperty(target, DEVICE_CONTROL_GLOBAL, {
     value: control,

@@ -240,7 +240,17 @@ describe('signIn', () => {
     async (_case, error) => {
       fakes.userPool.currentUser = USER;
       fakes.userPool.session = error;
-      await expect(AuthUseCases.signIn('ana@tandro.test', 'pw')).rejects.toBe(error);
+      // The sign-out takes its time: the sign-in fails only once it has ended.
+      let signedOut = false;
+      fakes.userPool.signOutAnswer = async () => {
+        await nextMacrotasks(3);
+        signedOut = true;
+      };
+      await expect(
+        AuthUseCases.signIn('ana@tandro.test', 'pw').catch((failure: unknown) => {
+          throw { failure, signedOut };
+        }),
+      ).rejects.toEqual({ failure: error, signedOut: true });
       expect(fakes.crashReporter.reports).toEqual([
         expect.objectContaining({ error, information: ['Service: sign_in'] }),
       ]);

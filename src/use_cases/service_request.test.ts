@@ -17,11 +17,13 @@ import {
   logAndDefault,
   logAndRethrow,
   logAndWrap,
+  reportAndReturnFalse,
   serviceUrl,
   standardHeaders,
 } from './service_request';
 import { readCount, readKindOrNull, readReal, readRequiredText, readText } from './json_fields';
 import { redactSecrets } from './service_log';
+import { flushMicrotasks, nextMacrotasks } from '@/testing/test_clock';
 
 function response(bytes: number[], contentType?: string): HttpResponse {
   return {
@@ -34,6 +36,9 @@ function response(bytes: number[], contentType?: string): HttpResponse {
 
 const transport = (): HttpTransportError =>
   new HttpTransportError('connectionRefused', 'GET', 'http://127.0.0.1:9/api/x');
+
+// One millisecond a step, no randomisation, no cap on the delay: only the exponent's cap applies.
+const uncapped = { maxAttempts: 3, delayFactorMs: 1, randomizationFactor: 0, maxDelayMs: Number.MAX_VALUE };
 
 describe('backoffDelayMs', () => {
   it.each([
@@ -48,6 +53,9 @@ describe('backoffDelayMs', () => {
     ['version check, highest draw', versionCheckRetry, 1, 1 - 2 ** -53, 2500],
     ['capped at 30 s', standardRetry, 4, 0.5, 30000],
     ['exponent capped at 31', standardRetry, 1000, 0, 30000],
+    ['exponent capped at 31 below the delay cap', uncapped, 40, 0.5, 2 ** 31],
+    ['the exponent up to 31 below the delay cap', uncapped, 31, 0.5, 2 ** 31],
+    ['one step below the exponent cap', uncapped, 30, 0.5, 2 ** 30],
   ])('%s', (_name, settings, attempt, u, expected) => {
     expect(backoffDelayMs(attempt, settings, u)).toBe(expected);
   });
@@ -77,6 +85,23 @@ describe('withRetries', () => {
       `Retrying thing due to: ${String(failures[0])}`,
       `Retrying thing due to: ${String(failures[1])}`,
     ]);
+  });
+
+  it('writes the retry line before it waits', async () => {
+    const fakes = installFakePlatform();
+    let attempts = 0;
+    const outcome = withRetries(
+      async () => {
+        attempts++;
+        throw transport();
+      },
+      { retryText: 'Retrying thing due to: ' },
+    ).catch(() => {});
+    await flushMicrotasks();
+    // The first wait has begun and not ended: the line is already there.
+    expect([attempts, fakes.debug.lines.length]).toEqual([1, 1]);
+    await jest.runAllTimersAsync();
+    await outcome;
   });
 
   it.each([
@@ -149,6 +174,8 @@ describe('response bodies', () => {
     ['the media type is case-insensitive', enye, 'Application/JSON', '"ñ"'],
     ['other parameters do not change it', enye, 'application/json; q=1', '"ñ"'],
     ['another type without charset is ISO-8859-1', enye, 'text/plain', '"Ã±"'],
+    ['another application type without charset is ISO-8859-1', enye, 'application/problem+json', '"Ã±"'],
+    ['application/octet-stream without charset is ISO-8859-1', enye, 'application/octet-stream', '"Ã±"'],
     ['a missing header is ISO-8859-1', enye, undefined, '"Ã±"'],
     ['a named charset is used', enye, 'application/json; charset=ISO-8859-1', '"Ã±"'],
     ['a quoted charset is used', enye, 'text/plain; charset="utf-8"', '"ñ"'],
@@ -338,5 +365,20 @@ describe('final handling', () => {
     expect(line).not.toContain(token);
     expect(line).not.toContain('c2lnbmF0dXJl');
     expect(line).toBe('Body: {"echo":"Bearer [access token]","other":"[token]"}');
+  });
+});
+
+describe('report and return false', () => {
+  it('completes with false at once, without waiting for the crash reporter', async () => {
+    const fakes = installFakePlatform();
+    jest.spyOn(fakes.crashReporter, 'recordNonFatal').mockReturnValue(new Promise(() => {}));
+    const answered = await Promise.race([
+      reportAndReturnFalse('close_account_use_case', () => Promise.reject(new AppException('Failed: 500'))),
+      nextMacrotasks().then(() => 'still waiting'),
+    ]);
+    expect(answered).toBe(false);
+    expect(fakes.crashReporter.recordNonFatal).toHaveBeenCalledWith(new AppException('Failed: 500'), [
+      'Service: close_account_use_case',
+    ]);
   });
 });

@@ -283,3 +283,52 @@ describe('argument checks', () => {
     await expect(call).rejects.toMatchObject({ code: 'INVALID_ARGUMENTS' });
   });
 });
+
+describe('put into a state from outside (the device control)', () => {
+  it.each([
+    ['paused', SDKState.paused],
+    ['stopped', SDKState.stopped],
+    ['connecting', SDKState.connecting],
+    ['error', SDKState.error],
+  ] as const)('goes from running into %s and stays there on a usable network', async (request, state) => {
+    setUp();
+    await setupAndStart();
+    const states = record(tandro.stateStream);
+    const rates = record(tandro.transferRateStream);
+    device.putSdkInto(request);
+    await jest.advanceTimersByTimeAsync(WALK + 3 * rateSample);
+    expect(states).toEqual([state]);
+    expect(rates).toEqual([]);
+    await expect(tandro.getState()).resolves.toBe(state);
+  });
+
+  it('runs again when put into running, and a paused one resumes on the next network change', async () => {
+    setUp();
+    await setupAndStart();
+    const states = record(tandro.stateStream);
+    device.putSdkInto('paused');
+    device.putSdkInto('running');
+    await jest.advanceTimersByTimeAsync(rateSample);
+    device.putSdkInto('paused');
+    device.set({ connection: 'ethernet' });
+    await jest.advanceTimersByTimeAsync(connect);
+    expect(states).toEqual([
+      SDKState.paused,
+      SDKState.running,
+      SDKState.paused,
+      SDKState.connecting,
+      SDKState.running,
+    ]);
+  });
+
+  it('refuses a state it cannot be put into, changing nothing', async () => {
+    setUp();
+    await setupAndStart();
+    const states = record(tandro.stateStream);
+    expect(() => device.putSdkInto('sleeping' as never)).toThrow(
+      'The SDK state must be one of stopped, connecting, running, paused, error, not "sleeping"',
+    );
+    await expect(tandro.getState()).resolves.toBe(SDKState.running);
+    expect(states).toEqual([]);
+  });
+});

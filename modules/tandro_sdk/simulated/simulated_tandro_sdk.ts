@@ -16,11 +16,16 @@ export interface SimulatedSDKConditions {
   readonly batteryOptimized: boolean;
 }
 
+/** A sharing state the simulation can be put into from outside: one for each look of the Home tab. */
+export type SimulatedSDKStateRequest = 'stopped' | 'connecting' | 'running' | 'paused' | 'error';
+
 /** The simulated device the SDK runs on (the app's shared one in a simulated build). */
 export interface SimulatedSDKDevice {
   get(): SimulatedSDKConditions;
   set(changes: { batteryOptimized: boolean }): unknown;
   subscribe(listener: () => void): () => void;
+  /** Requests to put the SDK into a state (a development control); returns the unsubscribe function. */
+  onSdkStateRequest?(listener: (state: SimulatedSDKStateRequest) => void): () => void;
 }
 
 type WireState =
@@ -143,6 +148,7 @@ export class SimulatedTandroSDK implements TandroSDKNativeModule {
   private readonly random: () => number;
   private readonly log: (line: string) => void;
   private readonly stopWatchingDevice: () => void;
+  private readonly stopFollowingRequests: () => void;
 
   constructor(private readonly options: SimulatedTandroSDKOptions) {
     this.fetch = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
@@ -150,6 +156,8 @@ export class SimulatedTandroSDK implements TandroSDKNativeModule {
     this.log = options.log ?? (() => {});
     this.lastConnection = options.device.get().connection;
     this.stopWatchingDevice = options.device.subscribe(() => this.onDeviceChanged());
+    this.stopFollowingRequests =
+      options.device.onSdkStateRequest?.((state) => this.putInto(state)) ?? (() => {});
   }
 
   // ---- requests ----
@@ -278,6 +286,38 @@ export class SimulatedTandroSDK implements TandroSDKNativeModule {
     this.clearTimers();
     this.session?.close();
     this.stopWatchingDevice();
+    this.stopFollowingRequests();
+  }
+
+  /**
+   * Puts the SDK into a state as if it had got there itself, so every look of the Home tab can be
+   * shown: Paused, for one, which the network alone cannot reach while the app's own check passes.
+   * From there it goes on as ever: a paused or stopped SDK that was started comes back on the next
+   * network change, a "running" one still needs a network it may use.
+   */
+  private putInto(state: SimulatedSDKStateRequest): void {
+    this.log(`Simulated SDK: put into ${state}`);
+    switch (state) {
+      case 'stopped':
+        this.halt();
+        this.moveTo('STOPPED');
+        return;
+      case 'error':
+        this.fail('put into an error');
+        return;
+      case 'paused':
+      case 'connecting':
+        this.generation += 1;
+        this.clearTimers();
+        this.moveTo(state === 'paused' ? 'PAUSED' : 'CONNECTING');
+        return;
+      case 'running':
+        this.wanted ??= { mode: 'always', networks: 'allNetworks' };
+        this.generation += 1;
+        this.clearTimers();
+        this.finishConnecting(this.generation);
+        return;
+    }
   }
 
   // ---- the state machine ----

@@ -1,5 +1,5 @@
 import { render } from '@testing-library/react-native';
-import { useSyncExternalStore, type ReactElement, type ReactNode } from 'react';
+import { StrictMode, useSyncExternalStore, type ReactElement, type ReactNode } from 'react';
 import { View } from 'react-native';
 
 import type { AppLanguage } from '@/l10n/app_localizations';
@@ -32,7 +32,9 @@ function FakeDialogLayer({ navigator }: { navigator: FakeNavigator }) {
 
 /**
  * Renders a page or tab inside the text set of a language and a fake navigator, as the app's
- * providers would, with the navigator's open dialogs drawn in the same tree.
+ * providers would, with the navigator's open dialogs drawn in the same tree. Under StrictMode, so
+ * a screen that starts work while it draws, or does not undo in its clean-up what its effect did,
+ * shows it twice.
  */
 export function renderInApp(ui: ReactElement, options: RenderInAppOptions = {}) {
   const navigator = options.navigator ?? new FakeNavigator();
@@ -46,6 +48,7 @@ export function renderInApp(ui: ReactElement, options: RenderInAppOptions = {}) 
         </ScreenServicesProvider>
       </AppNavigatorContext.Provider>
     </AppLocalizationsContext.Provider>,
+    { wrapper: StrictMode },
   );
   return { ...result, navigator };
 }

@@ -1,4 +1,4 @@
-import { fireEvent } from '@testing-library/react-native';
+import { act, fireEvent } from '@testing-library/react-native';
 
 import { websiteUrl } from '@/config/service_config';
 import { screen, startApp } from '../loading/testing/start_app';
@@ -62,4 +62,14 @@ describe('the force-update page', () => {
       expect(screen.getByTestId('force-update-page')).toBeTruthy();
     },
   );
+
+  it('sends a screen view for every drawing, a language change included', async () => {
+    const fakes = await startApp({ versionInfo: { min_version: '2.0.0', latest_version: '2.1.0' } });
+    const views = () => fakes.analytics.screenViews().filter((name) => name === 'ForceUpdate').length;
+    const drawn = views();
+    expect(drawn).toBeGreaterThan(0);
+    act(() => fakes.locale.change(['es-ES']));
+    expect(await screen.findByText('Actualización requerida')).toBeTruthy();
+    expect(views()).toBeGreaterThan(drawn);
+  });
 });

@@ -37,6 +37,21 @@ describe('the recovery page', () => {
     expect(fakes.analytics.screenViews()).toContain('ForgotPassword');
   });
 
+  it('focuses its e-mail field, named for autofill, and sends a screen view for every drawing', async () => {
+    const fakes = await openRecovery();
+    const views = () => fakes.analytics.screenViews().filter((name) => name === 'ForgotPassword').length;
+    const field = screen.getByTestId('recovery-email');
+    expect(field.props).toMatchObject({
+      autoFocus: true,
+      autoComplete: 'username',
+      textContentType: 'username',
+    });
+    const drawn = views();
+    fireEvent.changeText(field, 'ana@');
+    fireEvent.changeText(field, 'ana@example.com');
+    expect(views()).toBe(drawn + 2);
+  });
+
   it('shows the error text for an invalid address and enables "Next" for a valid one', async () => {
     await openRecovery();
     const field = screen.getByTestId('recovery-email');

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { useEffect, useRef, type ComponentType } from 'react';
-import { Text } from 'react-native';
+import { StrictMode, useEffect, useState, type ComponentType } from 'react';
+import { StyleSheet, Text } from 'react-native';
 
 import { SDKState } from '@modules/tandro_sdk/tandro_sdk_state';
 import { AppNavigatorContext } from '@/app/navigation_context';
@@ -19,20 +19,30 @@ import { runDueTimers } from '@/testing/test_clock';
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
-/** What each stand-in tab view went through: creations, drawings, and the selections it heard of. */
-const life: Record<number, { created: number; drawn: number; heard: number[] }> = {};
+/**
+ * What each stand-in tab view went through: the instances made and the drawings committed (each
+ * counted once, however often StrictMode repeats a render or an effect), and the selections it
+ * heard of.
+ */
+const life: Record<number, { instances: Set<object>; drawings: Set<object>; heard: number[] }> = {};
+const lifeOf = (slot: number) =>
+  life[slot] && {
+    created: life[slot].instances.size,
+    drawn: life[slot].drawings.size,
+    heard: life[slot].heard,
+  };
 
 function recordingView(slot: 1 | 2 | 3): ComponentType<TabViewProps> {
   return function RecordingView({ selectedTab, index }: TabViewProps) {
-    const drawn = useRef(0);
-    drawn.current++;
+    const [instance] = useState(() => ({}));
+    const drawing = {};
     useEffect(() => {
-      life[slot] = life[slot] ?? { created: 0, drawn: 0, heard: [] };
-      life[slot].created++;
+      life[slot] = life[slot] ?? { instances: new Set(), drawings: new Set(), heard: [] };
+      life[slot].instances.add(instance);
       return selectedTab.subscribe((value) => life[slot].heard.push(value));
-    }, [selectedTab]);
+    }, [instance, selectedTab]);
     useEffect(() => {
-      if (life[slot]) life[slot].drawn = drawn.current;
+      life[slot]?.drawings.add(drawing);
     });
     return <Text>{`tab view ${index}`}</Text>;
   };
@@ -78,15 +88,32 @@ describe('the home page', () => {
   it('creates each view on its first selection and keeps it, telling it of its tab only through the value', async () => {
     const h = await openHome();
     await h.tap('Account');
-    expect(life[3]).toEqual({ created: 1, drawn: 1, heard: [] }); // created after the change
+    expect(lifeOf(3)).toEqual({ created: 1, drawn: 1, heard: [] }); // created after the change
     await h.tap('Home');
     await h.tap('Account');
     await h.tap('Account'); // already shown
-    expect(life[3]).toEqual({ created: 1, drawn: 1, heard: [0, 3] });
+    expect(lifeOf(3)).toEqual({ created: 1, drawn: 1, heard: [0, 3] });
     expect(h.screenViews()).toEqual(['home', 'account', 'home', 'account', 'account']);
     expect(screen.getByTestId('home-view', { includeHiddenElements: true })).toBeTruthy(); // hidden, still there
     expect(screen.queryByTestId('home-view')).toBeNull();
     expect(life[1]).toBeUndefined();
+  });
+
+  it('hides the tabs not selected from screen readers as well as from sight', async () => {
+    const h = await openHome();
+    await h.tap('Account');
+    const slot = (index: number) =>
+      screen.getByTestId(`tab-slot-${index}`, { includeHiddenElements: true }).props;
+    expect(
+      [0, 3].map((index) => [
+        slot(index).importantForAccessibility,
+        slot(index).accessibilityElementsHidden,
+        StyleSheet.flatten(slot(index).style).display,
+      ]),
+    ).toEqual([
+      ['no-hide-descendants', true, 'none'],
+      ['auto', false, undefined],
+    ]);
   });
 
   it('keeps the hidden Home tab running: its balance poll goes on under another tab', async () => {
@@ -129,7 +156,7 @@ describe('the home page', () => {
         </AppNavigatorContext.Provider>
       </AppLocalizationsContext.Provider>
     );
-    const { rerender } = render(page('en'));
+    const { rerender } = render(page('en'), { wrapper: StrictMode });
     await act(runDueTimers);
     const notificationTexts = () =>
       h.sdk.requests.flatMap((r) => (r.method === 'setBackgroundNotificationProperties' ? [r.text] : []));

@@ -12,12 +12,15 @@ import type { TabViewProps } from './tab_view_props';
 // Tabs 1 to 3 are drawn only once selected, so their modules load then (the support tab's is the
 // "/support" page's too).
 const ReferralsView = onDemand<TabViewProps>(
+  'referrals_tab',
   async () => (await import('./sections/referrals/referrals_view')).ReferralsView,
 );
 const SupportTabView = onDemand<TabViewProps>(
+  'support_tab',
   async () => (await import('../support/support_page')).SupportTabView,
 );
 const AccountView = onDemand<TabViewProps>(
+  'account_tab',
   async () => (await import('./sections/account/account_view')).AccountView,
 );
 

@@ -1,4 +1,5 @@
 import { act, render } from '@testing-library/react-native';
+import { StrictMode } from 'react';
 
 import { MyApp } from '@/app/my_app';
 import { pageRegistry } from '@/app/page_registry';
@@ -10,7 +11,7 @@ describe('the loading page', () => {
     const fakes = installFakePlatform();
     // The version file never answers: the page stays.
     fakes.http.answer(() => new Promise(() => {}));
-    render(<MyApp pages={pageRegistry} />);
+    render(<MyApp pages={pageRegistry} />, { wrapper: StrictMode });
     await screen.findByTestId('loading-page');
     expect(screen.getByTestId('loading-indicator')).toBeTruthy();
     expect(screen.getByTestId('tandro-logo')).toBeTruthy();
@@ -22,7 +23,7 @@ describe('the loading page', () => {
   it('sends one view while it waits, even when the device language changes under it', async () => {
     const fakes = installFakePlatform();
     fakes.http.answer(() => new Promise(() => {}));
-    render(<MyApp pages={pageRegistry} />);
+    render(<MyApp pages={pageRegistry} />, { wrapper: StrictMode });
     await screen.findByTestId('loading-page');
     act(() => fakes.locale.change(['es-ES']));
     expect(await screen.findByTestId('loading-page')).toBeTruthy();

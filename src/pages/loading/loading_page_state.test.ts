@@ -5,7 +5,7 @@ import { fakeResponse, type FakeHttpAnswer } from '@/platform/testing/fake_http_
 import { installFakePlatform, type FakePlatform } from '@/platform/testing/fake_platform';
 import { UserPoolNetworkException } from '@/platform/user_pool_client';
 import { AppUpdateStatus } from '@/use_cases/version_check_use_case';
-import type { LoadingPageServices, LoadingPageState } from './loading_page_state';
+import { TYPEFACES_WAIT_MS, type LoadingPageServices, type LoadingPageState } from './loading_page_state';
 import { loadingScreen } from './loading_screen';
 import { accessTokenWith, activeAccessToken, signInActive } from './testing/session_fixtures';
 
@@ -317,5 +317,38 @@ describe('a page that is gone', () => {
     await runThrough();
     expect(fakes.http.pendingAnswers()).toBe(0);
     expect(navigator.calls).toEqual([]);
+  });
+});
+
+describe('the wait for the typefaces', () => {
+  beforeEach(() => {
+    fakes.http.answer(upToDate);
+  });
+
+  it.each<[string, () => Promise<void>, number, string[][]]>([
+    [
+      'never finish: it goes on with the system’s past its bound, and says so',
+      () => new Promise(() => {}),
+      TYPEFACES_WAIT_MS,
+      [['View: initial_loading', 'Service: load_typefaces']],
+    ],
+    [
+      'arrive late but in time: it goes on when they are in, with no report',
+      () => new Promise((resolve) => setTimeout(resolve, 3_000)),
+      3_000,
+      [],
+    ],
+  ])('typefaces that %s', async (_case, typefacesReady, routeAfterMs, reports) => {
+    const page = loadingScreen.create(testScreenWorld({ navigator }), loadingScreen.services(), {
+      typefacesReady,
+    });
+    page.mount();
+    // The version check, the session check and the pause before the route are over well within a second.
+    await jest.advanceTimersByTimeAsync(1_000);
+    await jest.advanceTimersByTimeAsync(routeAfterMs - 1_000);
+    expect(navigator.calls).toEqual([]);
+    await jest.advanceTimersByTimeAsync(1_000);
+    expect(navigator.calls).toEqual([{ kind: 'replace', route: '/login', args: undefined }]);
+    expect(fakes.crashReporter.reports.map((r) => r.information)).toEqual(reports);
   });
 });

@@ -55,6 +55,8 @@ export interface LoadingPageProps {
 export type LoadingPageDependencies = ScreenWorld & LoadingPageServices & LoadingPageProps;
 
 const PAUSE_BEFORE_ROUTE_MS = 450;
+/** How long the page waits for the typefaces before it goes on with the system's. */
+export const TYPEFACES_WAIT_MS = 4_000;
 const VIEW = 'initial_loading';
 
 /**
@@ -64,6 +66,7 @@ const VIEW = 'initial_loading';
  */
 export class LoadingPageState extends ScreenState<Record<string, never>> {
   private readonly deps: LoadingPageDependencies;
+  private typefacesWait: Promise<void> | null = null;
 
   constructor(deps: LoadingPageDependencies) {
     super({});
@@ -94,7 +97,7 @@ export class LoadingPageState extends ScreenState<Record<string, never>> {
       // An unreachable or unreadable version file never blocks the app: carry on as up to date.
     }
     if (mandatory !== null) {
-      await this.deps.typefacesReady();
+      await this.typefacesOrSystem();
       if (this.mounted) this.deps.navigator.replace('/update/force', mandatory);
       return;
     }
@@ -115,7 +118,7 @@ export class LoadingPageState extends ScreenState<Record<string, never>> {
     await logLoadingCheckSession(this.deps.analytics, loggedIn, elapsedMs);
     await this.pause(PAUSE_BEFORE_ROUTE_MS);
     // Loading since the first frame, the typefaces are normally in by now.
-    await this.deps.typefacesReady();
+    await this.typefacesOrSystem();
     if (!this.mounted) return;
 
     await this.applyCellularDefaults(loggedIn);
@@ -155,6 +158,32 @@ export class LoadingPageState extends ScreenState<Record<string, never>> {
     } catch (error) {
       debugLog(`Failed to set the cellular data defaults: ${errorText(error)}`);
     }
+  }
+
+  /**
+   * The typefaces, or the system's past `TYPEFACES_WAIT_MS`: a font request that never ends must
+   * not keep the user on this page. Going on without them is reported once; faces that arrive
+   * later are used from the next drawing on.
+   */
+  private typefacesOrSystem(): Promise<void> {
+    this.typefacesWait ??= new Promise<void>((resolve) => {
+      const bound = this.after(TYPEFACES_WAIT_MS, () => {
+        void recordServiceError(
+          'load_typefaces',
+          new AppException(
+            `The typefaces did not load within ${TYPEFACES_WAIT_MS} ms; the system's are used`,
+          ),
+          [],
+          VIEW,
+        );
+        resolve();
+      });
+      void this.deps.typefacesReady().then(() => {
+        bound.cancel();
+        resolve();
+      });
+    });
+    return this.typefacesWait;
   }
 
   private pause(ms: number): Promise<void> {

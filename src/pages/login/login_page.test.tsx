@@ -41,6 +41,32 @@ describe('the login page', () => {
     expect(signInButton()).toBeDisabled();
   });
 
+  it.each([
+    ['login-email', true, 'username', 'username'],
+    ['login-password', false, 'current-password', 'password'],
+  ])(
+    'field %s: focused %j, autofill %j (%j on iOS)',
+    async (testID, autoFocus, autoComplete, textContentType) => {
+      await startApp();
+      const { props } = screen.getByTestId(testID);
+      expect([props.autoFocus ?? false, props.autoComplete, props.textContentType]).toEqual([
+        autoFocus,
+        autoComplete,
+        textContentType,
+      ]);
+    },
+  );
+
+  it('sends a screen view for every drawing, each keystroke included', async () => {
+    const fakes = await startApp();
+    const logins = () => fakes.analytics.screenViews().filter((name) => name === 'Login').length;
+    const drawn = logins();
+    expect(drawn).toBeGreaterThan(0);
+    fireEvent.changeText(screen.getByTestId('login-email'), 'a');
+    fireEvent.changeText(screen.getByTestId('login-email'), 'an');
+    expect(logins()).toBe(drawn + 2);
+  });
+
   it('enables the button once both fields hold text, and the eye shows the password', async () => {
     await startApp();
     typeCredentials('ana@example.com', '   ');

@@ -58,8 +58,10 @@ describe('a closed account', () => {
 
   it('reactivates behind a progress dialog, registers the user and goes home', async () => {
     closedAccountSignIn();
+    let dialogsWhenAsked: unknown[] = [];
     fakes.http.answer(
       () => {
+        dialogsWhenAsked = navigator.dialogs.map((d) => [(d.element as DrawnDialog).kind, d.isOpen]);
         // The back end reopens the account: the refreshed token says so.
         signInActive(fakes.userPool);
         return fakeResponse(200, {});
@@ -76,6 +78,11 @@ describe('a closed account', () => {
     expect(page.getSnapshot().status).toBe('idle');
     await reactivating;
 
+    // The welcome dialog was gone before the reactivation asked the back end, under the spinner alone.
+    expect(dialogsWhenAsked).toEqual([
+      ['reactivate', false],
+      ['progress', true],
+    ]);
     expect(navigator.dialogs.map((d) => [(d.element as DrawnDialog).kind, d.isOpen])).toEqual([
       ['reactivate', false],
       ['progress', false],

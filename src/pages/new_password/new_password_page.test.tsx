@@ -35,6 +35,19 @@ describe('the new password page', () => {
     expect(screen.getByText('At least 1 special character')).toHaveStyle({ textDecorationLine: 'underline' });
   });
 
+  it.each([
+    ['new-password', 'new-password', undefined],
+    ['code-input', 'one-time-code', 'oneTimeCode'],
+  ])('names field %s for autofill as %j', async (testID, autoComplete, textContentType) => {
+    await openNewPasswordPage();
+    const { props } = screen.getByTestId(testID);
+    expect([props.autoFocus ?? false, props.autoComplete, props.textContentType]).toEqual([
+      false,
+      autoComplete,
+      textContentType,
+    ]);
+  });
+
   it('sends no screen view of its own, however often it is drawn', async () => {
     const fakes = await openNewPasswordPage();
     const shown = fakes.analytics.screenViews();

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StrictMode } from 'react';
 import { Text } from 'react-native';
 
 import type { AppNavigator } from '@/app/app_navigator';
@@ -151,7 +152,7 @@ describe('SupportPage', () => {
         <AppNavigatorContext.Provider value={navigator}>{page}</AppNavigatorContext.Provider>
       </AppLocalizationsContext.Provider>
     );
-    const view = render(inLanguage('en'));
+    const view = render(inLanguage('en'), { wrapper: StrictMode });
     await flushReactUpdates();
     await choose('Payouts');
     fireEvent.changeText(screen.getByTestId('support-description'), 'Half written');
@@ -212,7 +213,9 @@ describe('the Support page as a tab and as a route', () => {
       return <Text>start</Text>;
     }
     installFakePlatform();
-    render(<MyApp pages={{ ...pageRegistry, '/': Start, '/support': SupportRoutePage }} />);
+    render(<MyApp pages={{ ...pageRegistry, '/': Start, '/support': SupportRoutePage }} />, {
+      wrapper: StrictMode,
+    });
     await screen.findByText('start');
     act(() => void navigator?.push('/support', args));
     expect(await screen.findByText('Questions, bug reports and feedback')).toBeTruthy();

@@ -47,10 +47,18 @@ export class SupportPageState extends ScreenState<SupportPageSnapshot> {
   private subjectsLanguage: string;
 
   constructor(deps: SupportPageDependencies) {
-    super({ description: '', subjects: [], selectedSubject: null, status: 'editing' });
+    // The built-in subjects are there from the first frame; the service's replace them on arrival.
+    super({
+      description: '',
+      subjects: SupportSubject.defaultResponse,
+      selectedSubject: null,
+      status: 'editing',
+    });
     this.deps = deps;
     this.subjectsLanguage = deps.texts().localeName;
-    // Set up before the first frame, so the built-in subjects are there when it is drawn.
+  }
+
+  protected override onMount(): void {
     void this.fetchSubjects();
   }
 

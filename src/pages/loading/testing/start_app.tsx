@@ -1,5 +1,5 @@
 import { render, screen } from '@testing-library/react-native';
-import type { ComponentType } from 'react';
+import { StrictMode, type ComponentType } from 'react';
 import { Text } from 'react-native';
 
 import { MyApp } from '@/app/my_app';
@@ -17,7 +17,7 @@ function HomeMarker() {
 
 /**
  * Starts the whole app on the fake platform, as a device would: the loading page at "/", the
- * real navigator and dialogs. `services` replaces what the named screens reach (see
+ * real navigator and dialogs, under StrictMode. `services` replaces what the named screens reach (see
  * `replaceServices`).
  */
 export async function startApp(
@@ -41,6 +41,7 @@ export async function startApp(
     <ScreenServicesProvider value={options.services ?? {}}>
       <MyApp pages={{ ...pageRegistry, '/home': HomeMarker, ...options.pages }} />
     </ScreenServicesProvider>,
+    { wrapper: StrictMode },
   );
   await advanceTimersInSteps();
   return fakes;

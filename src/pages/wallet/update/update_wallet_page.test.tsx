@@ -94,6 +94,23 @@ describe('UpdateWalletPage', () => {
     }
   });
 
+  it('sends a screen view for each removal, after a save and after another removal too', async () => {
+    const { fakes, views } = await openWithSavedAddress();
+    fireEvent.changeText(screen.getByTestId('wallet-address'), OTHER);
+    fakes.http.answer(fakeResponse(200, {}), fakeResponse(200, { external_id: OTHER }));
+    fireEvent.press(screen.getByText('Save'));
+    await flush();
+    for (let removal = 1; removal <= 2; removal++) {
+      const before = views();
+      fireEvent.press(screen.getByText('Remove wallet'));
+      fakes.http.answer(fakeResponse(200, ''));
+      fireEvent.press(screen.getByTestId('confirm-remove-wallet'));
+      await flush();
+      expect(screen.getByTestId('wallet-address').props.value).toBe('');
+      expect(views()).toBe(before + 1);
+    }
+  });
+
   it('sends no screen view for keystrokes that leave the page as it was drawn', async () => {
     const { views } = await openWithSavedAddress();
 

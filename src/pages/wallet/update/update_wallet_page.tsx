@@ -29,8 +29,8 @@ export function UpdateWalletPage() {
   });
 
   // One screen view per drawing of the page; typing into the field redraws only the field's parts.
-  const { status, walletChanged } = snap;
-  useScreenView(() => state.sendScreenView(), [status, walletChanged, texts]);
+  const { status, walletChanged, removals } = snap;
+  useScreenView(() => state.sendScreenView(), [status, walletChanged, removals, texts]);
   const saving = status === 'saving';
 
   const showFormatHint = snap.address.trim() !== '' && !looksLikeBscAddress(snap.address);

@@ -298,3 +298,39 @@ describe('the address hint', () => {
     expect(looksLikeBscAddress(text)).toBe(expected);
   });
 });
+
+describe('a removal during a save', () => {
+  it('ends the save’s spinner when it succeeds, and the late save changes it no more', async () => {
+    const h = setUp();
+    await open(h);
+    h.state.setAddress(OTHER);
+    let answerSave!: () => void;
+    h.fakes.http.answer(
+      () => new Promise((resolve) => (answerSave = () => resolve(fakeResponse(200, {})))),
+      fakeResponse(200, ''),
+    );
+    const saving = h.state.updateWalletInformation();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(snapshot(h).status).toBe('saving');
+
+    await h.state.removeWallet();
+    expect([snapshot(h).status, snapshot(h).address]).toEqual(['ready', '']);
+    answerSave();
+    h.fakes.http.answer(fakeResponse(200, walletJson(OTHER)));
+    await saving;
+    expect(snapshot(h).status).toBe('ready');
+  });
+});
+
+describe('the remove dialog', () => {
+  it('closes with the page, and removes nothing', async () => {
+    const h = setUp();
+    await open(h);
+    const flow = h.state.showRemoveWalletDialog();
+    expect(h.navigator.openDialogs()).toHaveLength(1);
+    h.state.dispose();
+    expect(h.navigator.openDialogs()).toEqual([]);
+    await flow;
+    expect(h.fakes.http.requests).toHaveLength(1);
+  });
+});

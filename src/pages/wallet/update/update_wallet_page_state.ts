@@ -26,6 +26,11 @@ export interface UpdateWalletPageSnapshot {
   status: UpdateWalletStatus;
   /** A save or a removal succeeded during this visit; the back arrow hands it to the opener. */
   walletChanged: boolean;
+  /**
+   * Removals that succeeded during this visit: each one redraws the page, a screen view, even when
+   * neither the status nor `walletChanged` moves.
+   */
+  removals: number;
 }
 
 export interface RemoveWalletDialogActions {
@@ -78,6 +83,7 @@ export class UpdateWalletPageState extends ScreenState<UpdateWalletPageSnapshot>
       modified: false,
       status: 'loading',
       walletChanged: false,
+      removals: 0,
     });
     this.deps = deps;
   }
@@ -180,7 +186,11 @@ export class UpdateWalletPageState extends ScreenState<UpdateWalletPageSnapshot>
     if (removed) {
       // The removed wallet stays the one compared with, so an emptied field counts as a change.
       this.setAddress('');
-      this.update({ status: this.ended('loading', 'saving'), walletChanged: true });
+      this.update({
+        status: this.ended('loading', 'saving'),
+        walletChanged: true,
+        removals: this.state.removals + 1,
+      });
       this.deps.navigator.showMessage(this.deps.texts().walletDeleted);
     } else {
       this.deps.navigator.showMessage(this.deps.texts().walletDeleteFailed, { error: true });

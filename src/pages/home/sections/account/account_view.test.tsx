@@ -102,6 +102,21 @@ describe('AccountView', () => {
     expect(screen.getByTestId('account-cellular-switch').props.on).toBe(true);
   });
 
+  it('the battery row opens the system’s battery settings, and goes once they exempt the app', async () => {
+    const fakes = installFakePlatform({ sdk: tandroSDKOverFake(native) });
+    signInActiveUser(fakes);
+    fakes.http.answer(fakeResponse(200, { external_id: '' }));
+    show(fakes, 'en', true);
+    await flush();
+    native.answerAlways('openBatteryOptimizationSettings', null);
+    native.answerAlways('isBatteryOptimizationEnabled', false);
+    fireEvent.press(screen.getByTestId('account-battery'));
+    await act(() => jest.advanceTimersByTimeAsync(5_000));
+    expect(native.methods()).toContain('openBatteryOptimizationSettings');
+    expect(fakes.analytics.eventNames()).toContain('battery_optimization_warning_tapped');
+    expect(screen.queryByTestId('account-battery')).toBeNull();
+  });
+
   it('closes the account with the reason typed in the dialog, then signs out to the loading page', async () => {
     const fakes = installFakePlatform({ sdk: tandroSDKOverFake(native) });
     signInActiveUser(fakes);

@@ -75,6 +75,66 @@ describe('signing out', () => {
   });
 });
 
+describe('the sign-out itself', () => {
+  it('closes the tab’s dialogs before it starts again at "/"', async () => {
+    const h = setUp();
+    h.state.mount();
+    await flushMicrotasks();
+    void h.state.showDeactivateAccountDialog();
+    await flushMicrotasks();
+    const dialog = h.navigator.topDialog();
+    expect(dialog.isOpen).toBe(true);
+    await h.state.logout();
+    expect(dialog.isOpen).toBe(false);
+    expect(h.navigator.calls).toEqual([{ kind: 'replaceAll', route: '/', args: undefined }]);
+  });
+
+  it('takes no route when the tab went away while the user pool signed out', async () => {
+    const h = setUp();
+    h.state.mount();
+    await flushMicrotasks();
+    const signedOut = new Deferred<void>();
+    const signOut = h.fakes.userPool.signOut;
+    h.fakes.userPool.signOut = async () => {
+      await signOut();
+      await signedOut.promise;
+    };
+    const flow = h.state.logout();
+    await flushMicrotasks();
+    h.state.dispose();
+    signedOut.resolve();
+    await flow;
+    expect(h.steps).toContain('user pool sign-out');
+    expect(h.navigator.calls).toEqual([]);
+  });
+});
+
+describe('the tab’s dialogs', () => {
+  it.each([
+    ['the sign-out question', (h: Harness) => void h.state.showSignOutDialog()],
+    ['the deactivation dialog', (h: Harness) => void h.state.showDeactivateAccountDialog()],
+    [
+      'the deactivation’s progress',
+      (h: Harness) => {
+        h.closeAnswer = () => new Promise(() => {});
+        void h.state.showDeactivateAccountDialog();
+        return flushMicrotasks().then(() =>
+          actionsOf<DeactivateDialogActions>(h.navigator.topDialog().element).deactivate('moving'),
+        );
+      },
+    ],
+  ])('close with the tab: %s', async (_name, open) => {
+    const h = setUp();
+    h.state.mount();
+    await flushMicrotasks();
+    await open(h);
+    await flushMicrotasks();
+    expect(h.navigator.openDialogs()).toHaveLength(1);
+    h.state.dispose();
+    expect(h.navigator.openDialogs()).toEqual([]);
+  });
+});
+
 describe('deactivating the account', () => {
   async function openDeactivation(h: Harness) {
     h.state.mount();

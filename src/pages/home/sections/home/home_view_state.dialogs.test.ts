@@ -78,6 +78,27 @@ describe('the no-internet dialog', () => {
     );
   });
 
+  it.each([['the switch'], ['the check']])(
+    'a cellular permission that cannot be read after %s is a service error, and the dialog opens as for "not allowed"',
+    async (origin) => {
+      const h = await shownTab();
+      h.fakes.preferences.failReads = new Error('store locked');
+      if (origin === 'the switch') {
+        await h.state.onInvalidConnection(true);
+      } else {
+        h.useCases.usable = false;
+        await jest.advanceTimersByTimeAsync(15_000);
+      }
+      await runDueTimers();
+      expect((h.topDialog() as Extract<DrawnDialog, { kind: 'noValidInternet' }>).cellularAllowed).toBe(
+        false,
+      );
+      expect(h.fakes.crashReporter.reports.map((r) => [r.fatal, r.information])).toEqual([
+        [false, ['Service: load_cellular_configuration']],
+      ]);
+    },
+  );
+
   it('"Use cellular data" from the switch stores, reports and restarts sharing on all networks', async () => {
     const h = await shownTab();
     await h.state.onInvalidConnection(true);

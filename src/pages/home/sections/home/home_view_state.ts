@@ -103,9 +103,22 @@ export class HomeViewState extends HomeSharingState {
     if (this.deps.navigator.hasAbove(this.deps.routeKey)) return;
     if (this.state.isNoInternetDialogShowing) return;
     this.update({ isNoInternetDialogShowing: true });
-    const cellular = await this.deps.useCases.loadCellularAllowed();
+    const cellular = await this.cellularAllowedForDialog();
     if (!this.mounted) return;
     this.openNoInternetDialog(cellular, () => this.useCellularFromSwitchDialog());
+  }
+
+  /**
+   * The stored cellular permission the no-internet dialog is drawn with. One that cannot be read
+   * is reported and counts as not allowed, so the dialog still opens.
+   */
+  private async cellularAllowedForDialog(): Promise<boolean> {
+    try {
+      return await this.deps.useCases.loadCellularAllowed();
+    } catch (error) {
+      void recordServiceError('load_cellular_configuration', error);
+      return false;
+    }
   }
 
   private async useCellularFromSwitchDialog(): Promise<void> {
@@ -169,7 +182,7 @@ export class HomeViewState extends HomeSharingState {
       !this.state.isNoInternetDialogShowing
     ) {
       this.update({ isNoInternetDialogShowing: true });
-      const cellular = await this.deps.useCases.loadCellularAllowed();
+      const cellular = await this.cellularAllowedForDialog();
       if (!this.mounted) return;
       this.openNoInternetDialog(cellular, () => this.useCellularFromCheckDialog());
     }

@@ -105,6 +105,11 @@ describe('ReferralsView', () => {
     await press('referral-copy');
     expect(fakes.clipboard.history).toEqual([`${SITE}/register?via=AB12`]);
     expect(fakes.analytics.events.map((event) => event.params.method)).toEqual(['clipboard']);
+
+    // The share icon hands the same link to the system's share sheet.
+    await press('referral-share');
+    expect(fakes.shareSheet.shared).toEqual([`${SITE}/register?via=AB12`]);
+    expect(fakes.clipboard.history).toHaveLength(1);
   });
 
   it('shows a user without referrals the loading look, then the empty state, in Spanish', async () => {

@@ -183,6 +183,17 @@ describe('the rows per page and the table area', () => {
     expect(rowsPerPage(state.getSnapshot())).toBe(rows);
   });
 
+  it.each([
+    ['an area too small', 100],
+    ['an area with no height', 0],
+    ['an area of no number', Number.NaN],
+  ])('after a measurement, keeps its count when %s finds no room', (_case, area) => {
+    const { state } = setUp();
+    state.measureRowsPerPage(424, 50);
+    state.measureRowsPerPage(area, 50);
+    expect(state.getSnapshot().rows).toEqual({ status: 'measured', perPage: 6 });
+  });
+
   it('measures on the loading look once its row is laid out, and keeps that value while the list shows', async () => {
     const { state, service } = setUp();
     service.hold('sent');
