@@ -7,7 +7,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import { HttpError } from '../api/http_support';
-import type { DevOptions } from './dev_routes';
+import type { DevOptions } from './dev_options';
 
 export type DemonstrationSample = [at: number, cents: number, bytes: number];
 
