@@ -1,5 +1,7 @@
 const { getDefaultConfig } = require('expo/metro-config');
 
+const { withAmplifyModules } = require('./scripts/metro_amplify_modules.cjs');
+
 // Every production export (web and Android, from any script) drops the exports nothing imports;
 // Amplify's barrels and the icon sets shrink most. Set either to 0 to compare without.
 process.env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH ??= '1';
@@ -18,5 +20,7 @@ config.resolver = {
   assetExts: [...config.resolver.assetExts.filter((ext) => ext !== 'svg'), 'woff2'],
   sourceExts: [...config.resolver.sourceExts, 'svg'],
 };
+// Amplify's ES-module build on Android too, so the flags above shrink it there as on the web.
+config.resolver.resolveRequest = withAmplifyModules(config.resolver.resolveRequest);
 
 module.exports = config;
