@@ -30,7 +30,7 @@ export async function main(): Promise<void> {
     root.refuseSettings(error.message);
     return;
   }
-  await runStartup(createDevicePlatform(), {
+  await runStartup(createDevicePlatform({ firstFrameDrawn: root.firstFrameDrawn }), {
     configureAuthentication: configureUserPoolClient,
     show: () => root.show(Tandro),
   });

@@ -27,11 +27,13 @@ import { MathRandomSource } from '../platform/random_source';
 import { DeviceShareSheet } from '../platform/share_sheet';
 import { DeviceUrlOpener } from '../platform/url_opener';
 import { SecureKeyValueStorage } from '../platform/secure_key_value_storage';
-import { AmplifyUserPoolClient } from '../platform/amplify_user_pool_client';
+import { DeferredUserPoolClient } from '../platform/deferred_user_pool_client';
+import type { UserPoolClient } from '../platform/user_pool_client';
 import { debugLog } from '../platform/debug_log';
 import type { PreferencesStore } from '../platform/preferences_store';
 import type { CountryTable } from '../platform/country_table';
 import { sharedSimulatedDevice } from '../platform/simulated_device';
+import { loadOnDemand } from './load_on_demand';
 
 /**
  * The sharing SDK the `sdkMode` deployment setting names. "native": the vendor's native module,
@@ -56,8 +58,20 @@ function createConfiguredSDK(preferences: PreferencesStore, countries: CountryTa
   });
 }
 
-/** The real set of facilities for this build (device or web: each file picks its own variant). */
-export function createDevicePlatform(): Platform {
+// Amplify is a large share of the app and no first screen needs it: it is loaded after the first
+// frame (on the web a chunk of its own), while the loading page's version check runs.
+async function loadAmplifyClient(): Promise<UserPoolClient> {
+  const { AmplifyUserPoolClient } = await loadOnDemand(() => import('../platform/amplify_user_pool_client'));
+  return new AmplifyUserPoolClient(new SecureKeyValueStorage());
+}
+
+/**
+ * The real set of facilities for this build (device or web: each file picks its own variant).
+ * The user-pool library is loaded once `firstFrameDrawn` settles, or at its first use.
+ */
+export function createDevicePlatform({
+  firstFrameDrawn = Promise.resolve(),
+}: { firstFrameDrawn?: Promise<void> } = {}): Platform {
   const preferences = new AsyncStoragePreferences();
   const countries = new IsoCountryTable();
   return {
@@ -75,7 +89,7 @@ export function createDevicePlatform(): Platform {
     http: new FetchHttpClient(),
     random: new MathRandomSource(),
     deviceInfo: new DeviceDeviceInfo(),
-    userPool: new AmplifyUserPoolClient(new SecureKeyValueStorage()),
+    userPool: new DeferredUserPoolClient(loadAmplifyClient, firstFrameDrawn),
     autofill: new DeviceAutofillService(),
     connectivity: new DeviceConnectivity(),
     vpnDetector: new DeviceVpnDetector(),

@@ -1,36 +1,6 @@
 import { lazy, Suspense, type ComponentType } from 'react';
 
-const ATTEMPTS = 3;
-const RETRY_AFTER_MS = 500;
-
-/**
- * Starts a load whose module may not have been downloaded yet. Metro's import() first tries the
- * module at once; a module still missing would be reported to the global error handler as a fatal
- * crash (and swallowed) before it downloads the chunk. Without the handler for that synchronous
- * try, the miss is simply the signal to download; errors after the download are reported as ever.
- */
-function startLoad<T>(load: () => Promise<T>): Promise<T> {
-  const g = globalThis as { ErrorUtils?: unknown };
-  const errorUtils = g.ErrorUtils;
-  g.ErrorUtils = undefined;
-  try {
-    return load();
-  } finally {
-    g.ErrorUtils = errorUtils;
-  }
-}
-
-async function loadWithRetries<T>(load: () => Promise<T>): Promise<T> {
-  for (let attempt = 1; ; attempt++) {
-    try {
-      return await startLoad(load);
-    } catch (error) {
-      // A chunk that did not arrive (a dropped connection) is asked for again before giving up.
-      if (attempt >= ATTEMPTS) throw error;
-      await new Promise((resolve) => setTimeout(resolve, RETRY_AFTER_MS * attempt));
-    }
-  }
-}
+import { loadOnDemand } from './load_on_demand';
 
 /**
  * A component whose module is loaded the first time it is drawn: on the web it is a chunk of its
@@ -38,7 +8,7 @@ async function loadWithRetries<T>(load: () => Promise<T>): Promise<T> {
  * is drawn until it has arrived.
  */
 export function onDemand<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
-  const Loaded = lazy(async () => ({ default: await loadWithRetries(load) }));
+  const Loaded = lazy(async () => ({ default: await loadOnDemand(load) }));
   function OnDemand(props: P) {
     return (
       <Suspense fallback={null}>
