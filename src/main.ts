@@ -3,7 +3,7 @@ import { createElement } from 'react';
 
 import { createDevicePlatform } from './app/create_platform';
 import { MyApp } from './app/my_app';
-import { pageRegistry } from './app/page_registry';
+import { pageRegistry, preloadStartPages } from './app/page_registry';
 import { AppRoot } from './app/app_root';
 import { runStartup } from './app/startup';
 import { validateAuthAddresses } from './config/auth_config';
@@ -30,6 +30,8 @@ export async function main(): Promise<void> {
     root.refuseSettings(error.message);
     return;
   }
+  // A failed preload is met again (and reported) when the page is opened.
+  void root.firstFrameDrawn.then(preloadStartPages).catch(() => undefined);
   await runStartup(createDevicePlatform({ firstFrameDrawn: root.firstFrameDrawn }), {
     configureAuthentication: configureUserPoolClient,
     show: () => root.show(Tandro),
