@@ -202,7 +202,14 @@ function serveStatic(root, port) {
 // appear (at the next frame, i.e. when drawn), how many modules had been evaluated by then, and
 // when the next pointer press starts.
 function installMarks(watched) {
-  const marks = { loading: null, screen: null, pressed: null, modules: 0, modulesAtScreen: null };
+  const marks = {
+    loading: null,
+    screen: null,
+    pressed: null,
+    modules: 0,
+    modulesAtLoading: null,
+    modulesAtScreen: null,
+  };
   window.__benchMarks = marks;
   window.__benchWatch = (texts) => {
     watched = texts;
@@ -231,7 +238,10 @@ function installMarks(watched) {
     const body = document.body;
     if (!body) return;
     if (marks.loading === null && body.querySelector('[data-testid="loading-page"]')) {
-      requestAnimationFrame(() => (marks.loading ??= performance.now()));
+      requestAnimationFrame(() => {
+        marks.loading ??= performance.now();
+        marks.modulesAtLoading ??= marks.modules;
+      });
     }
     if (marks.screen === null && watched.some((text) => body.textContent.includes(text))) {
       marks.screen = -1;
@@ -325,6 +335,8 @@ async function load(browser, subject, condition, signedIn) {
       screen: marks.screen,
       own: marks.screen - pause - startup.reduce((sum, r) => sum + r.duration, 0),
       modules: marks.modulesAtScreen,
+      // The first frame: the loading page's, or the anchor's one screen.
+      modulesFirstFrame: subject.anchor ? marks.modulesAtScreen : marks.modulesAtLoading,
       busy,
       fontBytes: fonts.reduce((sum, r) => sum + r.bytes, 0),
       fontsBeforeLoadingPage:
@@ -557,12 +569,10 @@ function firstScreenTable(loads) {
   const results = loads['signed out, 1× CPU'];
   if (!results) return [];
   const keys = Object.keys(results).filter((key) => key !== 'bare');
-  const lines = [
-    '| before the login page (1× CPU) | build | app | bare app | ratio (90 %) |',
-    '|---|---|---|---|---|',
-  ];
+  const lines = ['| signed out, 1× CPU | build | app | bare app | ratio (90 %) |', '|---|---|---|---|---|'];
   for (const [label, pick, unit] of [
-    ['modules evaluated', (r) => r.modules, ''],
+    ['modules evaluated before the first frame', (r) => r.modulesFirstFrame, ''],
+    ['modules evaluated before the login page', (r) => r.modules, ''],
     ['main thread busy', (r) => r.busy, ' ms'],
   ]) {
     const bare = results.bare.map(pick);

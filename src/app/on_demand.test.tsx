@@ -39,6 +39,28 @@ describe('onDemand', () => {
     expect(load).toHaveBeenCalledTimes(1);
   });
 
+  it('draws a preloaded module in the first render, without suspending, and loads it only once', async () => {
+    const load = jest.fn(async () => Greeting);
+    const Lazy = onDemand(load);
+    await Lazy.preload();
+    render(<Lazy name="Ana" />);
+    expect(screen.getByText('hello Ana')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps an instance drawn while loading mounted once the module has arrived', async () => {
+    let arrive!: () => void;
+    const Lazy = onDemand(
+      () => new Promise<typeof Greeting>((resolve) => (arrive = () => resolve(Greeting))),
+    );
+    const view = render(<Lazy name="Ana" />);
+    await act(async () => arrive());
+    const drawn = screen.getByText('hello Ana');
+    view.rerender(<Lazy name="Ana" />);
+    // The same element: the instance was not remounted in the loaded form.
+    expect(screen.getByText('hello Ana')).toBe(drawn);
+  });
+
   it.each([
     [2, 'hello Ana'],
     [3, 'failed: Error: chunk lost'],

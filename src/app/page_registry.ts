@@ -1,17 +1,15 @@
 import type { PageTable } from './routes';
 import { LoadingPage } from '../pages/loading/loading_page';
 import { LoginPage } from '../pages/login/login_page';
-import { loadOnDemand } from './load_on_demand';
 import { onDemand } from './on_demand';
 
 // The home page is a start's second screen at the earliest (after the loading page's pause): it is
 // loaded once the first frame is drawn (preloadStartPages), and so is on hand when it is needed.
-const loadHomePage = async () => (await import('../pages/home/home_page')).HomePage;
-const HomePage = onDemand(loadHomePage);
+const HomePage = onDemand(async () => (await import('../pages/home/home_page')).HomePage);
 
 /** Loads the pages a start may go on to, without drawing them. */
-export async function preloadStartPages(): Promise<void> {
-  await loadOnDemand(loadHomePage);
+export function preloadStartPages(): Promise<void> {
+  return HomePage.preload();
 }
 
 // The pages a start does not show are loaded when first opened.
