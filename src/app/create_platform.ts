@@ -1,6 +1,4 @@
-import { defaultDeviceIdStore } from '@modules/tandro_sdk/simulated/device_id_store';
-import { SimulatedTandroSDK } from '@modules/tandro_sdk/simulated/simulated_tandro_sdk';
-import { TandroSDK } from '@modules/tandro_sdk/tandro_sdk';
+import type { TandroSDK } from '@modules/tandro_sdk/tandro_sdk';
 import { applicationId } from '../config/app_identity';
 import { userPoolClientId } from '../config/auth_config';
 import { sdkMode, sdkTokenEndpoint } from '../config/sdk_config';
@@ -39,9 +37,17 @@ import { loadOnDemand } from './load_on_demand';
  * The sharing SDK the `sdkMode` deployment setting names. "native": the vendor's native module,
  * looked up on first use; when the build lacks it, every request fails with a channel error (there
  * is no fallback to the simulation). "simulated": the JavaScript SDK, under the shared simulated
- * device conditions.
+ * device conditions. Made at first use (the home page): no first screen needs the SDK's modules.
  */
 function createConfiguredSDK(preferences: PreferencesStore, countries: CountryTable): TandroSDK {
+  /* eslint-disable @typescript-eslint/no-require-imports -- a require evaluates on first use */
+  const { TandroSDK } =
+    require('@modules/tandro_sdk/tandro_sdk') as typeof import('@modules/tandro_sdk/tandro_sdk');
+  const { SimulatedTandroSDK } =
+    require('@modules/tandro_sdk/simulated/simulated_tandro_sdk') as typeof import('@modules/tandro_sdk/simulated/simulated_tandro_sdk');
+  const { defaultDeviceIdStore } =
+    require('@modules/tandro_sdk/simulated/device_id_store') as typeof import('@modules/tandro_sdk/simulated/device_id_store');
+  /* eslint-enable @typescript-eslint/no-require-imports */
   const nativeModule =
     sdkMode === 'simulated'
       ? new SimulatedTandroSDK({
@@ -74,6 +80,7 @@ export function createDevicePlatform({
 }: { firstFrameDrawn?: Promise<void> } = {}): Platform {
   const preferences = new AsyncStoragePreferences();
   const countries = new IsoCountryTable();
+  let sdk: TandroSDK | null = null;
   return {
     preferences,
     locale: new DeviceLocaleSource(),
@@ -96,6 +103,8 @@ export function createDevicePlatform({
     hostLookup: new DeviceHostLookup(),
     notificationPermission: new DeviceNotificationPermission(),
     batteryOptimization: new DeviceBatteryOptimization(applicationId),
-    sdk: createConfiguredSDK(preferences, countries),
+    get sdk() {
+      return (sdk ??= createConfiguredSDK(preferences, countries));
+    },
   };
 }
