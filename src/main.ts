@@ -30,9 +30,14 @@ export async function main(): Promise<void> {
     root.refuseSettings(error.message);
     return;
   }
-  // A failed preload is met again (and reported) when the page is opened.
-  void root.firstFrameDrawn.then(preloadStartPages).catch(() => undefined);
-  await runStartup(createDevicePlatform({ firstFrameDrawn: root.firstFrameDrawn }), {
+  const facilities = createDevicePlatform({
+    firstFrameDrawn: root.firstFrameDrawn,
+    // The home page after the sign-in library, which the loading page's session check waits for:
+    // on a slow network the two downloads would otherwise share it. A failed preload is met again
+    // (and reported) when the page is opened.
+    afterUserPoolLoaded: () => void preloadStartPages().catch(() => undefined),
+  });
+  await runStartup(facilities, {
     configureAuthentication: configureUserPoolClient,
     show: () => root.show(Tandro),
   });

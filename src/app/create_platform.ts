@@ -71,16 +71,23 @@ async function loadAmplifyClient(): Promise<UserPoolClient> {
   return new AmplifyUserPoolClient(new SecureKeyValueStorage());
 }
 
-/**
- * The real set of facilities for this build (device or web: each file picks its own variant).
- * The user-pool library is loaded once `firstFrameDrawn` settles, or at its first use.
- */
+export interface DevicePlatformOptions {
+  /** The user-pool library is loaded once this settles, or at its first use. */
+  firstFrameDrawn?: Promise<void>;
+  /** Called once the user-pool library has arrived (or failed to): what loads next waits for it. */
+  afterUserPoolLoaded?: () => void;
+}
+
+/** The real set of facilities for this build (device or web: each file picks its own variant). */
 export function createDevicePlatform({
   firstFrameDrawn = Promise.resolve(),
-}: { firstFrameDrawn?: Promise<void> } = {}): Platform {
+  afterUserPoolLoaded,
+}: DevicePlatformOptions = {}): Platform {
   const preferences = new AsyncStoragePreferences();
   const countries = new IsoCountryTable();
   let sdk: TandroSDK | null = null;
+  const userPool = new DeferredUserPoolClient(loadAmplifyClient, firstFrameDrawn);
+  if (afterUserPoolLoaded) void userPool.firstLoadSettled.then(afterUserPoolLoaded);
   return {
     preferences,
     locale: new DeviceLocaleSource(),
@@ -96,7 +103,7 @@ export function createDevicePlatform({
     http: new FetchHttpClient(),
     random: new MathRandomSource(),
     deviceInfo: new DeviceDeviceInfo(),
-    userPool: new DeferredUserPoolClient(loadAmplifyClient, firstFrameDrawn),
+    userPool,
     autofill: new DeviceAutofillService(),
     connectivity: new DeviceConnectivity(),
     vpnDetector: new DeviceVpnDetector(),

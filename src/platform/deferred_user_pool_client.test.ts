@@ -98,6 +98,22 @@ describe('DeferredUserPoolClient', () => {
   });
 
   it.each([
+    ['arrived', (load: ReturnType<typeof controlledLoad>) => load.arrive()],
+    ['failed', (load: ReturnType<typeof controlledLoad>) => load.fail()],
+  ])('says when the first load has %s, so that later downloads can wait for it', async (_outcome, end) => {
+    const load = controlledLoad();
+    const client = new DeferredUserPoolClient(load.load, Promise.resolve());
+    let settled = false;
+    void client.firstLoadSettled.then(() => (settled = true));
+    await flushMicrotasks();
+    expect(load.load).toHaveBeenCalledTimes(1);
+    expect(settled).toBe(false);
+    end(load);
+    await flushMicrotasks();
+    expect(settled).toBe(true);
+  });
+
+  it.each([
     ['signOut', (c: DeferredUserPoolClient) => c.signOut()],
     ['resetPassword', (c: DeferredUserPoolClient) => c.resetPassword('ana')],
     ['confirmResetPassword', (c: DeferredUserPoolClient) => c.confirmResetPassword('ana', 'pw', '123456')],

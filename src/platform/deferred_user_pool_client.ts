@@ -19,6 +19,10 @@ export class DeferredUserPoolClient implements UserPoolClient {
   private configured: { json: string; endpoint: string | null } | null = null;
   private library: Promise<UserPoolClient> | null = null;
   private ready: Promise<UserPoolClient> | null = null;
+  private settle: () => void = () => undefined;
+
+  /** Settles once the library's first load has arrived or failed. */
+  readonly firstLoadSettled: Promise<void> = new Promise((resolve) => (this.settle = resolve));
 
   constructor(
     private readonly load: () => Promise<UserPoolClient>,
@@ -84,7 +88,8 @@ export class DeferredUserPoolClient implements UserPoolClient {
 
   // Loaded once; a load that failed (the download did not arrive) is tried again by the next call.
   private loadedLibrary(): Promise<UserPoolClient> {
-    this.library ??= this.load().catch((error: unknown) => {
+    if (this.library) return this.library;
+    const library = this.load().catch((error: unknown) => {
       this.library = null;
       throw new UserPoolNetworkException(
         'The sign-in library could not be loaded.',
@@ -92,6 +97,8 @@ export class DeferredUserPoolClient implements UserPoolClient {
         { cause: error },
       );
     });
-    return this.library;
+    library.then(this.settle, this.settle);
+    this.library = library;
+    return library;
   }
 }
