@@ -668,7 +668,7 @@ async function main() {
     '',
     ...(signIns.app?.length ? signInTable(signIns) : []),
     '',
-    `Medians (min–max) of ${RUNS} load rounds and ${SIGN_IN_RUNS} sign-in rounds; each ratio of medians with its`,
+    `Medians (min–max) of ${ONLY === 'sign-in' ? 0 : RUNS} load rounds and ${ONLY === 'load' ? 0 : SIGN_IN_RUNS} sign-in rounds; each ratio of medians with its`,
     `90 % bootstrap interval over the rounds. The app's own time is its load time less the ${FIXED_PAUSE_MS} ms pause`,
     'and the start-up requests (version file, session refresh); the bare app has neither. "Main thread busy"',
     "is Chromium's TaskDuration when the first screen is seen.",
