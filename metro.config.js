@@ -1,5 +1,6 @@
 const { getDefaultConfig } = require('expo/metro-config');
 
+const { withAmplifyModules } = require('./scripts/metro_amplify_modules.cjs');
 const { withExportCache } = require('./scripts/metro_export_cache');
 
 // Every production export (web and Android, from any script) drops the exports nothing imports;
@@ -20,6 +21,8 @@ config.resolver = {
   assetExts: [...config.resolver.assetExts.filter((ext) => ext !== 'svg'), 'woff2'],
   sourceExts: [...config.resolver.sourceExts, 'svg'],
 };
+// Amplify's ES-module build on Android too, so the flags above shrink it there as on the web.
+config.resolver.resolveRequest = withAmplifyModules(config.resolver.resolveRequest);
 
 // Each export keeps a Metro cache of its own, keyed by its EXPO_PUBLIC_* settings and platform.
 withExportCache(config, __dirname);

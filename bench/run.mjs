@@ -2,25 +2,35 @@
 // and assert nothing.
 //
 //   npm run bench
+//   BENCH_SMOKE=1 npm run bench     one round of everything, to show it runs to the end
 //
-// Anchors: bench/bare_app (a bare Expo + React Navigation app, built with Expo's default export
-// settings) and bench/bare_sign_in (Amplify's signIn plus a forced session refresh behind one
-// button). Both use the repository's node_modules.
+// Anchors (both use the repository's node_modules, and both are built with the app's own Metro
+// settings: the graph optimisation and tree shaking that metro.config.js switches on):
+// - bench/bare_app: a bare Expo + React Navigation app (one screen in a native stack). For the
+//   record it is also built once at Expo's default settings (no tree shaking); only its size is
+//   shown.
+// - bench/bare_sign_in: Amplify's signIn plus a forced session refresh behind one button.
 //
-// 1. Bundle: the web JS (raw, gzip, brotli; what index.html loads and all chunks) and the font
-//    bytes of each export.
+// 1. Bundle: the web JS (raw, gzip, brotli; what index.html loads and all chunks), the font
+//    bytes, and the Android export's Hermes bytecode of the app and the bare app.
 // 2. Load → first screen in headless Chromium at phone size, fresh profile each load: signed out
 //    (the login page) and with a stored session (the Home tab), at 1× and 4× CPU
 //    (Emulation.setCPUThrottlingRate) and on a 9 Mbit/s, 60 ms network
 //    (Network.emulateNetworkConditions), next to the bare app's first screen. The app's own time
-//    is the load time less the loading page's fixed pause and its start-up requests.
+//    is the load time less the loading page's fixed pause and its start-up requests. Signed out at
+//    1× CPU it also counts the modules evaluated and the main thread's busy time until then.
 // 3. Pressing "Sign in" → the Home tab, next to the bare Amplify sign-in against the same pool.
 //
-// App and anchor alternate load by load; one warm-up round is dropped; medians with min–max.
+// App and anchor take turns load by load, in an order that rotates each round; one warm-up round
+// is dropped. Medians with min–max; each ratio with its 90 % interval, drawn over the rounds.
 //
-// Settings: BENCH_RUNS (9), BENCH_API_PORT / BENCH_POOL_PORT / BENCH_WEB_PORT (28787/29229/28081),
+// Settings: BENCH_RUNS (9 load rounds), BENCH_SIGN_IN_RUNS (125 presses each: enough to tell a
+// 5 % difference), BENCH_API_PORT / BENCH_POOL_PORT / BENCH_WEB_PORT (28787/29229/28081),
+// BENCH_BARE_PORT / BENCH_BARE_SIGN_IN_PORT / BENCH_BEFORE_PORT (the web port + 1, + 2, + 3),
 // BENCH_SKIP_BUILD=1 reuses the builds of the last run, BENCH_ONLY=load or BENCH_ONLY=sign-in runs
-// one of the two timings.
+// one of the two timings, BENCH_BEFORE=<dir> also measures an earlier build of the app (its
+// app_web/ and android/ exports, made for the same ports) side by side, BENCH_SMOKE=1 one round
+// of each and no Android export.
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import http from 'node:http';
@@ -31,14 +41,21 @@ import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:z
 import { launchChromium, phoneContext } from '../e2e/lib/browser.mjs';
 import { DEMO } from '../e2e/lib/journey_context.mjs';
 import { ROOT, buildEnvironment, exportWebBuild, portsFrom, startStandIns } from '../e2e/lib/stand_ins.mjs';
+import { formatRatio, kib, ms, ratio, ratioWithInterval, stats } from './lib/figures.mjs';
 
 const RESULTS = path.join(ROOT, 'bench', 'results');
 // Builds go outside the repository, where no linter or watcher trips over them.
 const BUILDS = path.join(os.tmpdir(), 'tandro-bench');
 const APP_BUILD = path.join(BUILDS, 'app_web');
+const APP_ANDROID = path.join(BUILDS, 'app_android');
 const BARE_BUILD = path.join(BUILDS, 'bare_web');
+const BARE_DEFAULTS_BUILD = path.join(BUILDS, 'bare_web_expo_defaults');
+const BARE_ANDROID = path.join(BUILDS, 'bare_android');
 const BARE_SIGN_IN_BUILD = path.join(BUILDS, 'bare_sign_in_web');
-const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 9));
+const SMOKE = process.env.BENCH_SMOKE === '1';
+const RUNS = SMOKE ? 1 : Math.max(1, Number(process.env.BENCH_RUNS ?? 9));
+const SIGN_IN_RUNS = SMOKE ? 1 : Math.max(1, Number(process.env.BENCH_SIGN_IN_RUNS ?? 125));
+const BEFORE = process.env.BENCH_BEFORE ? path.resolve(process.env.BENCH_BEFORE) : null;
 const TIMEOUT_MS = 60_000;
 const ONLY = process.env.BENCH_ONLY ?? '';
 // The loading page waits this long on purpose before it routes on.
@@ -55,34 +72,6 @@ const CONDITIONS = [
   { name: '4× CPU', cpu: 4, network: false },
   { name: '9 Mbit/s, 60 ms', cpu: 1, network: true },
 ];
-
-// ---------------------------------------------------------------------------------------------
-// Figures
-
-function kib(bytes) {
-  return `${(bytes / 1024).toFixed(1)} KiB`;
-}
-
-function quantile(sorted, q) {
-  const at = (sorted.length - 1) * q;
-  const low = Math.floor(at);
-  const high = Math.ceil(at);
-  return sorted[low] + (sorted[high] - sorted[low]) * (at - low);
-}
-
-function stats(values) {
-  const sorted = [...values].sort((a, b) => a - b);
-  return { median: quantile(sorted, 0.5), min: sorted[0], max: sorted.at(-1), runs: sorted.length };
-}
-
-function ms(values) {
-  const s = stats(values);
-  return `${s.median.toFixed(0)} ms (${s.min.toFixed(0)}–${s.max.toFixed(0)})`;
-}
-
-function ratio(a, b) {
-  return `${(a / b).toFixed(2)}×`;
-}
 
 // ---------------------------------------------------------------------------------------------
 // Builds
@@ -128,32 +117,59 @@ function bundleFigures(buildDir) {
   };
 }
 
-// The anchors are built with Expo's default export settings, whatever this shell has set.
-function exportAnchor(dir, outputDir, env) {
-  const clean = { ...process.env, ...env, CI: '1' };
-  delete clean.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH;
-  delete clean.EXPO_UNSTABLE_TREE_SHAKING;
+/** Bytes of Hermes bytecode in an Android export, or null when there is none. */
+function hermesBytes(exportDir) {
+  const files = walk(path.join(exportDir, '_expo', 'static', 'js', 'android')).filter((file) =>
+    file.endsWith('.hbc'),
+  );
+  return files.length ? files.reduce((sum, file) => sum + statSync(file).size, 0) : null;
+}
+
+// The export settings the app's metro.config.js switches on (a shell may set them otherwise).
+const APP_METRO_SETTINGS = {
+  EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: process.env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH ?? '1',
+  EXPO_UNSTABLE_TREE_SHAKING: process.env.EXPO_UNSTABLE_TREE_SHAKING ?? '1',
+};
+
+function expoExport(cwd, platform, outputDir, env) {
   execFileSync(
     path.join(ROOT, 'node_modules', '.bin', 'expo'),
-    ['export', '-p', 'web', '--clear', '--output-dir', outputDir],
-    {
-      cwd: path.join(ROOT, 'bench', dir),
-      env: clean,
-      stdio: ['ignore', 'pipe', 'pipe'],
-      maxBuffer: 64 << 20,
-    },
+    ['export', '-p', platform, '--clear', '--output-dir', outputDir],
+    { cwd, env: { ...env, CI: '1' }, stdio: ['ignore', 'pipe', 'pipe'], maxBuffer: 64 << 20 },
   );
+}
+
+/** An anchor built like the app, or (`expoDefaults`) with Expo's own default export settings. */
+function exportAnchor(dir, platform, outputDir, env, { expoDefaults = false } = {}) {
+  const settings = { ...process.env, ...env, ...APP_METRO_SETTINGS };
+  if (expoDefaults) {
+    delete settings.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH;
+    delete settings.EXPO_UNSTABLE_TREE_SHAKING;
+  }
+  expoExport(path.join(ROOT, 'bench', dir), platform, outputDir, settings);
+}
+
+function exportApp(ports) {
+  exportWebBuild(APP_BUILD, ports, { log: { write: () => {} } });
+  if (!SMOKE)
+    expoExport(ROOT, 'android', APP_ANDROID, {
+      ...process.env,
+      ...buildEnvironment(ports),
+      ...APP_METRO_SETTINGS,
+    });
 }
 
 // ---------------------------------------------------------------------------------------------
 // Serving the anchors (each export expects to sit at a site's root)
 
-function serveStatic(root) {
+function serveStatic(root, port) {
   const types = {
     '.html': 'text/html',
     '.js': 'text/javascript',
     '.json': 'application/json',
     '.ico': 'image/x-icon',
+    '.ttf': 'font/ttf',
+    '.woff2': 'font/woff2',
   };
   const server = http.createServer((request, response) => {
     const pathname = decodeURIComponent(new URL(request.url, 'http://x').pathname);
@@ -166,10 +182,13 @@ function serveStatic(root) {
     });
     response.end(readFileSync(file));
   });
-  return new Promise((resolve) => {
-    server.listen(0, '127.0.0.1', () => {
+  return new Promise((resolve, reject) => {
+    server.once('error', (error) =>
+      reject(new Error(`cannot serve ${root} on port ${port}: ${error.message}`)),
+    );
+    server.listen(port, '127.0.0.1', () => {
       resolve({
-        url: `http://127.0.0.1:${server.address().port}`,
+        url: `http://127.0.0.1:${port}`,
         close: () => new Promise((done) => server.close(done)),
       });
     });
@@ -180,23 +199,56 @@ function serveStatic(root) {
 // In the page
 
 // Runs before the page's own scripts: notes when the loading page and each watched text first
-// appear (at the next frame, i.e. when drawn), and when the next pointer press starts.
+// appear (at the next frame, i.e. when drawn), how many modules had been evaluated by then, and
+// when the next pointer press starts.
 function installMarks(watched) {
-  const marks = { loading: null, screen: null, pressed: null };
+  const marks = {
+    loading: null,
+    screen: null,
+    pressed: null,
+    modules: 0,
+    modulesAtLoading: null,
+    modulesAtScreen: null,
+  };
   window.__benchMarks = marks;
   window.__benchWatch = (texts) => {
     watched = texts;
     marks.screen = null;
   };
+  // Metro's runtime defines each module with __d(factory, …) and calls the factory on first use;
+  // counting the calls counts the modules evaluated.
+  Object.defineProperty(globalThis, '__d', {
+    configurable: true,
+    set(define) {
+      Object.defineProperty(globalThis, '__d', {
+        configurable: true,
+        writable: true,
+        value: (factory, ...rest) =>
+          define(
+            function counted(...args) {
+              marks.modules++;
+              return factory.apply(this, args);
+            },
+            ...rest,
+          ),
+      });
+    },
+  });
   const check = () => {
     const body = document.body;
     if (!body) return;
     if (marks.loading === null && body.querySelector('[data-testid="loading-page"]')) {
-      requestAnimationFrame(() => (marks.loading ??= performance.now()));
+      requestAnimationFrame(() => {
+        marks.loading ??= performance.now();
+        marks.modulesAtLoading ??= marks.modules;
+      });
     }
     if (marks.screen === null && watched.some((text) => body.textContent.includes(text))) {
       marks.screen = -1;
-      requestAnimationFrame(() => (marks.screen = performance.now()));
+      requestAnimationFrame(() => {
+        marks.screen = performance.now();
+        marks.modulesAtScreen = marks.modules;
+      });
     }
   };
   new MutationObserver(check).observe(document, { childList: true, subtree: true, characterData: true });
@@ -218,18 +270,29 @@ async function waitForScreen(page) {
       return { ...marks, resources };
     },
     undefined,
-    { polling: 100, timeout: TIMEOUT_MS },
+    { polling: 'raf', timeout: TIMEOUT_MS },
   );
   return handle.jsonValue();
 }
 
+const PHONE_OPTIONS = {
+  // The same viewport and locale as phoneContext, for contexts that start from a stored profile.
+  viewport: { width: 412, height: 915 },
+  deviceScaleFactor: 1,
+  isMobile: false,
+  hasTouch: true,
+  locale: 'en-US',
+  timezoneId: 'UTC',
+};
+
 async function openPage(browser, condition, { storageState, watch }) {
   const context = storageState
-    ? await browser.newContext({ ...(await phoneOptions()), storageState })
+    ? await browser.newContext({ ...PHONE_OPTIONS, storageState })
     : await phoneContext(browser);
   await context.addInitScript(installMarks, watch);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
+  await cdp.send('Performance.enable');
   if (condition.cpu !== 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: condition.cpu });
   if (condition.network) {
     await cdp.send('Network.enable');
@@ -240,61 +303,45 @@ async function openPage(browser, condition, { storageState, watch }) {
       uploadThroughput: 9_000_000 / 8,
     });
   }
-  return { context, page };
+  return { context, page, cdp };
 }
 
-let phoneDefaults = null;
-async function phoneOptions() {
-  // The same viewport and locale as phoneContext, for contexts that start from a stored profile.
-  phoneDefaults ??= {
-    viewport: { width: 412, height: 915 },
-    deviceScaleFactor: 1,
-    isMobile: false,
-    hasTouch: true,
-    locale: 'en-US',
-    timezoneId: 'UTC',
-  };
-  return phoneDefaults;
+/** Milliseconds the page's main thread has been busy so far. */
+async function busyMs(cdp) {
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  return metrics.find((metric) => metric.name === 'TaskDuration').value * 1000;
 }
 
-// ---------------------------------------------------------------------------------------------
-// Measurements
-
-/** One load of the app: the first screen's time, its start-up requests and font traffic. */
-async function loadApp(browser, standIns, condition, storageState) {
-  const { context, page } = await openPage(browser, condition, {
-    storageState,
-    watch: storageState ? HOME_TEXTS : LOGIN_TEXTS,
+/** Loads a page up to its first screen; `screen` is the bare time, `own` less the app's waits. */
+async function load(browser, subject, condition, signedIn) {
+  const { context, page, cdp } = await openPage(browser, condition, {
+    storageState: signedIn ? subject.session : undefined,
+    watch: subject.anchor ? BARE_TEXTS : signedIn ? HOME_TEXTS : LOGIN_TEXTS,
   });
   try {
-    await page.goto(standIns.web);
+    await page.goto(subject.url);
     const marks = await waitForScreen(page);
-    const startup = marks.resources.filter(
-      (r) =>
-        r.end <= marks.screen &&
-        (r.name.includes('/mobile_app/latest/config.json') || r.name.startsWith(standIns.pool)),
-    );
+    const busy = await busyMs(cdp);
+    const startup = subject.anchor
+      ? []
+      : marks.resources.filter(
+          (r) =>
+            r.end <= marks.screen &&
+            (r.name.includes('/mobile_app/latest/config.json') || r.name.startsWith(subject.pool)),
+        );
     const fonts = marks.resources.filter((r) => FONT_FILE.test(r.name) && r.start <= marks.screen);
-    const firstFont = Math.min(...fonts.map((r) => r.start));
+    const pause = subject.anchor ? 0 : FIXED_PAUSE_MS;
     return {
       screen: marks.screen,
-      own: marks.screen - FIXED_PAUSE_MS - startup.reduce((sum, r) => sum + r.duration, 0),
-      loading: marks.loading,
+      own: marks.screen - pause - startup.reduce((sum, r) => sum + r.duration, 0),
+      modules: marks.modulesAtScreen,
+      // The first frame: the loading page's, or the anchor's one screen.
+      modulesFirstFrame: subject.anchor ? marks.modulesAtScreen : marks.modulesAtLoading,
+      busy,
       fontBytes: fonts.reduce((sum, r) => sum + r.bytes, 0),
       fontsBeforeLoadingPage:
         marks.loading === null ? fonts.length : fonts.filter((r) => r.start < marks.loading).length,
-      firstFont: Number.isFinite(firstFont) ? firstFont : null,
     };
-  } finally {
-    await context.close();
-  }
-}
-
-async function loadBare(browser, bareUrl, condition) {
-  const { context, page } = await openPage(browser, condition, { watch: BARE_TEXTS });
-  try {
-    await page.goto(bareUrl);
-    return { screen: (await waitForScreen(page)).screen };
   } finally {
     await context.close();
   }
@@ -322,28 +369,28 @@ async function pressAndWait(page, button, texts, poolUrl) {
   };
 }
 
-async function signInApp(browser, standIns) {
-  const { context, page } = await openPage(browser, CONDITIONS[0], { watch: LOGIN_TEXTS });
-  try {
-    await page.goto(standIns.web);
-    await waitForScreen(page);
-    await page.getByLabel('Email', { exact: true }).fill(DEMO.email);
-    await page.getByLabel('Password', { exact: true }).fill(DEMO.password);
-    return await pressAndWait(page, page.getByRole('button', { name: 'Sign in' }), HOME_TEXTS, standIns.pool);
-  } finally {
-    await context.close();
-  }
+async function pressSignIn(page, poolUrl) {
+  await page.getByLabel('Email', { exact: true }).fill(DEMO.email);
+  await page.getByLabel('Password', { exact: true }).fill(DEMO.password);
+  return pressAndWait(page, page.getByRole('button', { name: 'Sign in' }), HOME_TEXTS, poolUrl);
 }
 
-async function signInBare(browser, bareSignInUrl, poolUrl) {
-  const { context, page } = await openPage(browser, CONDITIONS[0], { watch: ['Sign in'] });
+async function signIn(browser, subject) {
+  const { context, page } = await openPage(browser, CONDITIONS[0], {
+    watch: subject.anchor ? ['Sign in'] : LOGIN_TEXTS,
+  });
   try {
+    if (!subject.anchor) {
+      await page.goto(subject.url);
+      await waitForScreen(page);
+      return await pressSignIn(page, subject.pool);
+    }
     await page.goto(
-      `${bareSignInUrl}/?u=${encodeURIComponent(DEMO.email)}&p=${encodeURIComponent(DEMO.password)}`,
+      `${subject.url}/?u=${encodeURIComponent(DEMO.email)}&p=${encodeURIComponent(DEMO.password)}`,
     );
     await waitForScreen(page);
     const button = page.getByRole('button', { name: 'Sign in' });
-    const took = await pressAndWait(page, button, ['Signed in', 'Failed'], poolUrl);
+    const took = await pressAndWait(page, button, ['Signed in', 'Failed'], subject.pool);
     const shown = await page.evaluate(() => document.body.innerText);
     if (shown.includes('Failed')) throw new Error(`the bare sign-in failed: ${shown}`);
     return took;
@@ -353,72 +400,100 @@ async function signInBare(browser, bareSignInUrl, poolUrl) {
 }
 
 /** A browser profile with the demo account's stored session, as the app leaves it after sign-in. */
-async function storedSession(browser, standIns) {
+async function storedSession(browser, url, poolUrl) {
   const context = await phoneContext(browser);
   try {
     await context.addInitScript(installMarks, LOGIN_TEXTS);
     const page = await context.newPage();
-    await page.goto(standIns.web);
+    await page.goto(url);
     await waitForScreen(page);
-    await page.getByLabel('Email', { exact: true }).fill(DEMO.email);
-    await page.getByLabel('Password', { exact: true }).fill(DEMO.password);
-    await pressAndWait(page, page.getByRole('button', { name: 'Sign in' }), HOME_TEXTS, standIns.pool);
+    await pressSignIn(page, poolUrl);
     return await context.storageState();
   } finally {
     await context.close();
   }
 }
 
+/** The subjects in a different order each round, so none always meets a cold or a warm machine. */
+function rotated(subjects, round) {
+  const shift = round % subjects.length;
+  return [...subjects.slice(shift), ...subjects.slice(0, shift)];
+}
+
+async function rounds(count, label, body) {
+  process.stdout.write(`${label}:`);
+  for (let round = 0; round <= count; round++) {
+    process.stdout.write(round > 0 ? ` ${round}` : ' warm-up');
+    await body(round, round > 0);
+  }
+  process.stdout.write('\n');
+}
+
 async function measure(ports) {
+  const beforeOrigin = `http://127.0.0.1:${ports.before}`;
   const standIns = await startStandIns({
     ports,
     webRoot: APP_BUILD,
     logFile: path.join(RESULTS, 'stand_ins.log'),
-    extraArgs: ['--no-accrual'],
+    // The anchors' and the earlier build's pages call the pool (and the API) from their own origins.
+    extraArgs: [
+      '--app-origin',
+      `http://127.0.0.1:${ports.bareSignIn}`,
+      ...(BEFORE ? ['--app-origin', beforeOrigin] : []),
+    ],
   });
-  const bare = await serveStatic(BARE_BUILD);
-  const bareSignIn = await serveStatic(BARE_SIGN_IN_BUILD);
+  const servers = [];
   const browser = await launchChromium();
-  const loads = {};
-  const signIn = { app: [], bare: [] };
   try {
+    const bare = await serveStatic(BARE_BUILD, ports.bare);
+    servers.push(bare);
+    const bareSignIn = await serveStatic(BARE_SIGN_IN_BUILD, ports.bareSignIn);
+    servers.push(bareSignIn);
+    const pool = standIns.pool;
+    const app = [{ key: 'app', url: standIns.web, pool }];
+    if (BEFORE) {
+      const before = await serveStatic(path.join(BEFORE, 'app_web'), ports.before);
+      servers.push(before);
+      app.push({ key: 'before', url: before.url, pool });
+    }
     await standIns.dev.reset();
-    const session = await storedSession(browser, standIns);
-    for (let round = 0; round <= RUNS; round++) {
-      const keep = round > 0;
-      process.stdout.write(keep ? ` ${round}` : ' warm-up');
-      // Which of the two goes first alternates, so neither always meets a cold or warm machine.
-      const appFirst = round % 2 === 0;
-      for (const condition of ONLY === 'sign-in' ? [] : CONDITIONS) {
-        for (const signedIn of [false, true]) {
-          const key = `${signedIn ? 'session' : 'signed out'}, ${condition.name}`;
-          loads[key] ??= { app: [], bare: [] };
-          const runApp = () => loadApp(browser, standIns, condition, signedIn ? session : undefined);
-          const runBare = () => loadBare(browser, bare.url, condition);
-          const [a, b] = appFirst ? [await runApp(), await runBare()] : [null, await runBare()];
-          const appResult = a ?? (await runApp());
-          if (keep) {
-            loads[key].app.push(appResult);
-            loads[key].bare.push(b);
+    for (const subject of app) subject.session = await storedSession(browser, subject.url, pool);
+
+    const loads = {};
+    if (ONLY !== 'sign-in') {
+      const subjects = [...app, { key: 'bare', url: bare.url, anchor: true }];
+      await rounds(RUNS, `loads, ${RUNS} rounds after a warm-up`, async (round, keep) => {
+        for (const condition of CONDITIONS) {
+          for (const signedIn of [false, true]) {
+            const key = `${signedIn ? 'session' : 'signed out'}, ${condition.name}`;
+            loads[key] ??= Object.fromEntries(subjects.map((s) => [s.key, []]));
+            for (const subject of rotated(subjects, round)) {
+              const result = await load(browser, subject, condition, signedIn);
+              if (keep) loads[key][subject.key].push(result);
+            }
           }
         }
-      }
-      if (ONLY === 'load') continue;
-      const pair = appFirst
-        ? [await signInApp(browser, standIns), await signInBare(browser, bareSignIn.url, standIns.pool)]
-        : [null, await signInBare(browser, bareSignIn.url, standIns.pool)];
-      const appTook = pair[0] ?? (await signInApp(browser, standIns));
-      if (keep) {
-        signIn.app.push(appTook);
-        signIn.bare.push(pair[1]);
-      }
+      });
     }
-    process.stdout.write('\n');
-    return { loads, signIn };
+    const signIns = {};
+    if (ONLY !== 'load') {
+      const subjects = [...app, { key: 'bare', url: bareSignIn.url, pool, anchor: true }];
+      for (const subject of subjects) signIns[subject.key] = [];
+      await rounds(
+        SIGN_IN_RUNS,
+        `sign-in presses, ${SIGN_IN_RUNS} rounds after a warm-up`,
+        async (round, keep) => {
+          for (const subject of rotated(subjects, round)) {
+            const result = await signIn(browser, subject);
+            if (keep) signIns[subject.key].push(result);
+          }
+        },
+      );
+    }
+    return { loads, signIns };
   } finally {
     await browser.close();
-    await bare.close();
-    await bareSignIn.close();
+    for (const server of servers) await server.close();
     await standIns.stop();
   }
 }
@@ -426,84 +501,195 @@ async function measure(ports) {
 // ---------------------------------------------------------------------------------------------
 // The table
 
-function bundleTable(app, bare) {
-  const row = (label, a, b) => `| ${label} | ${kib(a)} | ${kib(b)} | ${ratio(a, b)} |`;
-  return [
-    '| bundle | app | bare app | ratio |',
-    '|---|---|---|---|',
-    row('JS loaded by index.html, raw', app.initial.raw, bare.initial.raw),
-    row('  gzip', app.initial.gzip, bare.initial.gzip),
-    row('  brotli', app.initial.brotli, bare.initial.brotli),
-    `| all JS chunks (${app.all.files} / ${bare.all.files} files), raw | ${kib(app.all.raw)} | ${kib(bare.all.raw)} | ${ratio(app.all.raw, bare.all.raw)} |`,
-    `| font files in the export | ${app.fontFiles}, ${kib(app.fontBytes)} | ${bare.fontFiles}, ${kib(bare.fontBytes)} | |`,
+const withInterval = (a, b) => formatRatio(ratioWithInterval(a, b));
+
+function bundleTable(app, bare, before) {
+  const lines = [
+    `| bundle | app |${before ? ' before |' : ''} bare app (built alike) | ratio |${before ? ' before: ratio |' : ''}`,
+    `|---|---|${before ? '---|' : ''}---|---|${before ? '---|' : ''}`,
   ];
+  const share = (a, b) => (b > 0 ? ratio(a, b) : '–');
+  const row = (label, pick, format = kib) => {
+    const a = pick(app.web);
+    const b = pick(bare.web);
+    const old = before ? pick(before.web) : null;
+    lines.push(
+      `| ${label} | ${format(a)} |${before ? ` ${format(old)} |` : ''} ${format(b)} | ${share(a, b)} |${before ? ` ${share(old, b)} |` : ''}`,
+    );
+  };
+  row('JS loaded by index.html, raw', (f) => f.initial.raw);
+  row('  gzip', (f) => f.initial.gzip);
+  row('  brotli', (f) => f.initial.brotli);
+  row('all JS chunks, raw', (f) => f.all.raw);
+  row('  files', (f) => f.all.files, String);
+  row('font files in the export', (f) => f.fontBytes);
+  if (app.android !== null && bare.android !== null) {
+    const b = bare.android;
+    const old = before?.android ?? null;
+    lines.push(
+      `| Android Hermes bytecode | ${kib(app.android)} |${before ? ` ${old === null ? '–' : kib(old)} |` : ''} ${kib(b)} | ${ratio(app.android, b)} |${before ? ` ${old === null ? '–' : ratio(old, b)} |` : ''}`,
+    );
+  }
+  if (bare.webAtExpoDefaults)
+    lines.push(
+      '',
+      `The bare app at Expo's default export settings (no tree shaking) loads ${kib(bare.webAtExpoDefaults.initial.raw)} of JS from index.html: the app is ${ratio(app.web.initial.raw, bare.webAtExpoDefaults.initial.raw)} that.`,
+    );
+  return lines;
 }
 
 function loadTable(loads) {
+  const keys = Object.keys(Object.values(loads)[0] ?? {}).filter((key) => key !== 'bare');
   const lines = [
-    "| load → first screen | app | app's own time | bare app | own / bare | (app − pause) / bare | fonts before it (KiB) | font fetches before the loading page |",
+    '| load → first screen | build | load time | own time | bare app | own / bare (90 %) | fonts before it (KiB) | font fetches before the loading page |',
     '|---|---|---|---|---|---|---|---|',
   ];
-  for (const [key, { app, bare }] of Object.entries(loads)) {
-    const screen = app.map((r) => r.screen);
-    const own = app.map((r) => r.own);
-    const bareScreen = bare.map((r) => r.screen);
-    const fonts = stats(app.map((r) => r.fontBytes)).median;
-    const early = stats(app.map((r) => r.fontsBeforeLoadingPage)).max;
-    lines.push(
-      `| ${key} | ${ms(screen)} | ${ms(own)} | ${ms(bareScreen)} | ${ratio(stats(own).median, stats(bareScreen).median)} | ${ratio(stats(screen).median - FIXED_PAUSE_MS, stats(bareScreen).median)} | ${(fonts / 1024).toFixed(0)} | ${early} |`,
-    );
+  for (const [condition, results] of Object.entries(loads)) {
+    const bare = results.bare.map((r) => r.screen);
+    for (const key of keys) {
+      const app = results[key];
+      const own = app.map((r) => r.own);
+      const fonts = stats(app.map((r) => r.fontBytes)).median;
+      const early = stats(app.map((r) => r.fontsBeforeLoadingPage)).max;
+      lines.push(
+        `| ${condition} | ${key} | ${ms(app.map((r) => r.screen))} | ${ms(own)} | ${ms(bare)} | ${withInterval(own, bare)} | ${(fonts / 1024).toFixed(0)} | ${early} |`,
+      );
+    }
+    if (results.before) {
+      const own = (key) => results[key].map((r) => r.own);
+      lines.push(
+        `| ${condition} | app / before, own time | | | | ${withInterval(own('app'), own('before'))} | | |`,
+      );
+    }
   }
   return lines;
 }
 
-function signInTable(signIn) {
-  const row = (label, pick) => {
-    const a = signIn.app.map(pick);
-    const b = signIn.bare.map(pick);
-    return `| ${label} | ${ms(a)} | ${ms(b)} | ${ratio(stats(a).median, stats(b).median)} |`;
-  };
-  return [
-    '| pressing "Sign in" (1× CPU) | app: Home tab | bare Amplify: signed in | ratio |',
-    '|---|---|---|---|',
-    row('press → drawn', (r) => r.total),
-    row('  press → first pool request', (r) => r.beforePool),
-    row('  last pool answer → drawn', (r) => r.afterPool),
-    `| pool requests answered before drawn | ${stats(signIn.app.map((r) => r.poolRequests)).median} | ${stats(signIn.bare.map((r) => r.poolRequests)).median} | |`,
-    `| other requests answered before drawn | ${stats(signIn.app.map((r) => r.apiBeforeDrawn)).median} | ${stats(signIn.bare.map((r) => r.apiBeforeDrawn)).median} | |`,
+function firstScreenTable(loads) {
+  const results = loads['signed out, 1× CPU'];
+  if (!results) return [];
+  const keys = Object.keys(results).filter((key) => key !== 'bare');
+  const lines = ['| signed out, 1× CPU | build | app | bare app | ratio (90 %) |', '|---|---|---|---|---|'];
+  for (const [label, pick, unit] of [
+    ['modules evaluated before the first frame', (r) => r.modulesFirstFrame, ''],
+    ['modules evaluated before the login page', (r) => r.modules, ''],
+    ['main thread busy', (r) => r.busy, ' ms'],
+  ]) {
+    const bare = results.bare.map(pick);
+    for (const key of keys) {
+      const app = results[key].map(pick);
+      lines.push(
+        `| ${label} | ${key} | ${stats(app).median.toFixed(0)}${unit} | ${stats(bare).median.toFixed(0)}${unit} | ${withInterval(app, bare)} |`,
+      );
+    }
+  }
+  return lines;
+}
+
+function signInTable(signIns) {
+  const keys = Object.keys(signIns).filter((key) => key !== 'bare');
+  const lines = [
+    '| pressing "Sign in" (1× CPU) | build | app: Home tab | bare Amplify: signed in | ratio (90 %) |',
+    '|---|---|---|---|---|',
   ];
+  for (const [label, pick] of [
+    ['press → drawn', (r) => r.total],
+    ['  press → first pool request', (r) => r.beforePool],
+    ['  last pool answer → drawn', (r) => r.afterPool],
+  ]) {
+    const bare = signIns.bare.map(pick);
+    for (const key of keys) {
+      const app = signIns[key].map(pick);
+      lines.push(`| ${label} | ${key} | ${ms(app)} | ${ms(bare)} | ${withInterval(app, bare)} |`);
+    }
+  }
+  for (const key of keys) {
+    const count = (list, pick) => stats(list.map(pick)).median;
+    lines.push(
+      `| pool / other requests answered before drawn | ${key} | ${count(signIns[key], (r) => r.poolRequests)} / ${count(signIns[key], (r) => r.apiBeforeDrawn)} | ${count(signIns.bare, (r) => r.poolRequests)} / ${count(signIns.bare, (r) => r.apiBeforeDrawn)} | |`,
+    );
+  }
+  if (signIns.before) {
+    const total = (key) => signIns[key].map((r) => r.total);
+    lines.push(`| press → drawn | app / before | | | ${withInterval(total('app'), total('before'))} |`);
+  }
+  return lines;
+}
+
+function benchPorts() {
+  const ports = portsFrom(process.env, { prefix: 'BENCH', api: 28787, pool: 29229, web: 28081 });
+  const extra = (name, fallback) => {
+    const value = Number(process.env[name] ?? fallback);
+    if (!Number.isInteger(value) || value < 1 || value > 65535)
+      throw new Error(`${name} must be a port number`);
+    return value;
+  };
+  return {
+    ...ports,
+    bare: extra('BENCH_BARE_PORT', ports.web + 1),
+    bareSignIn: extra('BENCH_BARE_SIGN_IN_PORT', ports.web + 2),
+    before: extra('BENCH_BEFORE_PORT', ports.web + 3),
+  };
 }
 
 async function main() {
   mkdirSync(RESULTS, { recursive: true });
-  const ports = portsFrom(process.env, { prefix: 'BENCH', api: 28787, pool: 29229, web: 28081 });
+  const ports = benchPorts();
 
   if (process.env.BENCH_SKIP_BUILD !== '1') {
-    console.log('building the app and the two anchors for the web …');
-    exportWebBuild(APP_BUILD, ports, { log: { write: () => {} } });
-    exportAnchor('bare_app', BARE_BUILD, {});
-    exportAnchor('bare_sign_in', BARE_SIGN_IN_BUILD, buildEnvironment(ports));
+    console.log(`building the app and the anchors${SMOKE ? ' for the web' : ' for the web and Android'} …`);
+    exportApp(ports);
+    exportAnchor('bare_app', 'web', BARE_BUILD, {});
+    exportAnchor('bare_sign_in', 'web', BARE_SIGN_IN_BUILD, buildEnvironment(ports));
+    if (!SMOKE) {
+      exportAnchor('bare_app', 'web', BARE_DEFAULTS_BUILD, {}, { expoDefaults: true });
+      exportAnchor('bare_app', 'android', BARE_ANDROID, {});
+    }
   }
-  const app = bundleFigures(APP_BUILD);
-  const bare = bundleFigures(BARE_BUILD);
+  const app = { web: bundleFigures(APP_BUILD), android: hermesBytes(APP_ANDROID) };
+  const bare = {
+    web: bundleFigures(BARE_BUILD),
+    android: hermesBytes(BARE_ANDROID),
+    webAtExpoDefaults: existsSync(BARE_DEFAULTS_BUILD) ? bundleFigures(BARE_DEFAULTS_BUILD) : null,
+  };
+  const before = BEFORE
+    ? { web: bundleFigures(path.join(BEFORE, 'app_web')), android: hermesBytes(path.join(BEFORE, 'android')) }
+    : null;
 
-  process.stdout.write(`timing in Chromium, ${RUNS} rounds after a warm-up:`);
-  const { loads, signIn } = await measure(ports);
+  console.log(`timing in Chromium${BEFORE ? ` (and the build in ${BEFORE})` : ''}`);
+  const { loads, signIns } = await measure(ports);
 
   const lines = [
-    ...bundleTable(app, bare),
+    ...bundleTable(app, bare, before),
     '',
     ...loadTable(loads),
     '',
-    ...(signIn.app.length ? signInTable(signIn) : []),
+    ...firstScreenTable(loads),
     '',
-    `Medians (min–max) of ${RUNS} runs. The app's own time is its load time less the ${FIXED_PAUSE_MS} ms pause and the`,
-    'start-up requests (version file, session refresh); the bare app has neither.',
+    ...(signIns.app?.length ? signInTable(signIns) : []),
+    '',
+    `Medians (min–max) of ${ONLY === 'sign-in' ? 0 : RUNS} load rounds and ${ONLY === 'load' ? 0 : SIGN_IN_RUNS} sign-in rounds; each ratio of medians with its`,
+    `90 % bootstrap interval over the rounds. The app's own time is its load time less the ${FIXED_PAUSE_MS} ms pause`,
+    'and the start-up requests (version file, session refresh); the bare app has neither. "Main thread busy"',
+    "is Chromium's TaskDuration when the first screen is seen.",
   ];
   console.log(lines.join('\n'));
   writeFileSync(
     path.join(RESULTS, 'latest.json'),
-    JSON.stringify({ at: new Date().toISOString(), runs: RUNS, app, bare, loads, signIn }, null, 2),
+    JSON.stringify(
+      {
+        at: new Date().toISOString(),
+        runs: RUNS,
+        signInRuns: SIGN_IN_RUNS,
+        app,
+        bare,
+        before,
+        loads,
+        signIns,
+      },
+      null,
+      2,
+    ),
   );
   writeFileSync(path.join(RESULTS, 'latest.md'), `${lines.join('\n')}\n`);
 }

@@ -3,7 +3,7 @@ import { createElement } from 'react';
 
 import { createDevicePlatform } from './app/create_platform';
 import { MyApp } from './app/my_app';
-import { pageRegistry } from './app/page_registry';
+import { pageRegistry, preloadStartPages } from './app/page_registry';
 import { AppRoot } from './app/app_root';
 import { runStartup } from './app/startup';
 import { validateAuthAddresses } from './config/auth_config';
@@ -30,7 +30,14 @@ export async function main(): Promise<void> {
     root.refuseSettings(error.message);
     return;
   }
-  await runStartup(createDevicePlatform(), {
+  const facilities = createDevicePlatform({
+    firstFrameDrawn: root.firstFrameDrawn,
+    // The home page after the sign-in library, which the loading page's session check waits for:
+    // on a slow network the two downloads would otherwise share it. A failed preload is met again
+    // (and reported) when the page is opened.
+    afterUserPoolLoaded: () => void preloadStartPages().catch(() => undefined),
+  });
+  await runStartup(facilities, {
     configureAuthentication: configureUserPoolClient,
     show: () => root.show(Tandro),
   });

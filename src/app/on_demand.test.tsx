@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { useEffect, useState } from 'react';
 import { Text } from 'react-native';
 
 import { installFakePlatform, type FakePlatform } from '../platform/testing/fake_platform';
@@ -33,6 +34,42 @@ describe('onDemand', () => {
     expect(screen.getByText('hello Ana')).toBeTruthy();
     expect(screen.getByText('hello Bo')).toBeTruthy();
     expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('draws a preloaded module in the first render, without waiting, and loads it only once', async () => {
+    const load = jest.fn(async () => Greeting);
+    const Lazy = onDemand('greeting', load);
+    await Lazy.preload();
+    renderInApp(<Lazy name="Ana" />);
+    expect(screen.getByText('hello Ana')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps the drawn page mounted across redraws once its module has arrived', async () => {
+    let arrive!: () => void;
+    let mounts = 0;
+    function Counted({ name }: { name: string }) {
+      useEffect(() => {
+        mounts++;
+      }, []);
+      return <Greeting name={name} />;
+    }
+    const Lazy = onDemand(
+      'greeting',
+      () => new Promise<typeof Counted>((resolve) => (arrive = () => resolve(Counted))),
+    );
+    let rename!: (name: string) => void;
+    function Host() {
+      const [name, setName] = useState('Ana');
+      rename = setName;
+      return <Lazy name={name} />;
+    }
+    renderInApp(<Host />);
+    await act(async () => arrive());
+    const mounted = mounts;
+    await act(async () => rename('Bo'));
+    expect(screen.getByText('hello Bo')).toBeTruthy();
+    expect(mounts).toBe(mounted);
   });
 
   it.each([

@@ -2,67 +2,51 @@ import { useEffect, useState, type ComponentType } from 'react';
 
 import { useAppLocalizations } from '../l10n/localizations_context';
 import { recordServiceError } from '../services/record_errors';
+import { loadOnDemand } from './load_on_demand';
 import { RecoveryView } from './recovery_view';
 
-const ATTEMPTS = 3;
-const RETRY_AFTER_MS = 500;
+export type OnDemandComponent<P extends object> = ComponentType<P> & {
+  /** Loads the module without drawing it, so that its first drawing need not wait. */
+  preload(): Promise<void>;
+};
 
 /**
- * Starts a load whose module may not have been downloaded yet. Metro's import() first tries the
- * module at once; a module still missing would be reported to the global error handler as a fatal
- * crash (and swallowed) before it downloads the chunk. Without the handler for that synchronous
- * try, the miss is simply the signal to download; errors after the download are reported as ever.
- */
-function startLoad<T>(load: () => Promise<T>): Promise<T> {
-  const g = globalThis as { ErrorUtils?: unknown };
-  const errorUtils = g.ErrorUtils;
-  g.ErrorUtils = undefined;
-  try {
-    return load();
-  } finally {
-    g.ErrorUtils = errorUtils;
-  }
-}
-
-async function loadWithRetries<T>(load: () => Promise<T>): Promise<T> {
-  for (let attempt = 1; ; attempt++) {
-    try {
-      return await startLoad(load);
-    } catch (error) {
-      // A chunk that did not arrive (a dropped connection) is asked for again before giving up.
-      if (attempt >= ATTEMPTS) throw error;
-      await new Promise((resolve) => setTimeout(resolve, RETRY_AFTER_MS * attempt));
-    }
-  }
-}
-
-/**
- * A component whose module is loaded the first time it is drawn: on the web it is a chunk of its
- * own that the first screens do not download; on Android it is in the one bundle anyway. Nothing
- * is drawn until it has arrived. A module that does not arrive (after a few tries) is reported
- * once for that opening, and the page says so with "Try again", which asks for it afresh: only a
- * module that arrived is kept.
+ * A component whose module is loaded the first time it is drawn (or preloaded): on the web it is a
+ * chunk of its own that the first screens do not download; on Android it is evaluated on first
+ * use. Nothing is drawn until it has arrived, and a module already here is drawn in the first
+ * render. A module that does not arrive (after a few tries) is reported once for that opening,
+ * and the page says so with "Try again", which asks for it afresh: only a module that arrived is
+ * kept.
  */
 export function onDemand<P extends object>(
   name: string,
   load: () => Promise<ComponentType<P>>,
-): ComponentType<P> {
+): OnDemandComponent<P> {
   let loaded: ComponentType<P> | null = null;
-  // The round of tries under way, shared by every copy drawn meanwhile.
-  let loading: Promise<ComponentType<P>> | null = null;
-  const fetchModule = (): Promise<ComponentType<P>> => {
-    loading ??= loadWithRetries(load).then(
-      (component) => {
-        loaded = component;
-        return component;
-      },
-      (error: unknown) => {
-        loading = null;
-        void recordServiceError('load_page', error, [`page: ${name}`]);
-        throw error;
-      },
-    );
-    return loading;
+  // The round of tries under way, shared by every copy drawn meanwhile and by a preload; a failed
+  // round is reported only when a drawing waited for it.
+  let round: { module: Promise<ComponentType<P>>; opened: boolean } | null = null;
+  const fetchModule = (opening: boolean): Promise<ComponentType<P>> => {
+    if (round) {
+      round.opened ||= opening;
+      return round.module;
+    }
+    const current: { module: Promise<ComponentType<P>>; opened: boolean } = {
+      opened: opening,
+      module: loadOnDemand(load).then(
+        (component) => {
+          loaded = component;
+          return component;
+        },
+        (error: unknown) => {
+          round = null;
+          if (current.opened) void recordServiceError('load_page', error, [`page: ${name}`]);
+          throw error;
+        },
+      ),
+    };
+    round = current;
+    return current.module;
   };
 
   function OnDemand(props: P) {
@@ -72,7 +56,7 @@ export function onDemand<P extends object>(
     useEffect(() => {
       if (Loaded !== null || failed) return;
       let shown = true;
-      void fetchModule().then(
+      void fetchModule(true).then(
         (component) => {
           if (shown) setLoaded(() => component);
         },
@@ -97,5 +81,8 @@ export function onDemand<P extends object>(
     return Loaded === null ? null : <Loaded {...props} />;
   }
   OnDemand.displayName = `OnDemand(${name})`;
+  OnDemand.preload = async () => {
+    await fetchModule(false);
+  };
   return OnDemand;
 }

@@ -1,8 +1,16 @@
 import type { PageTable } from './routes';
-import { HomePage } from '../pages/home/home_page';
 import { LoadingPage } from '../pages/loading/loading_page';
 import { LoginPage } from '../pages/login/login_page';
 import { onDemand } from './on_demand';
+
+// The home page is a start's second screen at the earliest (after the loading page's pause): it is
+// loaded once the first frame is drawn (preloadStartPages), and so is on hand when it is needed.
+const HomePage = onDemand('home', async () => (await import('../pages/home/home_page')).HomePage);
+
+/** Loads the pages a start may go on to, without drawing them. */
+export function preloadStartPages(): Promise<void> {
+  return HomePage.preload();
+}
 
 // The pages a start does not show are loaded when first opened.
 const ForgotPasswordPage = onDemand(

@@ -1,0 +1,130 @@
+import { authConfiguration } from '../config/auth_config';
+import { flushMicrotasks } from '../testing/test_clock';
+import { DeferredUserPoolClient } from './deferred_user_pool_client';
+import { FakeUserPoolClient } from './testing/fake_user_pool_client';
+import { UserPoolConfigurationError, UserPoolNetworkException } from './user_pool_client';
+
+const ENDPOINT = 'http://127.0.0.1:9229';
+
+/** A library load the test lets arrive (or fail) when it chooses. */
+function controlledLoad() {
+  const library = new FakeUserPoolClient();
+  const pending: { resolve: (client: FakeUserPoolClient) => void; reject: (error: Error) => void }[] = [];
+  const load = jest.fn(
+    () => new Promise<FakeUserPoolClient>((resolve, reject) => pending.push({ resolve, reject })),
+  );
+  return {
+    library,
+    load,
+    arrive: () => pending.shift()!.resolve(library),
+    fail: () => pending.shift()!.reject(new Error('Loading chunk 7 failed')),
+  };
+}
+
+function firstFrame() {
+  let drawn!: () => void;
+  const promise = new Promise<void>((resolve) => (drawn = resolve));
+  return { promise, drawn };
+}
+
+describe('DeferredUserPoolClient', () => {
+  it('takes the configuration at once and loads the library only after the first frame', async () => {
+    const { library, load, arrive } = controlledLoad();
+    const frame = firstFrame();
+    const client = new DeferredUserPoolClient(load, frame.promise);
+
+    await client.configure(authConfiguration, ENDPOINT);
+    await flushMicrotasks();
+    expect(load).not.toHaveBeenCalled();
+
+    frame.drawn();
+    await flushMicrotasks();
+    expect(load).toHaveBeenCalledTimes(1);
+    arrive();
+    await flushMicrotasks();
+    expect(library.calls).toEqual([{ operation: 'configure', args: [authConfiguration, ENDPOINT] }]);
+  });
+
+  it('refuses a configuration it cannot use without loading the library', async () => {
+    const { load } = controlledLoad();
+    const client = new DeferredUserPoolClient(load, Promise.resolve());
+    await expect(client.configure('{"auth": {"plugins": {}}}', null)).rejects.toBeInstanceOf(
+      UserPoolConfigurationError,
+    );
+    await flushMicrotasks();
+    // The background start still loads it: the library then answers as it does unconfigured.
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('lets a call that comes before the first frame start the load, and waits for the configured library', async () => {
+    const { library, load, arrive } = controlledLoad();
+    const client = new DeferredUserPoolClient(load, new Promise(() => undefined));
+    await client.configure(authConfiguration, null);
+    library.signInAs({ userId: 'u-1', username: 'ana' }, 'access');
+
+    const session = client.fetchAuthSession({ forceRefresh: true });
+    const user = client.getCurrentUser();
+    await flushMicrotasks();
+    expect(library.calls).toEqual([]);
+    arrive();
+
+    await expect(session).resolves.toMatchObject({ isSignedIn: true });
+    await expect(user).resolves.toEqual({ userId: 'u-1', username: 'ana' });
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(library.calls.map((call) => call.operation)).toEqual([
+      'configure',
+      'fetchAuthSession',
+      'getCurrentUser',
+    ]);
+  });
+
+  it('answers a failed download as a network failure and loads again at the next call', async () => {
+    const { library, load, arrive, fail } = controlledLoad();
+    const client = new DeferredUserPoolClient(load, new Promise(() => undefined));
+    await client.configure(authConfiguration, ENDPOINT);
+
+    const first = client.signIn('ana@tandro.test', 'secret');
+    await flushMicrotasks();
+    fail();
+    await expect(first).rejects.toBeInstanceOf(UserPoolNetworkException);
+    await expect(first).rejects.toMatchObject({ cause: new Error('Loading chunk 7 failed') });
+
+    const second = client.signIn('ana@tandro.test', 'secret');
+    await flushMicrotasks();
+    arrive();
+    await expect(second).resolves.toEqual({ isSignedIn: true, nextStep: 'DONE' });
+    expect(load).toHaveBeenCalledTimes(2);
+    expect(library.calls.map((call) => call.operation)).toEqual(['configure', 'signIn']);
+  });
+
+  it.each([
+    ['arrived', (load: ReturnType<typeof controlledLoad>) => load.arrive()],
+    ['failed', (load: ReturnType<typeof controlledLoad>) => load.fail()],
+  ])('says when the first load has %s, so that later downloads can wait for it', async (_outcome, end) => {
+    const load = controlledLoad();
+    const client = new DeferredUserPoolClient(load.load, Promise.resolve());
+    let settled = false;
+    void client.firstLoadSettled.then(() => (settled = true));
+    await flushMicrotasks();
+    expect(load.load).toHaveBeenCalledTimes(1);
+    expect(settled).toBe(false);
+    end(load);
+    await flushMicrotasks();
+    expect(settled).toBe(true);
+  });
+
+  it.each([
+    ['signOut', (c: DeferredUserPoolClient) => c.signOut()],
+    ['resetPassword', (c: DeferredUserPoolClient) => c.resetPassword('ana')],
+    ['confirmResetPassword', (c: DeferredUserPoolClient) => c.confirmResetPassword('ana', 'pw', '123456')],
+  ])('hands %s to the configured library', async (operation, call) => {
+    const { library, load, arrive } = controlledLoad();
+    const client = new DeferredUserPoolClient(load, Promise.resolve());
+    await client.configure(authConfiguration, ENDPOINT);
+    const pending = call(client);
+    await flushMicrotasks();
+    arrive();
+    await pending;
+    expect(library.calls.map((c) => c.operation)).toEqual(['configure', operation]);
+  });
+});

@@ -1,0 +1,104 @@
+import {
+  parseAuthConfiguration,
+  UserPoolNetworkException,
+  type ConfirmResetPasswordResult,
+  type ResetPasswordResult,
+  type UserPoolClient,
+  type UserPoolSession,
+  type UserPoolSignInResult,
+  type UserPoolUser,
+} from './user_pool_client';
+
+/**
+ * A user-pool client whose library is loaded after the first frame. The sign-in library is a large
+ * share of the app's code and no first screen needs it: `configure` checks the configuration and
+ * returns, the library is loaded once `startAfter` settles (or at the first call, if that comes
+ * first), and every call waits for it to be loaded and configured.
+ */
+export class DeferredUserPoolClient implements UserPoolClient {
+  private configured: { json: string; endpoint: string | null } | null = null;
+  private library: Promise<UserPoolClient> | null = null;
+  private ready: Promise<UserPoolClient> | null = null;
+  private settle: () => void = () => undefined;
+
+  /** Settles once the library's first load has arrived or failed. */
+  readonly firstLoadSettled: Promise<void> = new Promise((resolve) => (this.settle = resolve));
+
+  constructor(
+    private readonly load: () => Promise<UserPoolClient>,
+    startAfter: Promise<unknown>,
+  ) {
+    // The background start: a failure here is met again (and reported) by the call that needs it.
+    const start = () => void this.whenReady().catch(() => undefined);
+    startAfter.then(start, start);
+  }
+
+  async configure(authConfigurationJson: string, endpoint: string | null): Promise<void> {
+    // A configuration the client cannot use is refused now, as the library would refuse it.
+    parseAuthConfiguration(authConfigurationJson, endpoint);
+    this.configured = { json: authConfigurationJson, endpoint };
+    this.ready = null;
+    if (this.library) await this.whenReady();
+  }
+
+  async signIn(username: string, password: string): Promise<UserPoolSignInResult> {
+    return (await this.whenReady()).signIn(username, password);
+  }
+
+  async getCurrentUser(): Promise<UserPoolUser> {
+    return (await this.whenReady()).getCurrentUser();
+  }
+
+  async fetchAuthSession(options: { forceRefresh: boolean }): Promise<UserPoolSession> {
+    return (await this.whenReady()).fetchAuthSession(options);
+  }
+
+  async signOut(): Promise<void> {
+    return (await this.whenReady()).signOut();
+  }
+
+  async resetPassword(username: string): Promise<ResetPasswordResult> {
+    return (await this.whenReady()).resetPassword(username);
+  }
+
+  async confirmResetPassword(
+    username: string,
+    newPassword: string,
+    confirmationCode: string,
+  ): Promise<ConfirmResetPasswordResult> {
+    return (await this.whenReady()).confirmResetPassword(username, newPassword, confirmationCode);
+  }
+
+  /** The library's client, configured as `configure` was last told. */
+  private whenReady(): Promise<UserPoolClient> {
+    this.ready ??= this.configuredLibrary().catch((error: unknown) => {
+      this.ready = null;
+      throw error;
+    });
+    return this.ready;
+  }
+
+  private async configuredLibrary(): Promise<UserPoolClient> {
+    const configured = this.configured;
+    const client = await this.loadedLibrary();
+    // Unconfigured (start-up could not configure it), the library answers as it does unconfigured.
+    if (configured) await client.configure(configured.json, configured.endpoint);
+    return client;
+  }
+
+  // Loaded once; a load that failed (the download did not arrive) is tried again by the next call.
+  private loadedLibrary(): Promise<UserPoolClient> {
+    if (this.library) return this.library;
+    const library = this.load().catch((error: unknown) => {
+      this.library = null;
+      throw new UserPoolNetworkException(
+        'The sign-in library could not be loaded.',
+        'Check the connection and try again.',
+        { cause: error },
+      );
+    });
+    library.then(this.settle, this.settle);
+    this.library = library;
+    return library;
+  }
+}
