@@ -58,16 +58,18 @@ describe('onDemand', () => {
       'greeting',
       () => new Promise<typeof Counted>((resolve) => (arrive = () => resolve(Counted))),
     );
-    let rename!: (name: string) => void;
+    const host: { rename?: (name: string) => void } = {};
     function Host() {
       const [name, setName] = useState('Ana');
-      rename = setName;
+      useEffect(() => {
+        host.rename = setName;
+      }, []);
       return <Lazy name={name} />;
     }
     renderInApp(<Host />);
     await act(async () => arrive());
     const mounted = mounts;
-    await act(async () => rename('Bo'));
+    await act(async () => host.rename!('Bo'));
     expect(screen.getByText('hello Bo')).toBeTruthy();
     expect(mounts).toBe(mounted);
   });
