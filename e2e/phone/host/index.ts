@@ -53,6 +53,8 @@ export interface Phone {
   commits(): number;
   /** Modules the bundle has initialised: so far, and when the first frame was committed. */
   modules(): { now: number; atFirstFrame: number | null };
+  /** The clock's time at the first commit, or null before it. */
+  firstFrameAt(): number | null;
   /** A root's committed tree, for the log when a page does not appear. */
   describeTree(): string;
 }
@@ -146,10 +148,12 @@ export function installPhone(outside: Outside, rules: LookupRules): Phone {
 
   const modules = countModules(realm);
   let modulesAtFirstFrame: number | null = null;
+  let firstFrameAt: number | null = null;
   let rootTag = 0;
   const watches: { text: string; then: (at: number) => void }[] = [];
   const fabric = new FabricHost((tag) => {
     modulesAtFirstFrame ??= modules.count;
+    firstFrameAt ??= outside.now();
     if (watches.length > 0) {
       const drawn = driver.texts();
       for (const watch of watches.filter((entry) => drawn.includes(entry.text))) {
@@ -213,6 +217,7 @@ export function installPhone(outside: Outside, rules: LookupRules): Phone {
     },
     commits: () => fabric.commits,
     modules: () => ({ now: modules.count, atFirstFrame: modulesAtFirstFrame }),
+    firstFrameAt: () => firstFrameAt,
     describeTree: () =>
       JSON.stringify(fabric.tree(rootTag), (key, value) => (key === 'instanceHandle' ? undefined : value)),
   };

@@ -54,7 +54,7 @@ export interface LoadingPageProps {
 
 export type LoadingPageDependencies = ScreenWorld & LoadingPageServices & LoadingPageProps;
 
-const PAUSE_BEFORE_ROUTE_MS = 450;
+export const PAUSE_BEFORE_ROUTE_MS = 450;
 /** How long the page waits for the typefaces before it goes on with the system's. */
 export const TYPEFACES_WAIT_MS = 4_000;
 const VIEW = 'initial_loading';
