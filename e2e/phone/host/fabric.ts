@@ -24,19 +24,11 @@ const DISCRETE_PRIORITY = 2;
 const CONTINUOUS_PRIORITY = 8;
 const IDLE_PRIORITY = 268435456;
 
-export interface Command {
-  tag: number;
-  viewName: string;
-  command: string;
-  args: unknown[];
-}
-
 export class FabricHost {
   private readonly roots = new Map<number, ShadowNode[]>();
   private handler: EventHandler | null = null;
   private priority = DEFAULT_PRIORITY;
   private readonly announcedInsets = new Set<number>();
-  readonly commands: Command[] = [];
   commits = 0;
 
   constructor(private readonly onCommit: (rootTag: number) => void) {}
@@ -82,9 +74,8 @@ export class FabricHost {
         this.handler = handler;
       },
       ...windowMeasurements,
-      dispatchCommand: (node: ShadowNode, command: string, args: unknown[]) => {
-        this.commands.push({ tag: node.tag, viewName: node.viewName, command, args: [...(args ?? [])] });
-      },
+      // View commands (a text field's focus, its text and selection) change nothing the host keeps.
+      dispatchCommand: () => undefined,
       sendAccessibilityEvent: () => undefined,
       setNativeProps: (node: ShadowNode, props: Record<string, unknown>) => {
         node.props = mergeProps(node.props, props);

@@ -55,8 +55,6 @@ export interface Phone {
   modules(): { now: number; atFirstFrame: number | null };
   /** The clock's time at the first commit, or null before it. */
   firstFrameAt(): number | null;
-  /** A root's committed tree, for the log when a page does not appear. */
-  describeTree(): string;
 }
 
 export function installPhone(outside: Outside, rules: LookupRules): Phone {
@@ -97,7 +95,10 @@ export function installPhone(outside: Outside, rules: LookupRules): Phone {
   );
   realm.expo = {
     ...expo,
-    modules: new Proxy({}, { get: (_, name) => lookups.find(String(name)) ?? undefined }),
+    modules: new Proxy(
+      {},
+      { get: (_, name) => (typeof name === 'string' ? (lookups.find(name) ?? undefined) : undefined) },
+    ),
   };
   realm.__turboModuleProxy = (name: string) => lookups.find(name);
   realm.nativeModuleProxy = new Proxy(
@@ -106,8 +107,15 @@ export function installPhone(outside: Outside, rules: LookupRules): Phone {
   );
 
   const timers = createTimers(outside, reportError);
-  Object.assign(realm, timers);
-  delete realm.pending;
+  for (const name of [
+    'setTimeout',
+    'clearTimeout',
+    'setInterval',
+    'clearInterval',
+    'requestAnimationFrame',
+    'cancelAnimationFrame',
+  ] as const)
+    realm[name] = timers[name];
   realm.nativePerformanceNow = () => outside.now();
   realm.RN$Bridgeless = true;
   realm.RN$isRuntimeReady = () => true;
@@ -218,8 +226,6 @@ export function installPhone(outside: Outside, rules: LookupRules): Phone {
     commits: () => fabric.commits,
     modules: () => ({ now: modules.count, atFirstFrame: modulesAtFirstFrame }),
     firstFrameAt: () => firstFrameAt,
-    describeTree: () =>
-      JSON.stringify(fabric.tree(rootTag), (key, value) => (key === 'instanceHandle' ? undefined : value)),
   };
 }
 

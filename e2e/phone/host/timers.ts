@@ -13,8 +13,6 @@ export interface Timers {
   clearInterval(id: number): void;
   requestAnimationFrame(callback: (time: number) => void): number;
   cancelAnimationFrame(id: number): void;
-  /** How many timers are waiting. */
-  pending(): number;
 }
 
 export function createTimers(outside: Outside, onError: (error: unknown) => void): Timers {
@@ -68,6 +66,5 @@ export function createTimers(outside: Outside, onError: (error: unknown) => void
       return id;
     },
     cancelAnimationFrame: cancel,
-    pending: () => waiting.size,
   };
 }
