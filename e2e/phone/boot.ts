@@ -37,8 +37,9 @@ export interface BootedPhone {
   shutDown(): void;
 }
 
-// What a fresh V8 context has that Hermes does not, beyond the language's builtins.
-const NOT_IN_HERMES = ['WebAssembly'];
+// The globals a fresh V8 context has and Hermes 1.0 does not (Android's Hermes has Intl, so it
+// stays). Builtin methods differ too (Array.prototype.toSorted): only the Hermes stage sees those.
+const NOT_IN_HERMES = ['Atomics', 'FinalizationRegistry', 'SharedArrayBuffer', 'WebAssembly'];
 
 /** The constants a release build's native side reports from its config. */
 export function applyBuild(phone: Phone, build: NativeBuild): void {
