@@ -36,6 +36,27 @@ export function PageAppBar({ onBack, backTestID }: { onBack?: () => void; backTe
   );
 }
 
+/** A page's white app bar with a back button and the page's title (the wallet and earnings pages). */
+export function TitledAppBar({
+  title,
+  onBack,
+  backTestID,
+}: {
+  title: string;
+  onBack: () => void;
+  backTestID: string;
+}) {
+  const texts = useAppLocalizations();
+  return (
+    <View style={styles.titledBar}>
+      <IconButton label={texts.a11yBack} testID={backTestID} onPress={onBack} style={styles.titledBack}>
+        <MaterialIcon name="arrow-back" size={24} color={colors.text} />
+      </IconButton>
+      <Heading style={styles.titledTitle}>{title}</Heading>
+    </View>
+  );
+}
+
 export function FormCard({ children }: { children: ReactNode }) {
   return <Card style={styles.card}>{children}</Card>;
 }
@@ -89,6 +110,20 @@ export function Divider() {
 }
 
 const styles = StyleSheet.create({
+  titledBar: {
+    minHeight: 56,
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colors.card,
+    paddingHorizontal: spacing.s,
+  },
+  titledBack: { padding: spacing.s },
+  titledTitle: {
+    marginLeft: spacing.s,
+    fontFamily: fonts.poppinsSemiBold,
+    fontSize: fontSizes.title,
+    color: colors.text,
+  },
   appBar: {
     minHeight: 56,
     backgroundColor: colors.card,

@@ -3,10 +3,10 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useScreen } from '@/app/screen_factory';
 import { useScreenView } from '@/app/use_screen_view';
-import { IconButton, TextButton } from '@/components/buttons';
+import { TextButton } from '@/components/buttons';
 import { BusyIndicator } from '@/components/busy_indicator';
 import { Card } from '@/components/card';
-import { MaterialIcon } from '@/components/icons';
+import { TitledAppBar } from '@/components/form_parts';
 import { Heading } from '@/components/text_styles';
 import { useAppLocalizations } from '@/l10n/localizations_context';
 import { formatMoney, formatTraffic } from '@/services/display_formats';
@@ -27,17 +27,7 @@ export function EarningsPage() {
 
   return (
     <SafeAreaView style={styles.page} edges={['top', 'bottom']} testID="earnings-page">
-      <View style={styles.appBar}>
-        <IconButton
-          label={texts.a11yBack}
-          testID="earnings-back"
-          onPress={() => state.back()}
-          style={styles.back}
-        >
-          <MaterialIcon name="arrow-back" size={24} color={colors.text} />
-        </IconButton>
-        <Heading style={styles.title}>{texts.earningsTitle}</Heading>
-      </View>
+      <TitledAppBar title={texts.earningsTitle} onBack={() => state.back()} backTestID="earnings-back" />
       {snap.status === 'loading' ? (
         <View style={styles.centre}>
           <BusyIndicator size="large" color={colors.accent} testID="earnings-loading" />
@@ -116,20 +106,6 @@ export function EarningsPage() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
-  appBar: {
-    minHeight: 56,
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: colors.card,
-    paddingHorizontal: spacing.s,
-  },
-  back: { padding: spacing.s },
-  title: {
-    marginLeft: spacing.s,
-    fontFamily: fonts.poppinsSemiBold,
-    fontSize: fontSizes.title,
-    color: colors.text,
-  },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   scroll: { padding: spacing.m, gap: spacing.m },
   card: { padding: spacing.m, gap: spacing.m },

@@ -1,7 +1,6 @@
 import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { MaterialIcon } from '@/components/icons';
 import EthIcon from '@assets/icons/eth.svg';
 import { useScreen } from '@/app/screen_factory';
 import { useScreenView } from '@/app/use_screen_view';
@@ -13,9 +12,9 @@ import { RemoveWalletDialog } from './remove_wallet_dialog';
 import { looksLikeBscAddress } from './update_wallet_page_state';
 import { updateWalletScreen } from './update_wallet_screen';
 import { BusyIndicator } from '@/components/busy_indicator';
-import { FilledButton, IconButton, TextButton } from '@/components/buttons';
+import { FilledButton, TextButton } from '@/components/buttons';
 import { Card } from '@/components/card';
-import { Heading } from '@/components/text_styles';
+import { TitledAppBar } from '@/components/form_parts';
 
 const noticeBlue = colors.primary;
 
@@ -37,17 +36,7 @@ export function UpdateWalletPage() {
 
   return (
     <SafeAreaView style={styles.page} edges={['top', 'bottom']} testID="update-wallet-page">
-      <View style={styles.appBar}>
-        <IconButton
-          label={texts.a11yBack}
-          testID="wallet-back"
-          onPress={() => state.back()}
-          style={styles.backButton}
-        >
-          <MaterialIcon name="arrow-back" size={24} color={colors.text} />
-        </IconButton>
-        <Heading style={styles.appBarTitle}>{texts.walletTitle}</Heading>
-      </View>
+      <TitledAppBar title={texts.walletTitle} onBack={() => state.back()} backTestID="wallet-back" />
 
       {status === 'loading' ? (
         <View style={styles.centre}>
@@ -134,20 +123,6 @@ export function UpdateWalletPage() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
-  appBar: {
-    minHeight: 56,
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: colors.card,
-    paddingHorizontal: spacing.s,
-  },
-  backButton: { padding: spacing.s },
-  appBarTitle: {
-    marginLeft: spacing.s,
-    fontFamily: fonts.poppinsSemiBold,
-    fontSize: fontSizes.title,
-    color: colors.text,
-  },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.l },
   errorText: { fontFamily: fonts.dmSans, fontSize: fontSizes.input, color: colors.text, textAlign: 'center' },
   scroll: { padding: spacing.m },
