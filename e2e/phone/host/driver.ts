@@ -40,7 +40,10 @@ function* visible(nodes: readonly ShadowNode[]): Generator<{ node: ShadowNode; p
     if (hidden(entry.node)) continue;
     yield entry;
     const path = [...entry.path, entry.node];
-    for (const child of [...entry.node.children].reverse()) stack.push({ node: child, path });
+    // A native stack shows only its top screen: the ones below stay mounted, covered by it.
+    const children =
+      entry.node.viewName === 'RNSScreenStack' ? entry.node.children.slice(-1) : entry.node.children;
+    for (const child of [...children].reverse()) stack.push({ node: child, path });
   }
 }
 
