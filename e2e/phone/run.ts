@@ -29,6 +29,7 @@ async function main(): Promise<number> {
   const journeys = filters.length
     ? JOURNEYS.filter((j) => filters.some((f) => j.name.includes(f)))
     : JOURNEYS;
+  const started = performance.now();
   const ports = portsFrom(process.env, { prefix: 'PHONE', api: 17787, pool: 17229, web: 17081 });
   mkdirSync(ARTIFACTS, { recursive: true });
   let bundle: string;
@@ -84,6 +85,7 @@ async function main(): Promise<number> {
       console.log('  passed');
     }
   }
+  console.log(`the phone stages took ${((performance.now() - started) / 1000).toFixed(0)} s`);
   console.log(`${passed} passed, ${failed} failed`);
   return failed === 0 ? 0 : 1;
 }
