@@ -35,6 +35,7 @@ import { debugLog } from '../platform/debug_log';
 import type { PreferencesStore } from '../platform/preferences_store';
 import type { CountryTable } from '../platform/country_table';
 import { sharedSimulatedDevice } from '../platform/simulated_device';
+import { followConsoleSdkCommands } from '../platform/sdk_state_follower';
 
 /**
  * The sharing SDK the `sdkMode` deployment setting names. "native": the vendor's native module,
@@ -43,14 +44,16 @@ import { sharedSimulatedDevice } from '../platform/simulated_device';
  * device conditions.
  */
 function createConfiguredSDK(preferences: PreferencesStore, countries: CountryTable): TandroSDK {
-  const nativeModule =
-    sdkMode() === 'simulated'
-      ? new SimulatedTandroSDK({
-          device: sharedSimulatedDevice(),
-          deviceIdStore: defaultDeviceIdStore(preferences),
-          log: debugLog,
-        })
-      : null;
+  const simulated = sdkMode() === 'simulated';
+  const nativeModule = simulated
+    ? new SimulatedTandroSDK({
+        device: sharedSimulatedDevice(),
+        deviceIdStore: defaultDeviceIdStore(preferences),
+        log: debugLog,
+      })
+    : null;
+  // The web build takes the QA console's SDK-state commands; elsewhere this does nothing.
+  if (simulated) followConsoleSdkCommands(sharedSimulatedDevice(), developmentSinkUrl);
   return TandroSDK.configure({
     tokenEndpoint: sdkTokenEndpoint,
     clientId: userPoolClientId,
