@@ -8,13 +8,14 @@ import { createTestTokens } from '@server/api/testing/test_tokens';
 import type { SimulatedSDKStateRequest } from '@modules/tandro_sdk/simulated/simulated_tandro_sdk';
 import { FOLLOW_INTERVAL_MS, MAX_FOLLOW_INTERVAL_MS, SdkStateFollower } from './sdk_state_follower.web';
 
-// What the scripted stand-ins answer next: a status and a body, or a dropped connection.
-type Answer = { status?: number; body: string } | 'drop';
+// What the scripted stand-ins answer next: a status and a body, a dropped connection, or nothing.
+type Answer = { status?: number; body: string } | 'drop' | 'hang';
 
 let server: Server;
 let devUrl: string;
 let answers: Answer[];
 let asked: string[];
+let hanging: { end(): void }[] = [];
 
 const command = (instance: string, sequence: number, state: string | null): Answer => ({
   body: JSON.stringify({ instance, sequence, state }),
@@ -29,6 +30,10 @@ beforeAll(async () => {
       request.socket.destroy();
       return;
     }
+    if (answer === 'hang') {
+      hanging.push(response);
+      return;
+    }
     response.writeHead(answer.status ?? 200, { 'Content-Type': 'application/json' });
     response.end(answer.body);
   });
@@ -36,6 +41,10 @@ beforeAll(async () => {
   devUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}/dev`;
 });
 afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+afterEach(() => {
+  for (const response of hanging) response.end();
+  hanging = [];
+});
 
 function follower(url = devUrl) {
   const applied: SimulatedSDKStateRequest[] = [];
@@ -44,6 +53,7 @@ function follower(url = devUrl) {
     devUrl: url,
     apply: (state) => applied.push(state),
     warn: (line) => warnings.push(line),
+    answerWithinMs: 200,
   });
   return { follower: it, applied, warnings };
 }
@@ -93,6 +103,7 @@ describe('SdkStateFollower', () => {
     ['a list', { body: '[]' }],
     ['null', { body: 'null' }],
     ['a dropped connection', 'drop'],
+    ['no answer at all', 'hang'],
   ])('survives %s: nothing applied, one warning, slower asking, then on again', async (_, bad) => {
     const { follower: f, applied, warnings } = follower();
     answers = [command('run-1', 1, 'running'), bad, bad, bad, command('run-1', 2, 'paused')];

@@ -10,6 +10,8 @@ import { SDK_STATES, type SimulatedDevice } from './simulated_device';
 
 export const FOLLOW_INTERVAL_MS = 1_000;
 export const MAX_FOLLOW_INTERVAL_MS = 30_000;
+/** An answer that takes longer counts as a failure, so stand-ins that hang do not stop the asking. */
+const ANSWER_WITHIN_MS = 10_000;
 
 interface Command {
   instance: string;
@@ -31,8 +33,9 @@ export interface SdkStateFollowerOptions {
   devUrl: string;
   /** Puts the simulated SDK into the state. */
   apply: (state: SimulatedSDKStateRequest) => void;
-  fetch?: (url: string) => Promise<Response>;
+  fetch?: (url: string, init: { signal: AbortSignal }) => Promise<Response>;
   warn?: (line: string) => void;
+  answerWithinMs?: number;
 }
 
 export class SdkStateFollower {
@@ -41,11 +44,11 @@ export class SdkStateFollower {
   private failures = 0;
   private timer: ReturnType<typeof setTimeout> | null = null;
   private running = false;
-  private readonly fetch: (url: string) => Promise<Response>;
+  private readonly fetch: NonNullable<SdkStateFollowerOptions['fetch']>;
   private readonly warn: (line: string) => void;
 
   constructor(private readonly options: SdkStateFollowerOptions) {
-    this.fetch = options.fetch ?? ((url) => globalThis.fetch(url));
+    this.fetch = options.fetch ?? ((url, init) => globalThis.fetch(url, init));
     this.warn = options.warn ?? ((line) => console.warn(line));
   }
 
@@ -58,13 +61,18 @@ export class SdkStateFollower {
   /** One question; applies a new command. Never throws: true when the stand-ins answered soundly. */
   async poll(): Promise<boolean> {
     let body: unknown;
+    const abort = new AbortController();
+    const bound = setTimeout(() => abort.abort(), this.options.answerWithinMs ?? ANSWER_WITHIN_MS);
     try {
       const position = `instance=${encodeURIComponent(this.instance ?? '')}&seen=${this.seen}`;
-      const response = await this.fetch(`${this.options.devUrl}/device/sdk-state?${position}`);
+      const url = `${this.options.devUrl}/device/sdk-state?${position}`;
+      const response = await this.fetch(url, { signal: abort.signal });
       if (!response.ok) return this.failed(`answered ${response.status}`);
       body = await response.json();
     } catch (error) {
       return this.failed(`unreachable (${error instanceof Error ? error.message : String(error)})`);
+    } finally {
+      clearTimeout(bound);
     }
     const command = readCommand(body);
     if (command === null) return this.failed('answered something that is not an SDK-state command');
