@@ -3,6 +3,7 @@
 // network alone cannot reach while the app's own check of it passes; and from the QA console,
 // a page of another origin, through the stand-ins.
 import assert from 'node:assert/strict';
+import path from 'node:path';
 
 import { LOGIN_TEXTS, assertNoFatalReports, signInWithDemo } from '../lib/app_steps.mjs';
 
@@ -75,10 +76,11 @@ const fromTheConsole = {
       ]) {
         await t.step(`the console sends ${state}; the Home tab draws "${text}"`, async () => {
           await form.getByLabel('State').selectOption(state);
-          await form.getByRole('button', { name: 'Put the SDK into it' }).click();
+          await form.getByRole('button', { name: 'Send' }).click();
           await status.getByText(text, { exact: true }).waitFor({ timeout: 15_000 });
           await sdkResult.getByText(`"${state}" sent`).waitFor();
           await sdkResult.getByText(/taken by the app\.$/).waitFor({ timeout: 15_000 });
+          await qa.screenshot({ path: path.join(t.dir, `console_${state}_taken.png`) });
         });
       }
       await t.step('a state the SDK has not is refused with a reason', async () => {
