@@ -14,6 +14,7 @@ import { SUSPENDED_REASON } from '../api/pool_standing';
 import type { DevOptions } from './dev_options';
 import { ConsoleStreams, type StreamKind } from './console_stream';
 import type { RecordLog } from './record_log';
+import type { SdkStateCommands } from './sdk_state_command';
 
 export type StandingName = 'active' | 'closed' | 'suspended';
 
@@ -55,7 +56,11 @@ export function sendConsolePage(reply: FastifyReply): FastifyReply {
     .send(page);
 }
 
-export async function consoleRoutes(app: FastifyInstance, options: DevOptions): Promise<void> {
+export async function consoleRoutes(
+  app: FastifyInstance,
+  options: DevOptions,
+  sdkCommands: SdkStateCommands,
+): Promise<void> {
   const { store, standing, faults, versionFile } = options;
   const logs: [StreamKind, RecordLog<unknown>][] = [
     ['event', options.events],
@@ -86,6 +91,7 @@ export async function consoleRoutes(app: FastifyInstance, options: DevOptions): 
     faults: faults.list(),
     version: versionFile.current().info,
     accrual: options.accrual?.state() ?? null,
+    sdk_state: sdkCommands.summary(),
     accounts: await Promise.all(
       options.listAccounts().map(async ({ sub, email }) => {
         const balance = store.balance(sub);

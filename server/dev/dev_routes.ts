@@ -6,6 +6,7 @@ import { parseFaultRule } from './fault_injector';
 import { consoleRoutes, sendConsolePage, wantsConsolePage } from './console_routes';
 import type { DevOptions } from './dev_options';
 import { earningsDemonstrationRoutes } from './earnings_demonstration';
+import { SdkStateCommands, sdkStateRoutes } from './sdk_state_command';
 
 export const DEV_PREFIX = '/dev';
 
@@ -17,6 +18,7 @@ export type { DevOptions, PoolAccount, UserPoolSwitch } from './dev_options';
 /** Development endpoints: answered only for callers on this machine. */
 export async function devRoutes(app: FastifyInstance, options: DevOptions): Promise<void> {
   const { store, standing, versionFile, faults, events, errors, requests } = options;
+  const sdkCommands = new SdkStateCommands();
 
   app.addHook('onRequest', async (request: FastifyRequest) => {
     const refusal = localOnlyRefusal(
@@ -62,6 +64,8 @@ export async function devRoutes(app: FastifyInstance, options: DevOptions): Prom
         'POST /dev/user-pool/start',
         'POST /dev/earnings/:user/demonstration',
         'POST /dev/earnings/:sub/demonstration/take',
+        'POST /dev/device/sdk-state',
+        'GET /dev/device/sdk-state?instance=:run&seen=:sequence',
       ],
     };
   });
@@ -167,9 +171,11 @@ export async function devRoutes(app: FastifyInstance, options: DevOptions): Prom
 
   app.post('/reset', async (_request, reply) => {
     await options.reset();
+    sdkCommands.clear();
     return reply.code(204).send();
   });
 
-  await consoleRoutes(app, options);
+  await consoleRoutes(app, options, sdkCommands);
   await earningsDemonstrationRoutes(app, options);
+  await sdkStateRoutes(app, sdkCommands);
 }

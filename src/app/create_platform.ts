@@ -34,6 +34,7 @@ import { debugLog } from '../platform/debug_log';
 import type { PreferencesStore } from '../platform/preferences_store';
 import type { CountryTable } from '../platform/country_table';
 import { sharedSimulatedDevice } from '../platform/simulated_device';
+import { followConsoleSdkCommands } from '../platform/sdk_state_follower';
 import { loadOnDemand } from './load_on_demand';
 
 /**
@@ -51,14 +52,16 @@ function createConfiguredSDK(preferences: PreferencesStore, countries: CountryTa
   const { defaultDeviceIdStore } =
     require('@modules/tandro_sdk/simulated/device_id_store') as typeof import('@modules/tandro_sdk/simulated/device_id_store');
   /* eslint-enable @typescript-eslint/no-require-imports */
-  const nativeModule =
-    sdkMode() === 'simulated'
-      ? new SimulatedTandroSDK({
-          device: sharedSimulatedDevice(),
-          deviceIdStore: defaultDeviceIdStore(preferences),
-          log: debugLog,
-        })
-      : null;
+  const simulated = sdkMode() === 'simulated';
+  const nativeModule = simulated
+    ? new SimulatedTandroSDK({
+        device: sharedSimulatedDevice(),
+        deviceIdStore: defaultDeviceIdStore(preferences),
+        log: debugLog,
+      })
+    : null;
+  // The web build takes the QA console's SDK-state commands; elsewhere this does nothing.
+  if (simulated) followConsoleSdkCommands(sharedSimulatedDevice(), developmentSinkUrl);
   return TandroSDK.configure({
     tokenEndpoint: sdkTokenEndpoint,
     clientId: userPoolClientId,

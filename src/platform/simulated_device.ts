@@ -58,7 +58,8 @@ const NOTIFICATION_STATES: readonly SimulatedNotificationState[] = [
   'blocked',
 ];
 const ANSWERS: readonly DeviceConditions['notificationAnswer'][] = ['granted', 'denied'];
-const SDK_STATES: readonly SimulatedSDKStateRequest[] = [
+/** The states the simulated SDK can be put into, one for each look of the Home tab. */
+export const SDK_STATES: readonly SimulatedSDKStateRequest[] = [
   'stopped',
   'connecting',
   'running',

@@ -262,6 +262,21 @@
     );
   }
 
+  function renderSdkState(sdk) {
+    const result = $('sdk-result');
+    const away = 'no web app is following (open the app in a browser)';
+    if (sdk.state === null) {
+      result.textContent = sdk.following
+        ? 'The app is following; no state sent yet.'
+        : `Nothing sent; ${away}.`;
+      return;
+    }
+    const sent = `"${sdk.state}" sent (command ${sdk.sequence})`;
+    if (sdk.taken) result.textContent = `${sent}: taken by the app.`;
+    else if (sdk.following) result.textContent = `${sent}: waiting for the app…`;
+    else result.textContent = `${sent}: ${away}.`;
+  }
+
   const shownState = {};
   async function refresh() {
     try {
@@ -277,6 +292,7 @@
       fillVersion(state.version, false);
       if (changed('accrual')) renderAccrual(state.accrual);
       if (changed('accounts')) renderAccounts(state.accounts);
+      if (changed('sdk_state')) renderSdkState(state.sdk_state);
       if (state.app_url) {
         $('app-link').href = state.app_url;
         $('app-link').hidden = false;
@@ -321,6 +337,16 @@
       call('DELETE', '/version')
         .then(() => call('GET', '/version'))
         .then((current) => fillVersion(current.info, true));
+
+    $('sdk-form').onsubmit = (event) => {
+      event.preventDefault();
+      call('POST', '/device/sdk-state', { state: event.target.elements.state.value }).then(
+        refresh,
+        (error) => {
+          $('sdk-result').textContent = error.message;
+        },
+      );
+    };
 
     $('accrual').onchange = (event) =>
       call('PUT', '/accrual', { enabled: event.target.checked }).then(renderAccrual, refresh);
