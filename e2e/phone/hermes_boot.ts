@@ -33,7 +33,6 @@ function prelude(rules: LookupRules, versionFileUrl: string): string {
     registered: [...rules.registered],
     optionalProbes: [...rules.optionalProbes],
     memberProbes: rules.memberProbes,
-    openModules: [...rules.openModules],
   });
   return `
 var __vm = { setTimeout: globalThis.setTimeout, print: globalThis.print };
@@ -93,7 +92,6 @@ var __phone = __phoneHost.installPhone(__outside, {
   registered: new Set(__rules.registered),
   optionalProbes: new Set(__rules.optionalProbes),
   memberProbes: __rules.memberProbes,
-  openModules: new Set(__rules.openModules),
 });
 `;
 }

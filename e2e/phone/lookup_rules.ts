@@ -40,6 +40,5 @@ export function lookupRules(projectRoot: string): LookupRules {
     registered: new Set(nativeModuleList(projectRoot).map((entry) => entry.name)),
     optionalProbes: new Set(OPTIONAL_PROBES),
     memberProbes: MEMBER_PROBES,
-    openModules: new Set(),
   };
 }

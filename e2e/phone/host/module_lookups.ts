@@ -12,8 +12,6 @@ export interface LookupRules {
   optionalProbes: ReadonlySet<string>;
   /** Per module, members the libraries probe for that its Android module does not have either. */
   memberProbes: Readonly<Record<string, readonly string[]>>;
-  /** Modules whose every member is answered by the double itself (it says why). */
-  openModules: ReadonlySet<string>;
 }
 
 export interface Lookup {
@@ -59,7 +57,7 @@ export class ModuleLookups {
       this.fail(`looked up the native module ${name}: the build registers it, but it has no double`);
       return null;
     }
-    return this.rules.openModules.has(name) ? module : this.strict(name, module);
+    return this.strict(name, module);
   }
 
   private strict(name: string, module: Record<string, unknown>): object {
