@@ -3,7 +3,7 @@ import { createElement } from 'react';
 
 import { createDevicePlatform } from './app/create_platform';
 import { MyApp } from './app/my_app';
-import { pageRegistry, preloadStartPages } from './app/page_registry';
+import { pageRegistry, preloadLoginPage, preloadStartPages } from './app/page_registry';
 import { AppRoot } from './app/app_root';
 import { runStartup } from './app/startup';
 import { validateAuthAddresses } from './config/auth_config';
@@ -30,6 +30,9 @@ export async function main(): Promise<void> {
     root.refuseSettings(error.message);
     return;
   }
+  // The loading page's pause leaves time for the login page's modules after the first frame. One
+  // that fails to evaluate fails again, and is reported, when the page is drawn.
+  void root.firstFrameDrawn.then(preloadLoginPage).catch(() => undefined);
   const facilities = createDevicePlatform({
     firstFrameDrawn: root.firstFrameDrawn,
     // The home page after the sign-in library, which the loading page's session check waits for:

@@ -2,31 +2,21 @@ import type { TandroSDK } from '@modules/tandro_sdk/tandro_sdk';
 import { applicationId } from '../config/app_identity';
 import { userPoolClientId } from '../config/auth_config';
 import { sdkMode, sdkTokenEndpoint } from '../config/sdk_config';
-import { DeviceBatteryOptimization } from '../platform/battery_optimization';
-import { DeviceConnectivity } from '../platform/connectivity';
-import { DeviceHostLookup } from '../platform/host_lookup';
-import { DeviceNotificationPermission } from '../platform/notification_permission';
-import { DeviceVpnDetector } from '../platform/vpn_detector';
 import { developmentSinkUrl, websiteUrl } from '../config/service_config';
 import { recordServiceError } from '../services/record_errors';
 import { DeviceAppLifecycle } from '../platform/app_lifecycle';
-import { DeviceAutofillService } from '../platform/autofill_service';
-import { DeviceClipboard } from '../platform/clipboard';
 import { IsoCountryTable } from '../platform/country_table';
 import { ConsoleDebugConsole } from '../platform/debug_console';
-import { DeviceDeviceInfo } from '../platform/device_info';
 import { FirebaseAnalyticsClient } from '../platform/firebase_analytics_client';
 import { FirebaseCrashReporter } from '../platform/firebase_crash_reporter';
 import { installDeviceFetch } from '../platform/device_fetch';
 import { FetchHttpClient } from '../platform/http_client';
-import { AsyncStorageHistoryStore } from '../platform/history_store';
 import { DeviceLocaleSource } from '../platform/locale_source';
 import { DevicePackageInfo } from '../platform/package_info';
 import type { Platform } from '../platform/platform';
+import { withFacilitiesOnFirstUse } from './facilities_on_first_use';
 import { AsyncStoragePreferences } from '../platform/preferences_store';
 import { MathRandomSource } from '../platform/random_source';
-import { DeviceShareSheet } from '../platform/share_sheet';
-import { DeviceUrlOpener } from '../platform/url_opener';
 import { SecureKeyValueStorage } from '../platform/secure_key_value_storage';
 import { DeferredUserPoolClient } from '../platform/deferred_user_pool_client';
 import type { UserPoolClient } from '../platform/user_pool_client';
@@ -93,41 +83,90 @@ export function createDevicePlatform({
   installDeviceFetch();
   const preferences = new AsyncStoragePreferences();
   const countries = new IsoCountryTable();
-  let sdk: TandroSDK | null = null;
   const userPool = new DeferredUserPoolClient(loadAmplifyClient, firstFrameDrawn);
   if (afterUserPoolLoaded) void userPool.firstLoadSettled.then(afterUserPoolLoaded);
-  return {
-    preferences,
-    history: new AsyncStorageHistoryStore(),
-    locale: new DeviceLocaleSource(),
-    lifecycle: new DeviceAppLifecycle(),
-    packageInfo: new DevicePackageInfo(applicationId),
-    urlOpener: new DeviceUrlOpener({
-      fallbackUrl: websiteUrl,
-      onRefused: (scheme) =>
-        void recordServiceError(
-          'open_url',
-          new Error(`Refused to open an address with the scheme ${scheme}`),
-        ),
-    }),
-    shareSheet: new DeviceShareSheet(),
-    clipboard: new DeviceClipboard(),
-    analytics: new FirebaseAnalyticsClient(developmentSinkUrl),
-    crashReporter: new FirebaseCrashReporter(developmentSinkUrl),
-    countries,
-    debug: new ConsoleDebugConsole(),
-    http: new FetchHttpClient(),
-    random: new MathRandomSource(),
-    deviceInfo: new DeviceDeviceInfo(),
-    userPool,
-    autofill: new DeviceAutofillService(),
-    connectivity: new DeviceConnectivity(),
-    vpnDetector: new DeviceVpnDetector(),
-    hostLookup: new DeviceHostLookup(),
-    notificationPermission: new DeviceNotificationPermission(),
-    batteryOptimization: new DeviceBatteryOptimization(applicationId),
-    get sdk() {
-      return (sdk ??= createConfiguredSDK(preferences, countries));
+  // What the loading page and start-up use is made now; the rest (and the libraries beneath
+  // it) is evaluated when a later page first reaches for it.
+  /* eslint-disable @typescript-eslint/no-require-imports -- a require evaluates on first use */
+  return withFacilitiesOnFirstUse(
+    {
+      preferences,
+      locale: new DeviceLocaleSource(),
+      lifecycle: new DeviceAppLifecycle(),
+      packageInfo: new DevicePackageInfo(applicationId),
+      analytics: new FirebaseAnalyticsClient(developmentSinkUrl),
+      crashReporter: new FirebaseCrashReporter(developmentSinkUrl),
+      countries,
+      debug: new ConsoleDebugConsole(),
+      http: new FetchHttpClient(),
+      random: new MathRandomSource(),
+      userPool,
     },
-  };
+    {
+      history: () => {
+        const { AsyncStorageHistoryStore } =
+          require('../platform/history_store') as typeof import('../platform/history_store');
+        return new AsyncStorageHistoryStore();
+      },
+      urlOpener: () => {
+        const { DeviceUrlOpener } =
+          require('../platform/url_opener') as typeof import('../platform/url_opener');
+        return new DeviceUrlOpener({
+          fallbackUrl: websiteUrl,
+          onRefused: (scheme) =>
+            void recordServiceError(
+              'open_url',
+              new Error(`Refused to open an address with the scheme ${scheme}`),
+            ),
+        });
+      },
+      shareSheet: () => {
+        const { DeviceShareSheet } =
+          require('../platform/share_sheet') as typeof import('../platform/share_sheet');
+        return new DeviceShareSheet();
+      },
+      clipboard: () => {
+        const { DeviceClipboard } =
+          require('../platform/clipboard') as typeof import('../platform/clipboard');
+        return new DeviceClipboard();
+      },
+      deviceInfo: () => {
+        const { DeviceDeviceInfo } =
+          require('../platform/device_info') as typeof import('../platform/device_info');
+        return new DeviceDeviceInfo();
+      },
+      autofill: () => {
+        const { DeviceAutofillService } =
+          require('../platform/autofill_service') as typeof import('../platform/autofill_service');
+        return new DeviceAutofillService();
+      },
+      connectivity: () => {
+        const { DeviceConnectivity } =
+          require('../platform/connectivity') as typeof import('../platform/connectivity');
+        return new DeviceConnectivity();
+      },
+      vpnDetector: () => {
+        const { DeviceVpnDetector } =
+          require('../platform/vpn_detector') as typeof import('../platform/vpn_detector');
+        return new DeviceVpnDetector();
+      },
+      hostLookup: () => {
+        const { DeviceHostLookup } =
+          require('../platform/host_lookup') as typeof import('../platform/host_lookup');
+        return new DeviceHostLookup();
+      },
+      notificationPermission: () => {
+        const { DeviceNotificationPermission } =
+          require('../platform/notification_permission') as typeof import('../platform/notification_permission');
+        return new DeviceNotificationPermission();
+      },
+      batteryOptimization: () => {
+        const { DeviceBatteryOptimization } =
+          require('../platform/battery_optimization') as typeof import('../platform/battery_optimization');
+        return new DeviceBatteryOptimization(applicationId);
+      },
+      sdk: () => createConfiguredSDK(preferences, countries),
+    },
+  );
+  /* eslint-enable @typescript-eslint/no-require-imports */
 }

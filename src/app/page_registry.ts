@@ -1,7 +1,25 @@
+import { createElement } from 'react';
+
 import type { PageTable } from './routes';
 import { LoadingPage } from '../pages/loading/loading_page';
-import { LoginPage } from '../pages/login/login_page';
 import { onDemand } from './on_demand';
+
+// The login page ships with the first screen, so it is drawn the moment the loading page leaves,
+// but it is evaluated only once the first frame is drawn (preloadLoginPage) or when first drawn.
+let loginPage: typeof import('../pages/login/login_page').LoginPage | null = null;
+function requireLoginPage() {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- a require evaluates on first use
+  return (loginPage ??= (require('../pages/login/login_page') as typeof import('../pages/login/login_page'))
+    .LoginPage);
+}
+function LoginPage() {
+  return createElement(requireLoginPage());
+}
+
+/** Evaluates the login page's modules, without drawing it. */
+export function preloadLoginPage(): void {
+  requireLoginPage();
+}
 
 // The home page is a start's second screen at the earliest (after the loading page's pause): it is
 // loaded once the first frame is drawn (preloadStartPages), and so is on hand when it is needed.

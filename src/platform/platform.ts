@@ -62,7 +62,11 @@ export function installPlatform(set: Platform): void {
 
 /** Replaces some facilities of the installed set (start-up uses it to swap in stand-ins for a service that failed). */
 export function replaceFacilities(changes: Partial<Platform>): void {
-  installed = { ...platform(), ...changes };
+  // Property descriptors, not values: a facility made on first use stays unmade until then.
+  installed = Object.defineProperties({} as Platform, {
+    ...Object.getOwnPropertyDescriptors(platform()),
+    ...Object.getOwnPropertyDescriptors(changes),
+  });
 }
 
 export function platform(): Platform {
