@@ -15,7 +15,7 @@ import path from 'node:path';
 import readline from 'node:readline';
 
 import { ROOT, portsFrom, startStandIns } from '../e2e/lib/stand_ins.mjs';
-import { median, percentile, signIn } from './load_support.mjs';
+import { balanceLatencies, median, percentile, signIn } from './load_support.mjs';
 
 const ROUNDS = Math.max(1, Number(process.env.BENCH_ROUNDS ?? 3));
 const READERS = Math.max(1, Number(process.env.BENCH_READERS ?? 200));
@@ -49,22 +49,12 @@ async function fillLogs(api) {
 }
 
 async function balancePhase(api, token) {
-  const latencies = [];
-  let failures = 0;
-  const deadline = performance.now() + PHASE_MS;
-  while (performance.now() < deadline && latencies.length + failures < MAX_REQUESTS_PER_PHASE) {
-    const started = performance.now();
-    try {
-      const response = await fetch(`${api}/api/account/latest/provider/balance/pending`, {
-        headers: { Authorization: `Bearer ${token}` },
-      });
-      await response.arrayBuffer();
-      if (response.ok) latencies.push(performance.now() - started);
-      else failures += 1;
-    } catch {
-      failures += 1;
-    }
-  }
+  const { latencies, failures } = await balanceLatencies({
+    api,
+    token,
+    phaseMs: PHASE_MS,
+    maxRequests: MAX_REQUESTS_PER_PHASE,
+  });
   return {
     median: median(latencies),
     p99: percentile(latencies, 99),

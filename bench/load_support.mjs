@@ -47,3 +47,30 @@ export async function signIn(poolUrl) {
   if (!token) throw new Error('the benchmark could not sign in');
   return token.trim();
 }
+
+/**
+ * Balance requests for `phaseMs` (or until `maxRequests` were sent), from `concurrency` clients
+ * one request at a time each: the latency of every answered request, and how many failed.
+ */
+export async function balanceLatencies({ api, token, phaseMs, maxRequests, concurrency = 1 }) {
+  const latencies = [];
+  let failures = 0;
+  const deadline = performance.now() + phaseMs;
+  const client = async () => {
+    while (performance.now() < deadline && latencies.length + failures < maxRequests) {
+      const started = performance.now();
+      try {
+        const response = await fetch(`${api}/api/account/latest/provider/balance/pending`, {
+          headers: { Authorization: `Bearer ${token}` },
+        });
+        await response.arrayBuffer();
+        if (response.ok) latencies.push(performance.now() - started);
+        else failures += 1;
+      } catch {
+        failures += 1;
+      }
+    }
+  };
+  await Promise.all(Array.from({ length: concurrency }, client));
+  return { latencies, failures };
+}

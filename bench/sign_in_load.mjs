@@ -14,7 +14,7 @@ import path from 'node:path';
 import readline from 'node:readline';
 
 import { ROOT, portsFrom, startStandIns } from '../e2e/lib/stand_ins.mjs';
-import { TSX, loaderEnv, median, percentile, signIn } from './load_support.mjs';
+import { TSX, balanceLatencies, loaderEnv, median, percentile, signIn } from './load_support.mjs';
 
 const ROUNDS = Math.max(1, Number(process.env.BENCH_ROUNDS ?? 3));
 const PHASE_MS = Math.max(1, Number(process.env.BENCH_PHASE_SECONDS ?? 5)) * 1000;
@@ -27,26 +27,14 @@ const MAX_REQUESTS_PER_PHASE = 200_000;
 const SEPARATE_POOL = process.env.BENCH_POOL_PROCESS === 'separate';
 
 async function balancePhase(apiUrl, token) {
-  const latencies = [];
-  const deadline = performance.now() + PHASE_MS;
-  let failures = 0;
-  const worker = async () => {
-    while (performance.now() < deadline && latencies.length + failures < MAX_REQUESTS_PER_PHASE) {
-      const started = performance.now();
-      try {
-        const response = await fetch(`${apiUrl}/api/account/latest/provider/balance/pending`, {
-          headers: { Authorization: `Bearer ${token}` },
-        });
-        await response.arrayBuffer();
-        if (response.ok) latencies.push(performance.now() - started);
-        else failures += 1;
-      } catch {
-        failures += 1;
-      }
-    }
-  };
   const begun = performance.now();
-  await Promise.all(Array.from({ length: BALANCE_CONCURRENCY }, worker));
+  const { latencies, failures } = await balanceLatencies({
+    api: apiUrl,
+    token,
+    phaseMs: PHASE_MS,
+    maxRequests: MAX_REQUESTS_PER_PHASE,
+    concurrency: BALANCE_CONCURRENCY,
+  });
   const seconds = (performance.now() - begun) / 1000;
   return { perSecond: latencies.length / seconds, p99: percentile(latencies, 99), failures };
 }
