@@ -40,6 +40,20 @@ describe('DevSink', () => {
     expect(received).toEqual(['/dev/events first', '/dev/events second', '/dev/events third']);
   });
 
+  // The QA console lists the events it receives; error reports are few, and looked for in the console.
+  it.each([
+    ['an event posted to a sink', 'events', true, false],
+    ['an error report posted to a sink', 'errors', true, true],
+    ['an event with no sink to go to', 'events', false, true],
+  ] as const)('%s (%s, sink %p): echoed on the console %p', async (_case, kind, withSink, echoed) => {
+    const log = jest.mocked(console.log);
+    log.mockClear();
+    const sink = new DevSink(withSink ? baseUrl : null);
+    await sink.post(kind, { name: 'echo' });
+    expect(log.mock.calls).toEqual(echoed ? [[`[${kind}]`, JSON.stringify({ name: 'echo' })]] : []);
+    if (withSink) expect(received).toEqual([`/dev/${kind} echo`]);
+  });
+
   it('resolves when the sink cannot be reached, and keeps going', async () => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
     const sink = new DevSink('http://127.0.0.1:9/dev');

@@ -1,7 +1,9 @@
 /**
  * Development sink for analytics events and error reports on the web build: each record is
- * posted as JSON to the configured address and echoed on the console. A sink that cannot be
- * reached only costs a console line.
+ * posted as JSON to the configured address. Error reports are echoed on the console too; events
+ * only when there is no address, since the QA console lists the ones it receives and an echo costs
+ * the page a few milliseconds each (a sign-in sends several on its way to the home page). A sink
+ * that cannot be reached only costs a console line.
  */
 export class DevSink {
   // Records go out one after another, so the sink receives them in the order they were sent.
@@ -10,8 +12,8 @@ export class DevSink {
   constructor(private readonly baseUrl: string | null) {}
 
   post(kind: 'events' | 'errors', record: Record<string, unknown>): Promise<void> {
-    console.log(`[${kind}]`, JSON.stringify(record));
     const baseUrl = this.baseUrl;
+    if (kind === 'errors' || !baseUrl) console.log(`[${kind}]`, JSON.stringify(record));
     if (!baseUrl) return Promise.resolve();
     const sent = this.last.then(async () => {
       try {
