@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { Animated, StyleSheet } from 'react-native';
 
 import { SDKState } from '@modules/tandro_sdk/tandro_sdk_state';
 import { AppUpdateStatus } from '@/use_cases/version_check_use_case';
@@ -192,6 +192,23 @@ describe('the switch', () => {
     expect(knobLeft()).toBeLessThan(132);
     await act(() => jest.advanceTimersByTimeAsync(150));
     expect(knobLeft()).toBe(8);
+  });
+
+  it('is drawn with its knob at its end, and slides only once the state changes', async () => {
+    const timing = jest.spyOn(Animated, 'timing');
+    try {
+      await shown(() => undefined, { sdkState: SDKState.stopped });
+      expect(styleOf('switch-knob').left).toBe(8);
+      expect(timing).not.toHaveBeenCalled();
+      await act(async () => {
+        fireEvent.press(screen.getByTestId('connection-switch'));
+        await runDueTimers();
+      });
+      expect(timing).toHaveBeenCalledTimes(1);
+      expect(timing.mock.calls[0][1]).toMatchObject({ toValue: 132 });
+    } finally {
+      timing.mockRestore();
+    }
   });
 
   it('a tap without a usable network opens the no-internet dialog, whose button closes it', async () => {

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
 
 import ConnectedIcon from '@assets/icons/connection_connected_icon.svg';
@@ -46,7 +46,12 @@ export function SwitchWidget(props: SwitchWidgetProps) {
   const switchAlignment = state.displayStateChanged(displayState);
 
   const [offset] = useState(() => new Animated.Value(knobOffsets[switchAlignment]));
+  // The end the knob was last sent to. It starts there, so the first drawing starts no slide (an
+  // animation to where it already is would only cost the page's first frame).
+  const heading = useRef(switchAlignment);
   useEffect(() => {
+    if (heading.current === switchAlignment) return;
+    heading.current = switchAlignment;
     const slide = Animated.timing(offset, {
       toValue: knobOffsets[switchAlignment],
       duration: SWITCH_SLIDE_MS,
