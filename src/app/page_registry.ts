@@ -23,11 +23,16 @@ export function preloadLoginPage(): void {
 
 // The home page is a start's second screen at the earliest (after the loading page's pause): it is
 // loaded once the first frame is drawn (preloadStartPages), and so is on hand when it is needed.
-const HomePage = onDemand('home', async () => (await import('../pages/home/home_page')).HomePage);
+const loadHomePage = () => import('../pages/home/home_page');
+const HomePage = onDemand('home', async () => (await loadHomePage()).HomePage);
 
-/** Loads the pages a start may go on to, without drawing them. */
-export function preloadStartPages(): Promise<void> {
-  return HomePage.preload();
+/**
+ * Loads the pages a start may go on to, without drawing them, and makes the facilities the home
+ * page's first drawing reads: a sign-in's press is then followed by drawing alone.
+ */
+export async function preloadStartPages(): Promise<void> {
+  await HomePage.preload();
+  (await loadHomePage()).prepareHomePage();
 }
 
 // The pages a start does not show are loaded when first opened.

@@ -16,6 +16,7 @@ import { colors } from '@/theme/colors';
 import { fonts, fontSizes } from '@/theme/typography';
 import { homePageScreen } from './home_page_screen';
 import { HomeView } from './sections/home/home_view';
+import { homeViewScreen } from './sections/home/home_view_screen';
 import { tabSlots } from './tab_slots';
 import type { TabViewProps } from './tab_view_props';
 
@@ -82,6 +83,14 @@ function kept(view: ComponentType<TabViewProps>): ComponentType<TabViewProps> {
 
 function slotView(index: number): ComponentType<TabViewProps> {
   return index === 0 ? KeptHomeView : kept(tabSlots[index as 1 | 2 | 3]);
+}
+
+/**
+ * Makes what the page's first drawing reads from the app's facilities (the Home tab's, the sharing
+ * SDK among them, whose modules are evaluated only then) ahead of that drawing.
+ */
+export function prepareHomePage(): void {
+  homeViewScreen.services();
 }
 
 /** "/home": the app bar, the four tabs stacked with only the selected one visible, the bottom bar. */
