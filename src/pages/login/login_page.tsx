@@ -1,3 +1,4 @@
+import { useMemo } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { ProgressDialog } from '@/components/progress_dialog';
@@ -25,49 +26,44 @@ export function LoginPage() {
   const [state, snap] = useScreen(loginScreen, { dialogs });
   // Every drawing is a view. The state's start sends nothing, so the view is still the first event.
   useScreenView(() => state.sendScreenView());
-
-  return (
-    <SafeAreaView style={styles.page} edges={['top', 'bottom']} testID="login-page">
-      <PageAppBar />
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <PageTitle>{texts.loginTitle}</PageTitle>
-        <FormCard>
-          <FormTextField
-            label={texts.loginEmailLabel}
-            value={snap.email}
-            onChangeText={(text) => state.setEmail(text)}
-            keyboardType="email-address"
-            autoComplete="username"
-            textContentType="username"
-            autoFocus
-            testID="login-email"
-          />
-          <FormTextField
-            label={texts.loginPasswordLabel}
-            value={snap.password}
-            onChangeText={(text) => state.setPassword(text)}
-            // Android's autofill gets "password" from this, the browser the standard token.
-            autoComplete="current-password"
-            textContentType="password"
-            visibilityToggle={{
-              hidden: snap.passwordHidden,
-              onToggle: () => state.togglePasswordVisibility(),
-            }}
-            testID="login-password"
-          />
-          {snap.errorMessage ? (
-            <Text style={styles.error} accessibilityRole="alert" testID="login-error">
-              {loginMessageText(snap.errorMessage, texts)}
-            </Text>
-          ) : null}
-          <PrimaryButton
-            label={texts.loginSignInButton}
-            onPress={() => void state.signIn()}
-            disabled={signInDisabled(snap)}
-            busy={snap.status === 'signingIn'}
-            testID="login-sign-in"
-          />
-        </FormCard>
+  // A press of the button changes only its look: the bar, the title, the fields and the links are
+  // the same elements then, so React leaves them as they are and the press redraws the button alone.
+  const appBar = useMemo(() => <PageAppBar />, []);
+  const title = useMemo(() => <PageTitle>{texts.loginTitle}</PageTitle>, [texts]);
+  const { email, password, passwordHidden } = snap;
+  const fields = useMemo(
+    () => (
+      <>
+        <FormTextField
+          label={texts.loginEmailLabel}
+          value={email}
+          onChangeText={(text) => state.setEmail(text)}
+          keyboardType="email-address"
+          autoComplete="username"
+          textContentType="username"
+          autoFocus
+          testID="login-email"
+        />
+        <FormTextField
+          label={texts.loginPasswordLabel}
+          value={password}
+          onChangeText={(text) => state.setPassword(text)}
+          // Android's autofill gets "password" from this, the browser the standard token.
+          autoComplete="current-password"
+          textContentType="password"
+          visibilityToggle={{
+            hidden: passwordHidden,
+            onToggle: () => state.togglePasswordVisibility(),
+          }}
+          testID="login-password"
+        />
+      </>
+    ),
+    [state, texts, email, password, passwordHidden],
+  );
+  const footer = useMemo(
+    () => (
+      <>
         <Divider />
         <View style={styles.links}>
           <TextLink
@@ -81,6 +77,32 @@ export function LoginPage() {
             testID="login-forgot-password"
           />
         </View>
+      </>
+    ),
+    [state, texts],
+  );
+
+  return (
+    <SafeAreaView style={styles.page} edges={['top', 'bottom']} testID="login-page">
+      {appBar}
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        {title}
+        <FormCard>
+          {fields}
+          {snap.errorMessage ? (
+            <Text style={styles.error} accessibilityRole="alert" testID="login-error">
+              {loginMessageText(snap.errorMessage, texts)}
+            </Text>
+          ) : null}
+          <PrimaryButton
+            label={texts.loginSignInButton}
+            onPress={() => void state.signIn()}
+            disabled={signInDisabled(snap)}
+            busy={snap.status === 'signingIn'}
+            testID="login-sign-in"
+          />
+        </FormCard>
+        {footer}
       </ScrollView>
     </SafeAreaView>
   );
