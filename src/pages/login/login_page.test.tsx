@@ -96,6 +96,22 @@ describe('the login page', () => {
     expect(fakes.http.requests.map((r) => r.method)).toEqual(['GET', 'POST']);
   });
 
+  it('redraws only the button when it is pressed: the fields and the links keep their drawing', async () => {
+    await startApp({
+      arrange: (f) => {
+        f.userPool.signInAnswer = new UserPoolAuthException('NotAuthorizedException', 'Wrong.');
+      },
+    });
+    typeCredentials();
+    // A part React left as it was still holds the props object of its last drawing.
+    const drawn = (testID: string) => screen.getByTestId(testID).props;
+    const parts = ['login-email', 'login-password', 'login-forgot-password', 'login-sign-in'];
+    const before = parts.map(drawn);
+    fireEvent.press(signInButton());
+    expect(parts.map((testID, i) => drawn(testID) === before[i])).toEqual([true, true, true, false]);
+    await advanceTimersInSteps(500);
+  });
+
   it('shows the user pool’s message in red and keeps what was typed', async () => {
     await startApp({
       locales: ['es-ES'],
