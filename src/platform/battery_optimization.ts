@@ -1,5 +1,5 @@
-import * as Application from 'expo-application';
-import * as Battery from 'expo-battery';
+import { applicationId } from 'expo-application';
+import { isBatteryOptimizationEnabledAsync } from 'expo-battery';
 import type { ActivityAction, IntentLauncherParams, IntentLauncherResult } from 'expo-intent-launcher';
 // The library's own binding of its native module: its index would also bring the ActivityAction
 // table (hundreds of texts, 16 KB of the bundle) for the two used here.
@@ -39,13 +39,13 @@ export class DeviceBatteryOptimization implements BatteryOptimization {
   constructor(private readonly fallbackApplicationId: string) {}
 
   isOptimized(): Promise<boolean> {
-    return Battery.isBatteryOptimizationEnabledAsync();
+    return isBatteryOptimizationEnabledAsync();
   }
 
   async requestExemption(): Promise<void> {
-    const applicationId = Application.applicationId ?? this.fallbackApplicationId;
+    const id = applicationId ?? this.fallbackApplicationId;
     try {
-      await startActivityAsync(REQUEST_EXEMPTION, { data: `package:${applicationId}` });
+      await startActivityAsync(REQUEST_EXEMPTION, { data: `package:${id}` });
     } catch {
       // Some systems have no such prompt; the settings page below still lets the user exempt the app.
     }
