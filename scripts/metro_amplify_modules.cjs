@@ -16,7 +16,8 @@
 // Their plain variants are what the web build runs. Amplify's hashing helpers (@aws-crypto and
 // the @smithy UTF-8 converter under them) resolve to their ES-module build as on the web, whose
 // "react-native" field encodes with TextEncoder too, so `buffer` and tslib's CommonJS copy are
-// left out.
+// left out; and their imports of tslib get the four helpers they use (amplify_tslib_helpers.cjs),
+// since tree shaking cannot cut tslib's ES-module file.
 const fs = require('node:fs');
 const path = require('node:path');
 
@@ -91,6 +92,15 @@ function nativeBigInteger(fromFile, moduleName) {
     : null;
 }
 
+// tslib, as Amplify's ES-module build and its hashing helpers import it: the helpers they use.
+const AMPLIFY_OR_CRYPTO_ESM =
+  /[\\/]node_modules[\\/](?:(?:aws-amplify|@aws-amplify[\\/][^\\/]+)[\\/]dist[\\/]esm|@aws-crypto[\\/][^\\/]+[\\/]build[\\/]module)[\\/]/;
+const TSLIB_HELPERS = require.resolve('./amplify_tslib_helpers.cjs');
+
+function tslibHelpers(fromFile, moduleName) {
+  return moduleName === 'tslib' && AMPLIFY_OR_CRYPTO_ESM.test(fromFile) ? TSLIB_HELPERS : null;
+}
+
 /**
  * Wraps a Metro resolveRequest (or Metro's own, when there is none): on the native platforms an
  * Amplify package resolves to its ES-module file, and a file in that build to its platform variant.
@@ -101,6 +111,7 @@ function withAmplifyModules(upstream) {
     if (platform !== null && platform !== 'web') {
       const file =
         nativeBigInteger(context.originModulePath, moduleName) ??
+        tslibHelpers(context.originModulePath, moduleName) ??
         platformVariant(context.originModulePath, moduleName, platform) ??
         amplifyModuleFile(context.originModulePath, moduleName);
       if (file) return { type: 'sourceFile', filePath: file };

@@ -1,6 +1,7 @@
 // The phone bundle's resolution of Amplify, its hashing helpers and the crash reporter's stack
 // parser, over the real files in node_modules; and the answers the runtime's own URL, TextEncoder
 // and the offline stack frames give in place of the modules they keep out, next to those modules'.
+import fs from 'node:fs';
 import path from 'node:path';
 
 /* eslint-disable @typescript-eslint/no-require-imports */
@@ -8,6 +9,7 @@ const { withAmplifyModules } = require('./metro_amplify_modules.cjs');
 const { withOfflineStackFrames, OFFLINE_GPS } = require('./metro_crash_frames.cjs');
 
 const MODULES = path.resolve(__dirname, '..', 'node_modules');
+const TSLIB_HELPERS = require.resolve('./amplify_tslib_helpers.cjs');
 const file = (relative: string) => path.join(MODULES, relative);
 
 // What Metro itself would answer: the name, so a test sees that the request went on.
@@ -45,6 +47,9 @@ describe('the phone bundle’s resolution', () => {
       '@smithy/util-utf8',
       '@smithy/util-utf8/dist-es/index.js',
     ],
+    // Their tslib imports get the helpers they use.
+    [`${CORE}/storage/SyncKeyValueStorage.mjs`, 'tslib', path.relative(MODULES, TSLIB_HELPERS)],
+    ['@aws-crypto/sha256-js/build/module/jsSha256.js', 'tslib', path.relative(MODULES, TSLIB_HELPERS)],
     // The crash reporter's stack parser gets the offline frame locator.
     ['stacktrace-js/stacktrace.js', 'stacktrace-gps', path.relative(MODULES, OFFLINE_GPS)],
   ])('on Android, %s asks for %s: %s', (from, moduleName, target) => {
@@ -59,6 +64,7 @@ describe('the phone bundle’s resolution', () => {
     ['some-other-package/index.js', 'stacktrace-gps', 'android'],
     [`${COGNITO}/srp/getHashFromData.mjs`, '@aws-crypto/sha256-js', 'web'],
     ['react-native/index.js', 'buffer', 'android'],
+    ['@react-navigation/core/lib/module/index.js', 'tslib', 'android'],
   ])('%s asking for %s on %s goes to Metro', (from, moduleName, platform) => {
     expect(resolved(from, moduleName, platform)).toEqual({ type: 'metro', moduleName });
   });
@@ -132,6 +138,83 @@ describe('what the runtime answers in place of the modules left out', () => {
     expect(change(new runtime.URL(start))).toEqual(change(new polyfill.URL(start)));
     const form = { grant_type: 'refresh_token', refresh_token: 'a+b/c=' };
     expect(new runtime.URLSearchParams(form).toString()).toBe(new polyfill.URLSearchParams(form).toString());
+  });
+});
+
+describe('the tslib helpers Amplify gets on the phone', () => {
+  // Every tslib import of Amplify's ES-module build and of its hashing helpers' (not only the
+  // files the bundle holds today), so an upgrade that needs another helper fails here.
+  function importedHelpers(): string[] {
+    const names = new Set<string>();
+    const folders = [
+      ...fs.readdirSync(file('@aws-amplify')).map((name) => file(`@aws-amplify/${name}/dist/esm`)),
+      file('aws-amplify/dist/esm'),
+      ...fs.readdirSync(file('@aws-crypto')).map((name) => file(`@aws-crypto/${name}/build/module`)),
+    ];
+    for (const folder of folders.filter((dir) => fs.existsSync(dir))) {
+      for (const entry of fs.readdirSync(folder, { recursive: true, encoding: 'utf8' })) {
+        if (!/\.m?js$/.test(entry)) continue;
+        const text = fs.readFileSync(path.join(folder, entry), 'utf8');
+        for (const match of text.matchAll(/import\s*\{([^}]*)\}\s*from\s*['"]tslib['"]/g)) {
+          for (const name of match[1].split(',')) names.add(name.trim().split(/\s+as\s+/)[0]);
+        }
+      }
+    }
+    return [...names].filter(Boolean).sort();
+  }
+  // The helper's text without layout: spaces, quotes, brackets and trailing commas.
+  const text = (helper: unknown) =>
+    String(helper)
+      .replace(/\s+/g, '')
+      .replace(/"/g, "'")
+      .replace(/[()]/g, '')
+      .replace(/,([}\]])/g, '$1');
+
+  it('holds each helper those files import, as the installed tslib writes it', () => {
+    const ours = require(TSLIB_HELPERS);
+    const tslib = require('tslib');
+    const imported = importedHelpers();
+    expect(imported).toEqual(expect.arrayContaining(['__awaiter', '__generator']));
+    expect(Object.keys(ours).sort()).toEqual(imported);
+    for (const name of imported) expect([name, text(ours[name])]).toEqual([name, text(tslib[name])]);
+  });
+
+  it('runs an awaited generator and a private field as tslib does', async () => {
+    const run = async (helpers: Record<string, (...args: never[]) => unknown>) => {
+      const state = new WeakMap();
+      const receiver = {};
+      state.set(receiver, 0);
+      (helpers.__classPrivateFieldSet as (...a: unknown[]) => unknown)(receiver, state, 7, 'f');
+      const value = (helpers.__classPrivateFieldGet as (...a: unknown[]) => unknown)(receiver, state, 'f');
+      const flow = (helpers.__awaiter as (...a: unknown[]) => Promise<unknown>)(
+        undefined,
+        undefined,
+        undefined,
+        function () {
+          return (helpers.__generator as (...a: unknown[]) => unknown)(
+            undefined,
+            function (step: { label: number; sent(): unknown }) {
+              switch (step.label) {
+                case 0:
+                  return [4, Promise.resolve(value)];
+                case 1:
+                  return [2, `got ${String(step.sent())}`];
+              }
+              return [2];
+            },
+          );
+        },
+      );
+      const refused = (() => {
+        try {
+          return (helpers.__classPrivateFieldGet as (...a: unknown[]) => unknown)({}, state, 'f');
+        } catch (error) {
+          return String(error);
+        }
+      })();
+      return [await flow, refused];
+    };
+    expect(await run(require(TSLIB_HELPERS))).toEqual(await run(require('tslib')));
   });
 });
 
