@@ -223,7 +223,9 @@ describe('crash report frames with the offline frame locator', () => {
   function stackTraceWith(gps: 'library' | 'offline') {
     let stackTrace: { fromError(error: Error, options: object): Promise<object[]> } | undefined;
     jest.isolateModules(() => {
+      // A mock outlives the isolated registry, so each side says which locator it takes.
       if (gps === 'offline') jest.doMock('stacktrace-gps', () => require(OFFLINE_GPS));
+      else jest.dontMock('stacktrace-gps');
       stackTrace = require('stacktrace-js');
     });
     return stackTrace!;
