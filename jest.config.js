@@ -25,6 +25,8 @@ module.exports = {
         '^@modules/(.*)$': '<rootDir>/modules/$1',
         '^@jest-support/(.*)$': '<rootDir>/jest/$1',
         '^@server/(.*)$': '<rootDir>/server/$1',
+        // Crash reports parse their stack frames with the phone bundle's offline frame locator.
+        '^stacktrace-gps$': '<rootDir>/scripts/offline_stacktrace_gps.cjs',
       },
       transformIgnorePatterns: [
         'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|@aws-amplify/.*|aws-amplify|i18n-iso-countries))',

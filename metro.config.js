@@ -1,6 +1,7 @@
 const { getDefaultConfig } = require('expo/metro-config');
 
 const { withAmplifyModules } = require('./scripts/metro_amplify_modules.cjs');
+const { withOfflineStackFrames } = require('./scripts/metro_crash_frames.cjs');
 const { withExportCache } = require('./scripts/metro_export_cache');
 
 // Every production export (web and Android, from any script) drops the exports nothing imports;
@@ -23,6 +24,8 @@ config.resolver = {
 };
 // Amplify's ES-module build on Android too, so the flags above shrink it there as on the web.
 config.resolver.resolveRequest = withAmplifyModules(config.resolver.resolveRequest);
+// Crash reports keep the parsed stack frames (they ask offline); the source-map reader stays out.
+config.resolver.resolveRequest = withOfflineStackFrames(config.resolver.resolveRequest);
 
 // Each export keeps a Metro cache of its own, keyed by its EXPO_PUBLIC_* settings and platform.
 withExportCache(config, __dirname);

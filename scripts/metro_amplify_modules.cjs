@@ -8,17 +8,34 @@
 // export names, and a relative .mjs import inside Amplify's ES-module build takes the file's
 // .<platform>.mjs or .native.mjs variant where there is one, as Metro does for names without an
 // extension.
+//
+// Two native variants are passed over because the runtime already has what they load: Amplify's
+// URL loads react-native-url-polyfill (a second URL implementation with its own copy of `buffer`),
+// though Expo's runtime installs a WHATWG URL and URLSearchParams before any of the app runs; and
+// its UTF-8 encoder for the SRP signature builds a `buffer` Buffer, though Hermes has TextEncoder.
+// Their plain variants are what the web build runs. Amplify's hashing helpers (@aws-crypto and
+// the @smithy UTF-8 converter under them) resolve to their ES-module build as on the web, whose
+// "react-native" field encodes with TextEncoder too, so `buffer` and tslib's CommonJS copy are
+// left out; and their imports of tslib get the four helpers they use (amplify_tslib_helpers.cjs),
+// since tree shaking cannot cut tslib's ES-module file.
 const fs = require('node:fs');
 const path = require('node:path');
 
-const AMPLIFY_PACKAGE = /^(aws-amplify|@aws-amplify\/[^/]+)(\/.*)?$/;
+const AMPLIFY_PACKAGE = /^(aws-amplify|@aws-amplify\/[^/]+|@aws-crypto\/[^/]+|@smithy\/util-utf8)(\/.*)?$/;
 const AMPLIFY_ESM_FILE = /[\\/]node_modules[\\/](aws-amplify|@aws-amplify[\\/][^\\/]+)[\\/]dist[\\/]esm[\\/]/;
+
+// The plain files whose native variant only loads what the runtime has (see above).
+const RUNTIME_SERVED = [
+  /[\\/]@aws-amplify[\\/]core[\\/]dist[\\/]esm[\\/]utils[\\/]amplifyUrl[\\/]index\.mjs$/,
+  /[\\/]@aws-amplify[\\/]auth[\\/]dist[\\/]esm[\\/]providers[\\/]cognito[\\/]utils[\\/]textEncoder[\\/]index\.mjs$/,
+];
 
 /** The platform variant of an Amplify ES-module file, or null when it has none. */
 function platformVariant(fromFile, moduleName, platform) {
   if (!moduleName.startsWith('.') || !moduleName.endsWith('.mjs')) return null;
   if (!AMPLIFY_ESM_FILE.test(fromFile)) return null;
   const target = path.resolve(path.dirname(fromFile), moduleName);
+  if (RUNTIME_SERVED.some((file) => file.test(target))) return null;
   for (const variant of [platform, 'native']) {
     const candidate = target.replace(/\.mjs$/, `.${variant}.mjs`);
     if (fs.existsSync(candidate)) return candidate;
@@ -75,6 +92,15 @@ function nativeBigInteger(fromFile, moduleName) {
     : null;
 }
 
+// tslib, as Amplify's ES-module build and its hashing helpers import it: the helpers they use.
+const AMPLIFY_OR_CRYPTO_ESM =
+  /[\\/]node_modules[\\/](?:(?:aws-amplify|@aws-amplify[\\/][^\\/]+)[\\/]dist[\\/]esm|@aws-crypto[\\/][^\\/]+[\\/]build[\\/]module)[\\/]/;
+const TSLIB_HELPERS = require.resolve('./amplify_tslib_helpers.cjs');
+
+function tslibHelpers(fromFile, moduleName) {
+  return moduleName === 'tslib' && AMPLIFY_OR_CRYPTO_ESM.test(fromFile) ? TSLIB_HELPERS : null;
+}
+
 /**
  * Wraps a Metro resolveRequest (or Metro's own, when there is none): on the native platforms an
  * Amplify package resolves to its ES-module file, and a file in that build to its platform variant.
@@ -85,6 +111,7 @@ function withAmplifyModules(upstream) {
     if (platform !== null && platform !== 'web') {
       const file =
         nativeBigInteger(context.originModulePath, moduleName) ??
+        tslibHelpers(context.originModulePath, moduleName) ??
         platformVariant(context.originModulePath, moduleName, platform) ??
         amplifyModuleFile(context.originModulePath, moduleName);
       if (file) return { type: 'sourceFile', filePath: file };

@@ -1,22 +1,22 @@
 import * as Battery from 'expo-battery';
-import * as IntentLauncher from 'expo-intent-launcher';
+import ExpoIntentLauncher from 'expo-intent-launcher/build/ExpoIntentLauncher';
 
 import { DeviceBatteryOptimization } from './battery_optimization';
 
 jest.mock('expo-battery', () => ({ isBatteryOptimizationEnabledAsync: jest.fn() }));
 jest.mock('expo-application', () => ({ applicationId: null }));
-jest.mock('expo-intent-launcher', () => ({
-  startActivityAsync: jest.fn(),
-  ActivityAction: {
-    REQUEST_IGNORE_BATTERY_OPTIMIZATIONS: 'android.settings.REQUEST_IGNORE_BATTERY_OPTIMIZATIONS',
-    IGNORE_BATTERY_OPTIMIZATION_SETTINGS: 'android.settings.IGNORE_BATTERY_OPTIMIZATION_SETTINGS',
-  },
+jest.mock('expo-intent-launcher/build/ExpoIntentLauncher', () => ({
+  __esModule: true,
+  default: { startActivity: jest.fn() },
 }));
 
 const optimized = jest.mocked(Battery.isBatteryOptimizationEnabledAsync);
-const startActivity = jest.mocked(IntentLauncher.startActivityAsync);
+const startActivity = jest.mocked(
+  (ExpoIntentLauncher as { startActivity: (action: string, params: object) => Promise<unknown> })
+    .startActivity,
+);
 const prompt = ['android.settings.REQUEST_IGNORE_BATTERY_OPTIMIZATIONS', { data: 'package:io.tandro.app' }];
-const settings = ['android.settings.IGNORE_BATTERY_OPTIMIZATION_SETTINGS'];
+const settings = ['android.settings.IGNORE_BATTERY_OPTIMIZATION_SETTINGS', {}];
 
 beforeEach(() => {
   optimized.mockReset();

@@ -1,4 +1,4 @@
-import * as Device from 'expo-device';
+import { osVersion } from 'expo-device';
 
 /** What the device says about its system. */
 export interface DeviceInfo {
@@ -10,6 +10,6 @@ export class DeviceDeviceInfo implements DeviceInfo {
   async androidRelease(): Promise<string | null> {
     // On Android this is Build.VERSION.RELEASE. (`osName` is no guide here: some vendors put a
     // build fingerprint there.)
-    return Device.osVersion || null;
+    return osVersion || null;
   }
 }

@@ -1,4 +1,8 @@
-import * as Notifications from 'expo-notifications';
+import {
+  getPermissionsAsync,
+  requestPermissionsAsync,
+  type NotificationPermissionsStatus,
+} from 'expo-notifications';
 
 /**
  * The notification permission as the start sequence needs it. "denied" is a refusal the app may
@@ -13,7 +17,7 @@ export interface NotificationPermission {
   request(): Promise<NotificationPermissionStatus>;
 }
 
-type PermissionAnswer = Pick<Notifications.NotificationPermissionsStatus, 'status' | 'canAskAgain' | 'ios'>;
+type PermissionAnswer = Pick<NotificationPermissionsStatus, 'status' | 'canAskAgain' | 'ios'>;
 
 // expo-notifications' IosAuthorizationStatus.PROVISIONAL (Android reports no such status).
 const IOS_PROVISIONAL = 3;
@@ -28,10 +32,10 @@ export function notificationStatusFrom(answer: PermissionAnswer): NotificationPe
 
 export class DeviceNotificationPermission implements NotificationPermission {
   async status(): Promise<NotificationPermissionStatus> {
-    return notificationStatusFrom(await Notifications.getPermissionsAsync());
+    return notificationStatusFrom(await getPermissionsAsync());
   }
 
   async request(): Promise<NotificationPermissionStatus> {
-    return notificationStatusFrom(await Notifications.requestPermissionsAsync());
+    return notificationStatusFrom(await requestPermissionsAsync());
   }
 }

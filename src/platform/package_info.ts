@@ -1,4 +1,4 @@
-import * as Application from 'expo-application';
+import { applicationId as installedId, nativeApplicationVersion } from 'expo-application';
 
 /** What the installed package says about itself. */
 export interface PackageInfo {
@@ -10,9 +10,9 @@ export interface PackageInfo {
 export class DevicePackageInfo implements PackageInfo {
   constructor(private readonly fallbackApplicationId: string) {}
   async versionName(): Promise<string | null> {
-    return Application.nativeApplicationVersion ?? null;
+    return nativeApplicationVersion ?? null;
   }
   applicationId(): string {
-    return Application.applicationId ?? this.fallbackApplicationId;
+    return installedId ?? this.fallbackApplicationId;
   }
 }

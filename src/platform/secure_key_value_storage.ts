@@ -1,4 +1,4 @@
-import * as SecureStore from 'expo-secure-store';
+import { deleteItemAsync, getItemAsync, setItemAsync } from 'expo-secure-store';
 
 /** The key-value storage the user-pool client keeps its tokens in (Amplify's storage shape). */
 export interface KeyValueStorage {
@@ -44,7 +44,7 @@ export class SecureKeyValueStorage implements KeyValueStorage {
   }
 
   private async readIndex(): Promise<string[]> {
-    const raw = await SecureStore.getItemAsync(INDEX_KEY);
+    const raw = await getItemAsync(INDEX_KEY);
     if (!raw) return [];
     try {
       const parsed: unknown = JSON.parse(raw);
@@ -55,26 +55,26 @@ export class SecureKeyValueStorage implements KeyValueStorage {
   }
 
   private async writeIndex(keys: string[]): Promise<void> {
-    await SecureStore.setItemAsync(INDEX_KEY, JSON.stringify(keys));
+    await setItemAsync(INDEX_KEY, JSON.stringify(keys));
   }
 
   setItem(key: string, value: string): Promise<void> {
     return this.serial(async () => {
       const stored = secureStoreKey(key);
-      await SecureStore.setItemAsync(stored, value);
+      await setItemAsync(stored, value);
       const index = await this.readIndex();
       if (!index.includes(stored)) await this.writeIndex([...index, stored]);
     });
   }
 
   getItem(key: string): Promise<string | null> {
-    return this.serial(() => SecureStore.getItemAsync(secureStoreKey(key)));
+    return this.serial(() => getItemAsync(secureStoreKey(key)));
   }
 
   removeItem(key: string): Promise<void> {
     return this.serial(async () => {
       const stored = secureStoreKey(key);
-      await SecureStore.deleteItemAsync(stored);
+      await deleteItemAsync(stored);
       const index = await this.readIndex();
       if (index.includes(stored)) await this.writeIndex(index.filter((k) => k !== stored));
     });
@@ -82,8 +82,8 @@ export class SecureKeyValueStorage implements KeyValueStorage {
 
   clear(): Promise<void> {
     return this.serial(async () => {
-      for (const stored of await this.readIndex()) await SecureStore.deleteItemAsync(stored);
-      await SecureStore.deleteItemAsync(INDEX_KEY);
+      for (const stored of await this.readIndex()) await deleteItemAsync(stored);
+      await deleteItemAsync(INDEX_KEY);
     });
   }
 }
