@@ -2,7 +2,7 @@ const { getDefaultConfig } = require('expo/metro-config');
 
 const { withAmplifyModules } = require('./scripts/metro_amplify_modules.cjs');
 const { withExportCache } = require('./scripts/metro_export_cache');
-const { withSvgElements } = require('./scripts/metro_svg_elements.cjs');
+const { withEntries } = require('./scripts/metro_entries.cjs');
 
 // Every production export (web and Android, from any script) drops the exports nothing imports;
 // Amplify's barrels and the icon sets shrink most. Set either to 0 to compare without.
@@ -24,8 +24,9 @@ config.resolver = {
 };
 // Amplify's ES-module build on Android too, so the flags above shrink it there as on the web.
 config.resolver.resolveRequest = withAmplifyModules(config.resolver.resolveRequest);
-// The app's files and SVG assets take only the SVG elements the app draws (src/components/svg_elements).
-config.resolver.resolveRequest = withSvgElements(config.resolver.resolveRequest);
+// The SVG elements the app draws instead of react-native-svg's index, and Crashlytics' stack reader
+// at its first record instead of at start-up.
+config.resolver.resolveRequest = withEntries(config.resolver.resolveRequest);
 
 // Each export keeps a Metro cache of its own, keyed by its EXPO_PUBLIC_* settings and platform.
 withExportCache(config, __dirname);

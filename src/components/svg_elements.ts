@@ -2,8 +2,8 @@
 // index evaluates every element, the filters and the XML parser (about a hundred modules on the
 // phone) before the first frame, though the loading page's logo needs four of them. Metro sends
 // every other import of 'react-native-svg' from the app and its SVG assets here
-// (scripts/metro_svg_elements.cjs); svg_elements.test.ts fails when one asks for an element not
-// listed. An element added here is added to svg_elements.web.ts too.
+// (scripts/metro_entries.cjs); scripts/metro_entries.test.ts fails when one asks for an element
+// not listed. An element added here is added to svg_elements.web.ts too.
 import type * as Library from 'react-native-svg';
 
 // Required rather than imported: TypeScript would check the library's sources, which do not pass

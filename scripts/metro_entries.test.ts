@@ -2,7 +2,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import ts from 'typescript';
 
-import { svgElementsEntry, SVG_ELEMENTS_ENTRY } from './metro_svg_elements.cjs';
+import { entryFor, STACKTRACE_ENTRY, SVG_ELEMENTS_ENTRY } from './metro_entries.cjs';
 
 // The transformer Metro runs for SVG files; it declares no types.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -63,9 +63,10 @@ async function assetComponent(file: string): Promise<string> {
   return code;
 }
 
+// The files that go into a bundle (a test is never in one).
 function filesOfOurs(dir: string): string[] {
   return readdirSync(dir, { withFileTypes: true, recursive: true })
-    .filter((entry) => entry.isFile() && /\.tsx?$/.test(entry.name))
+    .filter((entry) => entry.isFile() && /\.tsx?$/.test(entry.name) && !/\.test\.tsx?$/.test(entry.name))
     .map((entry) => path.join(entry.parentPath, entry.name));
 }
 
@@ -79,23 +80,36 @@ function missingElements(importers: { file: string; names: string[] }[]): string
   );
 }
 
-describe('the SVG elements entry', () => {
+describe('the lighter entries', () => {
   it.each([
-    ['a file of ours', 'src/components/icons.tsx', 'react-native-svg', true],
-    ['an SVG asset', 'assets/icons/tandro_logo.svg', 'react-native-svg', true],
-    ['the library itself', 'node_modules/react-native-svg/src/index.ts', 'react-native-svg', false],
-    ['another library', 'node_modules/some-kit/index.js', 'react-native-svg', false],
-    ['the entry', 'src/components/svg_elements.ts', 'react-native-svg', false],
-    ['the web entry', 'src/components/svg_elements.web.ts', 'react-native-svg', false],
+    ['a file of ours', 'src/components/icons.tsx', 'react-native-svg', SVG_ELEMENTS_ENTRY],
+    ['an SVG asset', 'assets/icons/tandro_logo.svg', 'react-native-svg', SVG_ELEMENTS_ENTRY],
+    ['the library itself', 'node_modules/react-native-svg/src/index.ts', 'react-native-svg', null],
+    ['another library', 'node_modules/some-kit/index.js', 'react-native-svg', null],
+    ['the entry', 'src/components/svg_elements.ts', 'react-native-svg', null],
+    ['the web entry', 'src/components/svg_elements.web.ts', 'react-native-svg', null],
     [
       'the entry (an element file)',
       'src/components/svg_elements.ts',
       'react-native-svg/src/elements/Path',
-      false,
+      null,
     ],
-    ['a file of ours (another package)', 'src/components/icons.tsx', 'react-native', false],
-  ])('stands in for what %s imports: %s', (_, from, moduleName, standsIn) => {
-    expect(svgElementsEntry(path.join(ROOT, from), moduleName)).toBe(standsIn ? SVG_ELEMENTS_ENTRY : null);
+    ['a file of ours (another package)', 'src/components/icons.tsx', 'react-native', null],
+    [
+      'Crashlytics',
+      'node_modules/@react-native-firebase/crashlytics/dist/module/index.js',
+      'stacktrace-js',
+      STACKTRACE_ENTRY,
+    ],
+    ['the stack entry', 'scripts/stacktrace_on_first_use.js', 'stacktrace-js', null],
+    [
+      'the stack entry (the library file)',
+      'scripts/stacktrace_on_first_use.js',
+      'stacktrace-js/stacktrace.js',
+      null,
+    ],
+  ])('stand in for what %s imports as %s', (_, from, moduleName, expected) => {
+    expect(entryFor(path.join(ROOT, from), moduleName)).toBe(expected);
   });
 
   it('has, on every platform, each element the SVG assets draw', async () => {
