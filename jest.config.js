@@ -20,6 +20,8 @@ module.exports = {
       // beside it. SVG files map to the mock first, whatever the path that names them.
       moduleNameMapper: {
         '\\.svg$': '<rootDir>/jest/svg_mock.tsx',
+        // Crashlytics' stack reader as the app's bundles have it (scripts/metro_entries.cjs).
+        '^stacktrace-js$': '<rootDir>/scripts/stacktrace_on_first_use.js',
         '^@/(.*)$': '<rootDir>/src/$1',
         '^@assets/(.*)$': '<rootDir>/assets/$1',
         '^@modules/(.*)$': '<rootDir>/modules/$1',

@@ -3,6 +3,7 @@ const { getDefaultConfig } = require('expo/metro-config');
 const { withAmplifyModules } = require('./scripts/metro_amplify_modules.cjs');
 const { withOfflineStackFrames } = require('./scripts/metro_crash_frames.cjs');
 const { withExportCache } = require('./scripts/metro_export_cache');
+const { withEntries } = require('./scripts/metro_entries.cjs');
 
 // Every production export (web and Android, from any script) drops the exports nothing imports;
 // Amplify's barrels and the icon sets shrink most. Set either to 0 to compare without.
@@ -26,6 +27,9 @@ config.resolver = {
 config.resolver.resolveRequest = withAmplifyModules(config.resolver.resolveRequest);
 // Crash reports keep the parsed stack frames (they ask offline); the source-map reader stays out.
 config.resolver.resolveRequest = withOfflineStackFrames(config.resolver.resolveRequest);
+// The SVG elements the app draws instead of react-native-svg's index, and Crashlytics' stack reader
+// at its first record instead of at start-up.
+config.resolver.resolveRequest = withEntries(config.resolver.resolveRequest);
 
 // Each export keeps a Metro cache of its own, keyed by its EXPO_PUBLIC_* settings and platform.
 withExportCache(config, __dirname);

@@ -17,14 +17,11 @@ import type { Platform } from '../platform/platform';
 import { withFacilitiesOnFirstUse } from './facilities_on_first_use';
 import { AsyncStoragePreferences } from '../platform/preferences_store';
 import { MathRandomSource } from '../platform/random_source';
-import { SecureKeyValueStorage } from '../platform/secure_key_value_storage';
 import { DeferredUserPoolClient } from '../platform/deferred_user_pool_client';
 import type { UserPoolClient } from '../platform/user_pool_client';
 import { debugLog } from '../platform/debug_log';
 import type { PreferencesStore } from '../platform/preferences_store';
 import type { CountryTable } from '../platform/country_table';
-import { sharedSimulatedDevice } from '../platform/simulated_device';
-import { followConsoleSdkCommands } from '../platform/sdk_state_follower';
 import { loadOnDemand } from './load_on_demand';
 
 /**
@@ -41,6 +38,10 @@ function createConfiguredSDK(preferences: PreferencesStore, countries: CountryTa
     require('@modules/tandro_sdk/simulated/simulated_tandro_sdk') as typeof import('@modules/tandro_sdk/simulated/simulated_tandro_sdk');
   const { defaultDeviceIdStore } =
     require('@modules/tandro_sdk/simulated/device_id_store') as typeof import('@modules/tandro_sdk/simulated/device_id_store');
+  const { sharedSimulatedDevice } =
+    require('../platform/simulated_device') as typeof import('../platform/simulated_device');
+  const { followConsoleSdkCommands } =
+    require('../platform/sdk_state_follower') as typeof import('../platform/sdk_state_follower');
   /* eslint-enable @typescript-eslint/no-require-imports */
   const simulated = sdkMode() === 'simulated';
   const nativeModule = simulated
@@ -64,6 +65,10 @@ function createConfiguredSDK(preferences: PreferencesStore, countries: CountryTa
 // frame (on the web a chunk of its own), while the loading page's version check runs.
 async function loadAmplifyClient(): Promise<UserPoolClient> {
   const { AmplifyUserPoolClient } = await loadOnDemand(() => import('../platform/amplify_user_pool_client'));
+  // The token store (expo-secure-store) is evaluated with it.
+  const { SecureKeyValueStorage } =
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- a require evaluates on first use
+    require('../platform/secure_key_value_storage') as typeof import('../platform/secure_key_value_storage');
   return new AmplifyUserPoolClient(new SecureKeyValueStorage());
 }
 

@@ -4,7 +4,7 @@ import * as Font from 'expo-font';
 
 import { fakeResponse } from '../platform/testing/fake_http_client';
 import { installFakePlatform, type FakePlatform } from '../platform/testing/fake_platform';
-import { fontAssets } from '../theme/typography';
+import { fontFiles } from '../theme/font_files';
 import { MyApp } from './my_app';
 import { pageRegistry } from './page_registry';
 
@@ -45,7 +45,7 @@ describe('MyApp and its typefaces', () => {
     // The faces are asked for after the first frame, all in one go.
     await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
     expect(loadAsync).toHaveBeenCalledTimes(1);
-    expect(loadAsync).toHaveBeenCalledWith(fontAssets);
+    expect(loadAsync).toHaveBeenCalledWith(fontFiles);
 
     // The session check and the pause are over; the page still waits for the faces.
     await act(async () => {

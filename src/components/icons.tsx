@@ -1,5 +1,5 @@
 import type { StyleProp, ViewStyle } from 'react-native';
-import Svg, { Path } from 'react-native-svg';
+import { Path, Svg } from './svg_elements';
 
 import { colors } from '../theme/colors';
 import { materialCommunityIconGlyphs, materialIconGlyphs } from './icon_glyphs.generated';

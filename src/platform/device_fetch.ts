@@ -35,11 +35,25 @@ export function standardFetchFailure(error: unknown): unknown {
  * takes only a TypeError for a network failure. This puts them in the standard shape once, before
  * the first request; the HTTP client reads the Java exception from the message. A fetch that
  * already fails in that shape (a browser's, React Native's) is left as it behaves.
+ *
+ * Expo defines the global with a getter that evaluates expo/fetch when first read; that read is
+ * left to the first request, so start-up does not evaluate it before the first frame.
  */
 export function installDeviceFetch(target: { fetch: Fetch } = globalThis): void {
-  const runtimeFetch = target.fetch;
-  if (typeof runtimeFetch !== 'function' || (runtimeFetch as { [INSTALLED]?: true })[INSTALLED]) return;
+  const descriptor = Object.getOwnPropertyDescriptor(target, 'fetch');
+  const lazyRead = descriptor?.get;
+  let runtimeFetch: Fetch | undefined = lazyRead ? undefined : target.fetch;
+  if (
+    !lazyRead &&
+    (typeof runtimeFetch !== 'function' || (runtimeFetch as { [INSTALLED]?: true })[INSTALLED])
+  )
+    return;
   const deviceFetch = async (...args: Parameters<Fetch>): Promise<Response> => {
+    if (!runtimeFetch) {
+      // Expo's getter puts its fetch in the global's place as it reads it: ours goes back.
+      runtimeFetch = lazyRead!.call(target) as Fetch;
+      target.fetch = deviceFetch as Fetch;
+    }
     try {
       return await runtimeFetch(...args);
     } catch (error) {
@@ -47,5 +61,15 @@ export function installDeviceFetch(target: { fetch: Fetch } = globalThis): void 
     }
   };
   Object.defineProperty(deviceFetch, INSTALLED, { value: true });
-  target.fetch = deviceFetch as Fetch;
+  if (lazyRead) {
+    // Not through the getter's setter, which would take ours for the value the getter reads.
+    Object.defineProperty(target, 'fetch', {
+      value: deviceFetch,
+      writable: true,
+      configurable: true,
+      enumerable: descriptor.enumerable,
+    });
+  } else {
+    target.fetch = deviceFetch as Fetch;
+  }
 }

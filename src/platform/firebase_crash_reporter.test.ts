@@ -24,6 +24,13 @@ interface World {
   fatalFlag: string;
 }
 
+// Counts the evaluations of the stack reader Crashlytics reads a record's stack with.
+let mockStackReaderLoads = 0;
+jest.mock('stacktrace-js/stacktrace.js', () => {
+  mockStackReaderLoads++;
+  return jest.requireActual('stacktrace-js/stacktrace.js');
+});
+
 // The mark as the library names it (its handlers module is not exported); the test of the fatal
 // mark compares it with what the library's own handler sends.
 const FATAL_FLAG = 'com.firebase.crashlytics.reactnative.fatal';
@@ -130,6 +137,23 @@ describe('FirebaseCrashReporter over the crashlytics library', () => {
     ];
     expect(record.isUnhandledRejection).toBe(false);
     expect(record.frames.length).toBeGreaterThan(0);
+  });
+
+  it('evaluates the stack reader at the first record, not at start-up', async () => {
+    const world = loadWorld();
+    // Whatever an earlier test evaluated is forgotten; the world's own modules stay as loaded.
+    jest.resetModules();
+    const loads = mockStackReaderLoads;
+    await world.reporter.initialize();
+    expect(mockStackReaderLoads).toBe(loads);
+    await world.reporter.recordNonFatal(new Error('first'), []);
+    await world.reporter.recordFatal(new Error('second'), []);
+    expect(mockStackReaderLoads).toBe(loads + 1);
+    expect(reportTrail(world.native.calls)).toEqual(['record first', 'fatal mark', 'record second']);
+    const frames = callsOf(world, 'recordError').map(
+      ([, record]) => (record as { frames: unknown[] }).frames,
+    );
+    expect(frames.map((list) => list.length > 0)).toEqual([true, true]);
   });
 
   it('marks a fatal report the way the library marks a fatal JavaScript error', async () => {

@@ -1,6 +1,6 @@
 // What the installed package says about itself, over expo-application's own JavaScript layer,
-// with only its native module replaced. The library reads the native constants once, as it loads,
-// so each case loads it afresh.
+// with only its native module replaced. The library reads the native constants once, as it loads
+// (at the first question), so each case loads it afresh.
 import { loadAfresh, nativeDoubles } from './testing/native_doubles';
 
 jest.unmock('expo-modules-core');
@@ -25,11 +25,13 @@ describe('DevicePackageInfo on expo-application', () => {
   ])('%s', async (_case, constants, versionName, applicationId) => {
     for (const [key, value] of Object.entries(constants))
       nativeDoubles.setConstant('ExpoApplication', key, value);
-    const { DevicePackageInfo } = loadAfresh(() =>
-      jest.requireActual<typeof import('./package_info')>('./package_info'),
-    );
-    const info = new DevicePackageInfo('io.fallback');
-    await expect(info.versionName()).resolves.toBe(versionName);
-    expect(info.applicationId()).toBe(applicationId);
+    // The library is loaded at the first question, so both are asked in the fresh copy.
+    const answers = loadAfresh(() => {
+      const { DevicePackageInfo } = jest.requireActual<typeof import('./package_info')>('./package_info');
+      const info = new DevicePackageInfo('io.fallback');
+      return { versionName: info.versionName(), applicationId: info.applicationId() };
+    });
+    await expect(answers.versionName).resolves.toBe(versionName);
+    expect(answers.applicationId).toBe(applicationId);
   });
 });

@@ -1,4 +1,8 @@
-import { applicationId as installedId, nativeApplicationVersion } from 'expo-application';
+// expo-application is evaluated at the first question, after the first frame.
+function application(): typeof import('expo-application') {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- a require evaluates on first use
+  return require('expo-application') as typeof import('expo-application');
+}
 
 /** What the installed package says about itself. */
 export interface PackageInfo {
@@ -10,9 +14,9 @@ export interface PackageInfo {
 export class DevicePackageInfo implements PackageInfo {
   constructor(private readonly fallbackApplicationId: string) {}
   async versionName(): Promise<string | null> {
-    return nativeApplicationVersion ?? null;
+    return application().nativeApplicationVersion ?? null;
   }
   applicationId(): string {
-    return installedId ?? this.fallbackApplicationId;
+    return application().applicationId ?? this.fallbackApplicationId;
   }
 }

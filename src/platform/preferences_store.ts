@@ -1,4 +1,11 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
+type AsyncStorage = typeof import('@react-native-async-storage/async-storage').default;
+
+// The storage library is evaluated at the first read or write (after the first frame), not with
+// the modules the first frame needs.
+function storage(): AsyncStorage {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- a require evaluates on first use
+  return (require('@react-native-async-storage/async-storage') as { default: AsyncStorage }).default;
+}
 
 /** The persistent key-value store for the few user settings the app keeps. */
 export interface PreferencesStore {
@@ -22,20 +29,20 @@ function decode(raw: string | null): unknown {
 
 export class AsyncStoragePreferences implements PreferencesStore {
   async getBool(key: string): Promise<boolean | null> {
-    const value = decode(await AsyncStorage.getItem(key));
+    const value = decode(await storage().getItem(key));
     return typeof value === 'boolean' ? value : null;
   }
   async setBool(key: string, value: boolean): Promise<void> {
-    await AsyncStorage.setItem(key, JSON.stringify(value));
+    await storage().setItem(key, JSON.stringify(value));
   }
   async getString(key: string): Promise<string | null> {
-    const value = decode(await AsyncStorage.getItem(key));
+    const value = decode(await storage().getItem(key));
     return typeof value === 'string' ? value : null;
   }
   async setString(key: string, value: string): Promise<void> {
-    await AsyncStorage.setItem(key, JSON.stringify(value));
+    await storage().setItem(key, JSON.stringify(value));
   }
   async remove(key: string): Promise<void> {
-    await AsyncStorage.removeItem(key);
+    await storage().removeItem(key);
   }
 }

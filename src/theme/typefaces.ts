@@ -1,7 +1,16 @@
 import { debugLog } from '../platform/debug_log';
-import { fontAssets } from './typography';
+import type { fontFiles } from './font_files';
 
-export type LoadFonts = (assets: typeof fontAssets) => Promise<void>;
+/** The typefaces handed to the font loader; each file is the face of one weight. */
+type FontAssets = typeof fontFiles;
+export type LoadFonts = (assets: FontAssets) => Promise<void>;
+
+// The faces' files (on the phone, an asset entry each) are evaluated with the loader, when the
+// faces are first asked for.
+function fontAssets(): FontAssets {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- a require evaluates on first use
+  return (require('./font_files') as typeof import('./font_files')).fontFiles;
+}
 
 // The font loader (expo-font, and expo-asset with it) is evaluated when the faces are first asked
 // for, after the first frame, not with the modules the first frame needs.
@@ -21,7 +30,7 @@ export class Typefaces {
 
   /** Starts loading (once); resolves when every face has loaded or loading has failed. */
   ready(): Promise<void> {
-    this.loading ??= this.load(fontAssets).catch((error: unknown) => {
+    this.loading ??= this.load(fontAssets()).catch((error: unknown) => {
       debugLog(`Typefaces unavailable, the system's are used: ${String(error)}`);
     });
     return this.loading;

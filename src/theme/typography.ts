@@ -1,7 +1,4 @@
-import { fontFiles } from './font_files';
-
-/** The typefaces handed to the font loader; each file is the face of one weight. */
-export const fontAssets = fontFiles;
+import type { fontFiles } from './font_files';
 
 /** Font family names to use in styles (each weight is its own family once loaded). */
 export const fonts = {

@@ -11,7 +11,8 @@ import { FetchWalletInformationResponse } from './fetch_wallet_information_use_c
 import { RegisterUserResponse } from './register_user_use_case';
 import { decodeJsonObject, isJsonObject } from './json_fields';
 import { FormatException } from './text_codec';
-import { AppUpdateStatus, VersionCheckUseCase } from './version_check_use_case';
+import { AppUpdateStatus } from './app_update_status';
+import { VersionCheckUseCase } from './version_check_use_case';
 
 // Every record reader meets hostile input: it yields a record or a type (or range) error,
 // never another exception, and it always returns.

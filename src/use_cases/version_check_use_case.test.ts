@@ -5,7 +5,8 @@ import { AppException } from '../services/app_exception';
 import { FormatException } from './text_codec';
 import { type JsonObject } from './json_fields';
 import { drive, serviceSuite } from './testing/service_test_kit';
-import { AppUpdateStatus, VersionCheckUseCase } from './version_check_use_case';
+import { AppUpdateStatus } from './app_update_status';
+import { VersionCheckUseCase } from './version_check_use_case';
 
 const suite = serviceSuite();
 

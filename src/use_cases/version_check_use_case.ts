@@ -5,12 +5,7 @@ import { asJsonObject, decodeJson, isJsonObject, type JsonObject } from './json_
 import { checkedUrl } from './service_request';
 import { FormatException } from './text_codec';
 import { versionCheckRetry, withRetries } from './retry_schedule';
-
-export enum AppUpdateStatus {
-  mandatory = 'AppUpdateStatus.mandatory',
-  optional = 'AppUpdateStatus.optional',
-  upToDate = 'AppUpdateStatus.upToDate',
-}
+import { AppUpdateStatus } from './app_update_status';
 
 export interface VersionCheckOptions {
   /** The version file's address; `versionFileUrl` when absent. */

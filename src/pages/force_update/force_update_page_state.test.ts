@@ -1,6 +1,6 @@
 import { testScreenWorld } from '@/app/testing/screen_world';
 import { createFakePlatform } from '@/platform/testing/fake_platform';
-import { AppUpdateStatus } from '@/use_cases/version_check_use_case';
+import { AppUpdateStatus } from '@/use_cases/app_update_status';
 import { forceUpdateScreen } from './force_update_screen';
 
 const websiteUrl = 'https://site.test';

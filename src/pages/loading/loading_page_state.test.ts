@@ -4,7 +4,7 @@ import { HttpTransportError } from '@/platform/http_client';
 import { fakeResponse, type FakeHttpAnswer } from '@/platform/testing/fake_http_client';
 import { installFakePlatform, type FakePlatform } from '@/platform/testing/fake_platform';
 import { UserPoolNetworkException } from '@/platform/user_pool_client';
-import { AppUpdateStatus } from '@/use_cases/version_check_use_case';
+import { AppUpdateStatus } from '@/use_cases/app_update_status';
 import { TYPEFACES_WAIT_MS, type LoadingPageServices, type LoadingPageState } from './loading_page_state';
 import { loadingScreen } from './loading_screen';
 import { accessTokenWith, activeAccessToken, signInActive } from './testing/session_fixtures';

@@ -9,7 +9,7 @@ import { AppException } from '@/services/app_exception';
 import { recordServiceError } from '@/services/record_errors';
 import { isSessionUnavailable, type Session } from '@/use_cases/session';
 import type { JsonObject } from '@/use_cases/json_fields';
-import { AppUpdateStatus } from '@/use_cases/version_check_use_case';
+import { AppUpdateStatus } from '@/use_cases/app_update_status';
 import { registerSignedInUser, type UserRegistration } from './register_signed_in_user';
 
 /** The route argument of "/update/force". */

@@ -1,20 +1,24 @@
 import type { ScreenFactory } from '@/app/screen_factory';
 import { platform } from '@/platform/platform';
 import { AuthUseCases } from '@/use_cases/auth_use_cases';
-import { HasSetUpCellularAllowedConfigurationUseCase } from '@/use_cases/has_set_up_cellular_allowed_configuration_use_case';
-import { NotifyUserOfCellularSupport } from '@/use_cases/notify_user_of_cellular_support';
-import { RegisterUserUseCase } from '@/use_cases/register_user_use_case';
-import { SaveCellularAllowedConfigurationUseCase } from '@/use_cases/save_cellular_allowed_configuration_use_case';
-import { VersionCheckUseCase } from '@/use_cases/version_check_use_case';
 import { LoadingPageState, type LoadingPageProps, type LoadingPageServices } from './loading_page_state';
 import type { UserRegistration } from './register_signed_in_user';
+
+type UseCases = typeof import('./loading_use_cases');
+
+// The use cases are evaluated at the page's first call, after its first frame.
+function loadingUseCases(): UseCases {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- a require evaluates on first use
+  return require('./loading_use_cases') as UseCases;
+}
 
 /** The signed-in user's registration with the back end, as every page that signs a user in does it. */
 export function signedInUserRegistration(): UserRegistration {
   return {
     getCurrentAccessToken: () => AuthUseCases.getCurrentAccessToken(),
     getEmail: () => AuthUseCases.getEmail(),
-    register: (accessToken, email) => new RegisterUserUseCase().execute(accessToken, email),
+    register: (accessToken, email) =>
+      new (loadingUseCases().RegisterUserUseCase)().execute(accessToken, email),
   };
 }
 
@@ -30,11 +34,13 @@ export const loadingScreen: ScreenFactory<LoadingPageState, LoadingPageServices,
     analytics: platform().analytics,
     packageInfo: platform().packageInfo,
     cellular: {
-      hasSetUp: () => new HasSetUpCellularAllowedConfigurationUseCase().execute(),
-      saveAllowed: (allowed) => new SaveCellularAllowedConfigurationUseCase().execute(allowed),
-      notifyUserOfCellularSupport: (value) => new NotifyUserOfCellularSupport().execute(value),
+      hasSetUp: () => new (loadingUseCases().HasSetUpCellularAllowedConfigurationUseCase)().execute(),
+      saveAllowed: (allowed) =>
+        new (loadingUseCases().SaveCellularAllowedConfigurationUseCase)().execute(allowed),
+      notifyUserOfCellularSupport: (value) =>
+        new (loadingUseCases().NotifyUserOfCellularSupport)().execute(value),
     },
-    versionCheck: () => new VersionCheckUseCase(),
+    versionCheck: () => new (loadingUseCases().VersionCheckUseCase)(),
     getSession: (forceRefresh) => AuthUseCases.getSession(forceRefresh),
     registration: signedInUserRegistration(),
     now: monotonicNow,

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Animated, StyleSheet } from 'react-native';
 
 import { SDKState } from '@modules/tandro_sdk/tandro_sdk_state';
-import { AppUpdateStatus } from '@/use_cases/version_check_use_case';
+import { AppUpdateStatus } from '@/use_cases/app_update_status';
 import { renderHomeView } from './testing/render_home_view';
 import { runDueTimers } from '@/testing/test_clock';
 

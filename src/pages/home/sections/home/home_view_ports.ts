@@ -10,7 +10,7 @@ import type { PackageInfo } from '@/platform/package_info';
 import type { PreferencesStore } from '@/platform/preferences_store';
 import type { UrlOpener } from '@/platform/url_opener';
 import type { UserIPInfo } from '@/services/ip_services';
-import type { AppUpdateStatus } from '@/use_cases/version_check_use_case';
+import type { AppUpdateStatus } from '@/use_cases/app_update_status';
 import type { TabViewProps } from '@/pages/home/tab_view_props';
 
 /** What the Home tab needs of the sharing SDK (the `TandroSDK` facade offers all of it). */

@@ -1,6 +1,6 @@
 import { SDKState } from '@modules/tandro_sdk/tandro_sdk_state';
 import { runDueTimers } from '@/testing/test_clock';
-import { AppUpdateStatus } from '@/use_cases/version_check_use_case';
+import { AppUpdateStatus } from '@/use_cases/app_update_status';
 import { formatTraffic, topGapOf } from './home_view_display';
 import { createHomeViewHarness, WEBSITE, shownTab, snap } from './testing/home_view_harness';
 

@@ -9,7 +9,7 @@ import {
 } from '@/services/analytics_events';
 import { formatMoney } from '@/services/display_formats';
 import { recordServiceError } from '@/services/record_errors';
-import { AppUpdateStatus } from '@/use_cases/version_check_use_case';
+import { AppUpdateStatus } from '@/use_cases/app_update_status';
 import { HomeSharingState } from './home_sharing_state';
 import {
   BALANCE_PLACEHOLDER,

@@ -1,4 +1,4 @@
-import { AppUpdateStatus } from '@/use_cases/version_check_use_case';
+import { AppUpdateStatus } from '@/use_cases/app_update_status';
 import { createHomeUseCases } from '../home_view_screen';
 import type { BalanceFigures, HomeAuth, HomeUseCases } from '../home_view_ports';
 
