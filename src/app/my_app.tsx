@@ -10,6 +10,7 @@ import { AppLocalizationsContext } from '../l10n/localizations_context';
 import { platform } from '../platform/platform';
 import { Typefaces } from '../theme/typefaces';
 import { AppNavigation } from './app_navigation';
+import { initialSafeAreaMetrics } from './initial_safe_area';
 import type { PageTable } from './routes';
 
 export const appTitle = 'Tandro';
@@ -63,6 +64,8 @@ export function useMyAppState(): MyAppState {
 /** The app: its providers around the navigator that shows `pages`. */
 export function MyApp({ pages }: { pages: PageTable }) {
   const [state] = useState(() => new MyAppState());
+  // Read once: the provider takes its first metrics only when it mounts.
+  const [safeArea] = useState(initialSafeAreaMetrics);
   useEffect(() => {
     state.start();
     return state.followDeviceLanguage();
@@ -70,7 +73,7 @@ export function MyApp({ pages }: { pages: PageTable }) {
   const language = useSyncExternalStore(state.subscribe, state.getLanguage, state.getLanguage);
 
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={safeArea}>
       <MyAppStateContext.Provider value={state}>
         <AppLocalizationsContext.Provider value={AppLocalizationsDelegate.load(language)}>
           <StatusBar style="dark" />
