@@ -1,5 +1,5 @@
 import { StatusBar } from 'expo-status-bar';
-import { createContext, useContext, useEffect, useState, useSyncExternalStore } from 'react';
+import { createContext, useContext, useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { AppLanguage } from '../l10n/app_localizations';
@@ -66,10 +66,10 @@ export function MyApp({ pages }: { pages: PageTable }) {
   const [state] = useState(() => new MyAppState());
   // Read once: the provider takes its first metrics only when it mounts.
   const [safeArea] = useState(initialSafeAreaMetrics);
-  useEffect(() => {
-    state.start();
-    return state.followDeviceLanguage();
-  }, [state]);
+  // Before the first page's own effects, which send its screen view: a client drops the events it
+  // is given while collection is off, and the first page mounts in this same commit.
+  useLayoutEffect(() => state.start(), [state]);
+  useEffect(() => state.followDeviceLanguage(), [state]);
   const language = useSyncExternalStore(state.subscribe, state.getLanguage, state.getLanguage);
 
   return (
