@@ -8,8 +8,9 @@
  *   BENCH_PHONE_BEFORE=<bundle.js>     also boots an earlier export of the app in each round and
  *                                      prints its figures and the ratio after / before
  *
- * Figures: evaluating the bundle; from the surface's start to its first frame, and to the first
- * screen a user can act on (the app's login page, less its loading page's pause; the bare app's
+ * Figures: evaluating the bundle; from the surface's start to its first frame (which may hold
+ * nothing yet), to the first page drawn (the app's loading page, the bare app's one screen), and to
+ * the first screen a user can act on (the app's login page, less its loading page's pause; the bare app's
  * one screen); modules initialised before the first frame; the Hermes bytecode of each.
  */
 import { execFileSync } from 'node:child_process';
@@ -28,16 +29,20 @@ import {
   ROOT,
 } from '../e2e/phone/android_build';
 import { bootPhone } from '../e2e/phone/boot';
+import type { ViewQuery } from '../e2e/phone/host/driver';
 import { lookupRules } from '../e2e/phone/lookup_rules';
 import { formatRatio, kib, ms, ratio, ratioWithInterval, stats } from './lib/figures.mjs';
 
 const BUILDS = path.join(ROOT, 'bench', 'results', 'phone');
 const RUNS = Number(process.env.BENCH_RUNS ?? 9);
+const LOADING_PAGE: ViewQuery = { testID: 'loading-page' };
+const BARE_PAGE: ViewQuery = { text: 'Bare app' };
 const EXPO = path.join(ROOT, 'node_modules', '.bin', 'expo');
 
 interface Round {
   evaluationMs: number;
   firstFrameMs: number;
+  firstPageMs: number;
   firstScreenMs: number;
   modulesBeforeFirstFrame: number;
 }
@@ -60,6 +65,7 @@ function exportBare(outputDir: string): string {
 
 async function bootOnce(
   bundle: string,
+  firstPage: ViewQuery,
   firstScreenText: string,
   pauseMs: number,
   rules: ReturnType<typeof lookupRules>,
@@ -77,6 +83,11 @@ async function bootOnce(
         resolve(at);
       });
     });
+    // The first commit may hold nothing yet (the root waits for start-up); a user sees the first page.
+    let firstPageAt: number | null = null;
+    booted.phone.afterEachCommit(() => {
+      if (firstPageAt === null && booted.phone.driver.find(firstPage)) firstPageAt = performance.now();
+    });
     const start = performance.now();
     booted.phone.startSurface();
     const at = await drawn;
@@ -84,6 +95,7 @@ async function bootOnce(
     return {
       evaluationMs: booted.evaluationMs,
       firstFrameMs: (booted.phone.firstFrameAt() ?? at) - start,
+      firstPageMs: (firstPageAt ?? at) - start,
       // The loading page's own pause is the app's design, not start-up cost.
       firstScreenMs: at - start - pauseMs,
       modulesBeforeFirstFrame: booted.phone.modules().atFirstFrame ?? 0,
@@ -121,13 +133,15 @@ async function main(): Promise<void> {
   const before: Round[] = [];
   try {
     // A warm-up of each, then the rounds, the two in turn so a slow spell of the machine hits both.
-    await bootOnce(appBundle, loginText, PAUSE_BEFORE_ROUTE_MS, rules, build);
-    await bootOnce(bareBundle, 'Bare app', 0, rules, build);
+    await bootOnce(appBundle, LOADING_PAGE, loginText, PAUSE_BEFORE_ROUTE_MS, rules, build);
+    await bootOnce(bareBundle, BARE_PAGE, 'Bare app', 0, rules, build);
     for (let round = 0; round < RUNS; round++) {
-      app.push(await bootOnce(appBundle, loginText, PAUSE_BEFORE_ROUTE_MS, rules, build));
-      bare.push(await bootOnce(bareBundle, 'Bare app', 0, rules, build));
+      app.push(await bootOnce(appBundle, LOADING_PAGE, loginText, PAUSE_BEFORE_ROUTE_MS, rules, build));
+      bare.push(await bootOnce(bareBundle, BARE_PAGE, 'Bare app', 0, rules, build));
       if (beforeBundle)
-        before.push(await bootOnce(beforeBundle, loginText, PAUSE_BEFORE_ROUTE_MS, rules, build));
+        before.push(
+          await bootOnce(beforeBundle, LOADING_PAGE, loginText, PAUSE_BEFORE_ROUTE_MS, rules, build),
+        );
     }
   } finally {
     await standIns.stop();
@@ -158,6 +172,7 @@ async function main(): Promise<void> {
   }
   console.log(row('evaluating the bundle', 'evaluationMs', ms));
   console.log(row('surface start → first frame', 'firstFrameMs', ms));
+  console.log(row('surface start → first page drawn (Tandro: the loading page)', 'firstPageMs', ms));
   console.log(
     row(
       `surface start → first screen drawn (Tandro: the login page, less its ${PAUSE_BEFORE_ROUTE_MS} ms pause)`,

@@ -18,7 +18,8 @@
 //    (Emulation.setCPUThrottlingRate) and on a 9 Mbit/s, 60 ms network
 //    (Network.emulateNetworkConditions), next to the bare app's first screen. The app's own time
 //    is the load time less the loading page's fixed pause and its start-up requests. Signed out at
-//    1× CPU it also counts the modules evaluated and the main thread's busy time until then.
+//    1× CPU it also times the first page drawn (the loading page) and counts the modules evaluated
+//    and the main thread's busy time until then.
 // 3. Pressing "Sign in" → the Home tab, next to the bare Amplify sign-in against the same pool.
 //
 // App and anchor take turns load by load, in an order that rotates each round; one warm-up round
@@ -337,6 +338,7 @@ async function load(browser, subject, condition, signedIn) {
       modules: marks.modulesAtScreen,
       // The first frame: the loading page's, or the anchor's one screen.
       modulesFirstFrame: subject.anchor ? marks.modulesAtScreen : marks.modulesAtLoading,
+      firstFrame: subject.anchor ? marks.screen : marks.loading,
       busy,
       fontBytes: fonts.reduce((sum, r) => sum + r.bytes, 0),
       fontsBeforeLoadingPage:
@@ -571,6 +573,7 @@ function firstScreenTable(loads) {
   const keys = Object.keys(results).filter((key) => key !== 'bare');
   const lines = ['| signed out, 1× CPU | build | app | bare app | ratio (90 %) |', '|---|---|---|---|---|'];
   for (const [label, pick, unit] of [
+    ['load → first page drawn (the loading page; the bare app’s screen)', (r) => r.firstFrame, ' ms'],
     ['modules evaluated before the first frame', (r) => r.modulesFirstFrame, ''],
     ['modules evaluated before the login page', (r) => r.modules, ''],
     ['main thread busy', (r) => r.busy, ' ms'],

@@ -33,6 +33,10 @@ describe('MyApp', () => {
     expect(await screen.findByText(emailLabel, {}, { timeout: 30_000 })).toBeTruthy();
     expect(fakes.analytics.recorded).toContainEqual({ kind: 'collection', enabled: true });
     expect(fakes.analytics.screenViews()).toEqual(expect.arrayContaining(['InitialLoading', 'Login']));
+    // The first page is in the app's first commit: collection is on before its view is sent.
+    const calls = fakes.analytics.recorded.map((call) => call.kind);
+    expect(calls.indexOf('collection')).toBeGreaterThanOrEqual(0);
+    expect(calls.indexOf('collection')).toBeLessThan(calls.indexOf('screenView'));
   });
 
   it('draws every screen anew when the device language changes', async () => {

@@ -1,5 +1,5 @@
 import { StatusBar } from 'expo-status-bar';
-import { createContext, useContext, useEffect, useState, useSyncExternalStore } from 'react';
+import { createContext, useContext, useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { AppLanguage } from '../l10n/app_localizations';
@@ -10,6 +10,7 @@ import { AppLocalizationsContext } from '../l10n/localizations_context';
 import { platform } from '../platform/platform';
 import { Typefaces } from '../theme/typefaces';
 import { AppNavigation } from './app_navigation';
+import { initialSafeAreaMetrics } from './initial_safe_area';
 import type { PageTable } from './routes';
 
 export const appTitle = 'Tandro';
@@ -63,14 +64,16 @@ export function useMyAppState(): MyAppState {
 /** The app: its providers around the navigator that shows `pages`. */
 export function MyApp({ pages }: { pages: PageTable }) {
   const [state] = useState(() => new MyAppState());
-  useEffect(() => {
-    state.start();
-    return state.followDeviceLanguage();
-  }, [state]);
+  // Read once: the provider takes its first metrics only when it mounts.
+  const [safeArea] = useState(initialSafeAreaMetrics);
+  // Before the first page's own effects, which send its screen view: a client drops the events it
+  // is given while collection is off, and the first page mounts in this same commit.
+  useLayoutEffect(() => state.start(), [state]);
+  useEffect(() => state.followDeviceLanguage(), [state]);
   const language = useSyncExternalStore(state.subscribe, state.getLanguage, state.getLanguage);
 
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={safeArea}>
       <MyAppStateContext.Provider value={state}>
         <AppLocalizationsContext.Provider value={AppLocalizationsDelegate.load(language)}>
           <StatusBar style="dark" />

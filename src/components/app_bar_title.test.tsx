@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { StrictMode } from 'react';
+import { Profiler, StrictMode } from 'react';
 
 import { installFakePlatform, type FakePlatform } from '../platform/testing/fake_platform';
 import { AppBarTitle } from './app_bar_title';
@@ -13,12 +13,34 @@ describe('AppBarTitle', () => {
     expect(screen.getByTestId('tandro-logo')).toBeTruthy();
   });
 
+  it('draws a version the platform has at hand in its first drawing, and only once', () => {
+    const fakes = installFakePlatform();
+    fakes.packageInfo.version = '2.0.1';
+    let asked = 0;
+    fakes.packageInfo.versionName = async () => {
+      asked++;
+      return '2.0.1';
+    };
+    const commits: string[] = [];
+    render(
+      <Profiler id="title" onRender={(_id, phase) => commits.push(phase)}>
+        <AppBarTitle />
+      </Profiler>,
+      { wrapper: StrictMode },
+    );
+    expect(screen.getByText('v2.0.1')).toBeTruthy();
+    expect(commits).toEqual(['mount']);
+    expect(asked).toBe(0);
+  });
+
   it.each([
     ['unknown', (f: FakePlatform) => (f.packageInfo.version = null), []],
     [
       'failing',
-      (f: FakePlatform) =>
-        (f.packageInfo.versionName = () => Promise.reject(new Error('no package manager'))),
+      (f: FakePlatform) => {
+        f.packageInfo.versionNameAtHand = () => undefined;
+        f.packageInfo.versionName = () => Promise.reject(new Error('no package manager'));
+      },
       ['Error fetching app version: Error: no package manager'],
     ],
   ])('with the version %s shows only the logo', async (_name, arrange, debugLines) => {

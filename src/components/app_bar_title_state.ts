@@ -9,12 +9,17 @@ export interface AppBarTitleSnapshot {
 
 /** Holds the version label of the app bar's title. */
 export class AppBarTitleState extends ScreenState<AppBarTitleSnapshot> {
+  // A version at hand is in the first drawing: the title is not drawn a second time for it.
+  private readonly atHand: string | null | undefined;
+
   constructor(private readonly packageInfo: PackageInfo) {
-    super({ version: '' });
+    const atHand = packageInfo.versionNameAtHand();
+    super({ version: atHand ?? '' });
+    this.atHand = atHand;
   }
 
   protected override onMount(): void {
-    void this.loadVersion();
+    if (this.atHand === undefined) void this.loadVersion();
   }
 
   private async loadVersion(): Promise<void> {

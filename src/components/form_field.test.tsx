@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Profiler } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { lookupAppLocalizations } from '../l10n/app_localizations_delegate';
@@ -11,6 +12,7 @@ function Field(props: {
   hidden?: boolean;
   errorText?: string | null;
   onToggle?: () => void;
+  autoFocus?: boolean;
 }) {
   return (
     <AppLocalizationsContext.Provider value={lookupAppLocalizations(props.language ?? 'en')}>
@@ -20,6 +22,7 @@ function Field(props: {
         value="secret"
         visibilityToggle={{ hidden: props.hidden ?? true, onToggle: props.onToggle ?? (() => {}) }}
         errorText={props.errorText}
+        autoFocus={props.autoFocus}
       />
     </AppLocalizationsContext.Provider>
   );
@@ -61,6 +64,21 @@ describe('FormTextField', () => {
     fireEvent(screen.getByLabelText('Password'), 'blur');
     view.rerender(<Field errorText="Too short" />);
     expect(frameBorder()).toBe(colors.error);
+  });
+
+  it('taking the focus as it mounts, it is drawn focused at once: the focus event draws nothing again', async () => {
+    const commits: string[] = [];
+    await renderField(
+      <Profiler id="field" onRender={(_id, phase) => commits.push(phase)}>
+        <Field autoFocus />
+      </Profiler>,
+    );
+    expect(frameBorder()).toBe(colors.accent);
+    const drawn = commits.length;
+    fireEvent(screen.getByLabelText('Password'), 'focus');
+    expect(commits.slice(drawn)).toEqual([]);
+    fireEvent(screen.getByLabelText('Password'), 'blur');
+    expect(frameBorder()).toBe(colors.outlineVariant);
   });
 
   it('its error text appears inside a polite live region', async () => {

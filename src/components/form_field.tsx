@@ -36,8 +36,10 @@ export function FormTextField({
   onBlur,
   ...input
 }: FormTextFieldProps) {
-  // The field's frame shows the focus, so the browser's own ring inside it is turned off.
-  const [focused, setFocused] = useState(false);
+  // The field's frame shows the focus, so the browser's own ring inside it is turned off. A field
+  // that takes the focus as it mounts is drawn focused at once: its focus event comes right after
+  // the first commit, and would otherwise draw the page a second time for the frame's colour.
+  const [focused, setFocused] = useState(input.autoFocus === true);
   const texts = useAppLocalizations();
   return (
     <View style={styles.field}>

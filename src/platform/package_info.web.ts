@@ -16,6 +16,9 @@ export class DevicePackageInfo implements PackageInfo {
   async versionName(): Promise<string | null> {
     return this.version;
   }
+  versionNameAtHand(): string | null {
+    return this.version;
+  }
   applicationId(): string {
     return this.fallbackApplicationId;
   }

@@ -10,7 +10,7 @@ import { nativeDoubles, type ExpoRuntime } from '@/platform/testing/native_doubl
 import '@/platform/testing/native_doubles/runtime';
 
 import { Driver } from './driver';
-import { FabricHost } from './fabric';
+import { FabricHost, walk } from './fabric';
 import { installHermesGlobals } from './hermes_globals';
 import { ModuleLookups, type LookupRules } from './module_lookups';
 import { installFetchTransport } from './network';
@@ -49,6 +49,8 @@ export interface Phone {
   whenDrawn(text: string, then: (at: number) => void): void;
   /** Calls `then` once `count` more animation frames have run. */
   afterFrames(count: number, then: () => void): void;
+  /** Calls `then` after each commit from now on, with the names of the views it holds. */
+  afterEachCommit(then: (viewNames: readonly string[]) => void): void;
   /** Commits so far. */
   commits(): number;
   /** Modules the bundle has initialised: so far, and when the first frame was committed. */
@@ -159,6 +161,7 @@ export function installPhone(outside: Outside, rules: LookupRules): Phone {
   let firstFrameAt: number | null = null;
   let rootTag = 0;
   const watches: { text: string; then: (at: number) => void }[] = [];
+  const commitWatches: ((viewNames: readonly string[]) => void)[] = [];
   const fabric = new FabricHost((tag) => {
     modulesAtFirstFrame ??= modules.count;
     firstFrameAt ??= outside.now();
@@ -168,6 +171,10 @@ export function installPhone(outside: Outside, rules: LookupRules): Phone {
         watches.splice(watches.indexOf(watch), 1);
         watch.then(outside.now());
       }
+    }
+    if (commitWatches.length > 0) {
+      const viewNames = [...walk(fabric.tree(tag))].map((node) => node.viewName);
+      for (const watch of commitWatches) watch(viewNames);
     }
     // Views report what native views report once mounted (the safe area), after this commit.
     timers.setTimeout(() => fabric.announceMountedViews(tag), 0);
@@ -222,6 +229,9 @@ export function installPhone(outside: Outside, rules: LookupRules): Phone {
         const value: unknown = JSON.parse(valueJson);
         return promise ? Promise.resolve(value) : value;
       });
+    },
+    afterEachCommit(then) {
+      commitWatches.push(then);
     },
     commits: () => fabric.commits,
     modules: () => ({ now: modules.count, atFirstFrame: modulesAtFirstFrame }),

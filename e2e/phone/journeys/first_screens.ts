@@ -10,8 +10,21 @@ const journeys: PhoneJourney[] = [
   {
     name: 'launch: the loading page, then the login page with its texts',
     async run(t) {
-      await t.step('the loading page is drawn first', async () => {
+      // The app's first commit holds its page: one with the app's safe-area view and no page is a
+      // frame of background, and the first-frame work (the login page's modules) would run before
+      // the loading page is drawn.
+      const withoutPage: string[][] = [];
+      let loadingDrawn = false;
+      t.booted.phone.afterEachCommit((viewNames) => {
+        loadingDrawn ||= t.find({ testID: 'loading-page' }) !== null;
+        if (!loadingDrawn && viewNames.includes('RNCSafeAreaProvider')) withoutPage.push([...viewNames]);
+      });
+      await t.step('the loading page is drawn first, in the app’s first commit', async () => {
         await t.waitFor(() => t.find({ testID: 'loading-page' }), 'the loading page');
+        if (withoutPage.length > 0)
+          throw new Error(
+            `${withoutPage.length} commit(s) drew the app without its page: ${JSON.stringify(withoutPage)}`,
+          );
       });
       await t.step('the login page follows, in the phone’s language', async () => {
         await t.waitForText(TEXTS.loginForgotPassword);

@@ -15,7 +15,11 @@ describe('the loading page in the whole app', () => {
   it('reads the installed version through the services a test puts in place', async () => {
     const fakes = await startApp({
       services: replaceServices(loadingScreen, {
-        packageInfo: { versionName: async () => '0.9.0', applicationId: () => 'io.tandro.test' },
+        packageInfo: {
+          versionName: async () => '0.9.0',
+          versionNameAtHand: () => '0.9.0',
+          applicationId: () => 'io.tandro.test',
+        },
       }),
     });
     // The fake platform's package says 1.2.3; only the replacement is below the minimum of 1.0.0.

@@ -52,6 +52,10 @@ export class FakePackageInfo implements PackageInfo {
   async versionName(): Promise<string | null> {
     return this.version;
   }
+  /** The device's answer, the version at once; `undefined` scripts a platform that must be asked. */
+  versionNameAtHand(): string | null | undefined {
+    return this.version;
+  }
   applicationId(): string {
     return this.id;
   }
