@@ -5,7 +5,6 @@ import { AppLocalizationsDelegate } from '../l10n/app_localizations_delegate';
 import { resolveAppLanguage } from '../l10n/locale_resolution';
 import { DeviceLocaleSource } from '../platform/locale_source';
 import { RootErrorBoundary } from './root_error_boundary';
-import { SettingsErrorScreen } from './settings_error_screen';
 import { SimulatedRenderFault } from './simulated_render_fault';
 
 type RootContent =
@@ -74,8 +73,13 @@ function createRootComponent(root: AppRoot): ComponentType {
     switch (content.kind) {
       case 'starting':
         return null;
-      case 'settingsError':
+      case 'settingsError': {
+        // Only a release whose settings are refused draws it: evaluated then, not before each start.
+        const { SettingsErrorScreen } =
+          // eslint-disable-next-line @typescript-eslint/no-require-imports -- a require evaluates on first use
+          require('./settings_error_screen') as typeof import('./settings_error_screen');
         return <SettingsErrorScreen message={content.message} texts={content.texts} />;
+      }
       case 'app': {
         const App = content.app;
         return (

@@ -3,7 +3,7 @@ import { useEffect, useState, type ComponentType } from 'react';
 import { useAppLocalizations } from '../l10n/localizations_context';
 import { recordServiceError } from '../services/record_errors';
 import { loadOnDemand } from './load_on_demand';
-import { RecoveryView } from './recovery_view';
+import { RecoveryViewOnDemand } from './recovery_view_on_demand';
 
 export type OnDemandComponent<P extends object> = ComponentType<P> & {
   /** Loads the module without drawing it, so that its first drawing need not wait. */
@@ -71,7 +71,7 @@ export function onDemand<P extends object>(
 
     if (failed) {
       return (
-        <RecoveryView
+        <RecoveryViewOnDemand
           title={texts.pageLoadFailed}
           action={texts.pageLoadRetry}
           onAction={() => setFailed(false)}

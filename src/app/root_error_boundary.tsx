@@ -5,7 +5,7 @@ import { AppLocalizationsDelegate } from '../l10n/app_localizations_delegate';
 import { resolveAppLanguage } from '../l10n/locale_resolution';
 import { platform } from '../platform/platform';
 import { recordFatal } from './error_hooks';
-import { RecoveryView } from './recovery_view';
+import { RecoveryViewOnDemand } from './recovery_view_on_demand';
 
 // The texts in the device's language, as the app resolves it; English if even that fails.
 function recoveryTexts(): AppLocalizations {
@@ -19,7 +19,9 @@ function recoveryTexts(): AppLocalizations {
 /** What the user sees instead of a blank app: one line and a way to start over. */
 function RecoveryScreen({ onRestart }: { onRestart: () => void }) {
   const texts = recoveryTexts();
-  return <RecoveryView title={texts.recoveryTitle} action={texts.recoveryRestart} onAction={onRestart} />;
+  return (
+    <RecoveryViewOnDemand title={texts.recoveryTitle} action={texts.recoveryRestart} onAction={onRestart} />
+  );
 }
 
 interface State {
