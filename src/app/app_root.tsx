@@ -5,7 +5,14 @@ import { AppLocalizationsDelegate } from '../l10n/app_localizations_delegate';
 import { resolveAppLanguage } from '../l10n/locale_resolution';
 import { DeviceLocaleSource } from '../platform/locale_source';
 import { RootErrorBoundary } from './root_error_boundary';
+import { requiredWhenDrawn } from './required_when_drawn';
 import { SimulatedRenderFault } from './simulated_render_fault';
+
+// Only a release whose settings are refused draws it: evaluated then, not before each start.
+const SettingsErrorScreenOnDemand = requiredWhenDrawn(
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- a require evaluates on first use
+  () => (require('./settings_error_screen') as typeof import('./settings_error_screen')).SettingsErrorScreen,
+);
 
 type RootContent =
   | { kind: 'starting' }
@@ -73,13 +80,8 @@ function createRootComponent(root: AppRoot): ComponentType {
     switch (content.kind) {
       case 'starting':
         return null;
-      case 'settingsError': {
-        // Only a release whose settings are refused draws it: evaluated then, not before each start.
-        const { SettingsErrorScreen } =
-          // eslint-disable-next-line @typescript-eslint/no-require-imports -- a require evaluates on first use
-          require('./settings_error_screen') as typeof import('./settings_error_screen');
-        return <SettingsErrorScreen message={content.message} texts={content.texts} />;
-      }
+      case 'settingsError':
+        return <SettingsErrorScreenOnDemand message={content.message} texts={content.texts} />;
       case 'app': {
         const App = content.app;
         return (

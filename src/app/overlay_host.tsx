@@ -1,10 +1,10 @@
-import { createElement, useSyncExternalStore, type ComponentProps } from 'react';
+import { useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../theme/colors';
 import { fonts, fontSizes } from '../theme/typography';
 import type { OverlayController } from './overlay_controller';
-import type { DialogLayer } from './dialog_layer';
+import { requiredWhenDrawn } from './required_when_drawn';
 
 /**
  * Draws the open dialogs (stacked, newest on top) and the message bar. The dialogs' modal layer
@@ -29,12 +29,11 @@ export function OverlayHost({ controller }: { controller: OverlayController }) {
 
 let layerLoaded = false;
 
-function DialogLayerOnDemand(props: ComponentProps<typeof DialogLayer>) {
+const DialogLayerOnDemand = requiredWhenDrawn(() => {
   layerLoaded = true;
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- a require evaluates on first use
-  const { DialogLayer } = require('./dialog_layer') as typeof import('./dialog_layer');
-  return createElement(DialogLayer, props);
-}
+  return (require('./dialog_layer') as typeof import('./dialog_layer')).DialogLayer;
+});
 
 const styles = StyleSheet.create({
   messageArea: {
