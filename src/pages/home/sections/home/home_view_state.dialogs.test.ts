@@ -8,6 +8,7 @@ import {
   snap,
   type DrawnDialog,
   type HomeViewHarness,
+  meetNoInternet,
 } from './testing/home_view_harness';
 import { ConnectionStateType } from './views/connection_state_type';
 
@@ -78,18 +79,12 @@ describe('the no-internet dialog', () => {
     );
   });
 
-  it.each([['the switch'], ['the check']])(
+  it.each([['the switch'], ['the check']] as const)(
     'a cellular permission that cannot be read after %s is a service error, and the dialog opens as for "not allowed"',
     async (origin) => {
       const h = await shownTab();
       h.fakes.preferences.failReads = new Error('store locked');
-      if (origin === 'the switch') {
-        await h.state.onInvalidConnection(true);
-      } else {
-        h.useCases.usable = false;
-        await jest.advanceTimersByTimeAsync(15_000);
-      }
-      await runDueTimers();
+      await meetNoInternet(h, origin);
       expect((h.topDialog() as Extract<DrawnDialog, { kind: 'noValidInternet' }>).cellularAllowed).toBe(
         false,
       );
@@ -131,15 +126,9 @@ describe('the no-internet dialog', () => {
   it.each([
     ['the switch', 'activate_cellular_from_switch_dialog'],
     ['the check', 'activate_cellular_from_dialog'],
-  ])('a failing store after %s reports %s', async (origin, service) => {
+  ] as const)('a failing store after %s reports %s', async (origin, service) => {
     const h = await shownTab();
-    if (origin === 'the switch') {
-      await h.state.onInvalidConnection(true);
-    } else {
-      h.useCases.usable = false;
-      await jest.advanceTimersByTimeAsync(15_000);
-    }
-    await runDueTimers();
+    await meetNoInternet(h, origin);
     h.fakes.preferences.failWrites = new Error('disk full');
     const dialog = h.topDialog() as Extract<DrawnDialog, { kind: 'noValidInternet' }>;
     dialog.close();

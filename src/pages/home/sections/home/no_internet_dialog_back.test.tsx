@@ -4,23 +4,16 @@ import { Modal, Text } from 'react-native';
 import type { DialogRequest } from '@/app/app_navigator';
 import { OverlayController } from '@/app/overlay_controller';
 import { OverlayHost } from '@/app/overlay_host';
-import { runDueTimers } from '@/testing/test_clock';
-import { shownTab } from './testing/home_view_harness';
+import { meetNoInternet, shownTab, type NoInternetOrigin } from './testing/home_view_harness';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
 /** The request the Home tab opens its no-internet dialog with, from the switch or from the check. */
-async function noInternetRequest(origin: 'the switch' | 'the check'): Promise<DialogRequest<unknown>> {
+async function noInternetRequest(origin: NoInternetOrigin): Promise<DialogRequest<unknown>> {
   const h = await shownTab();
   const opened = jest.spyOn(h.navigator, 'showDialog');
-  if (origin === 'the switch') {
-    await h.state.onInvalidConnection(true);
-  } else {
-    h.useCases.usable = false;
-    await jest.advanceTimersByTimeAsync(15_000);
-  }
-  await runDueTimers();
+  await meetNoInternet(h, origin);
   expect(opened).toHaveBeenCalledTimes(1);
   return opened.mock.calls[0][0] as DialogRequest<unknown>;
 }

@@ -122,4 +122,18 @@ export async function seededTab(sdkState: SDKState, manual: boolean, valid: bool
   return h;
 }
 
+/** Where a user meets the no-internet dialog: the switch pressed, or the periodic check failing. */
+export type NoInternetOrigin = 'the switch' | 'the check';
+
+/** Brings the no-internet dialog up on a shown tab, from the switch or from the 15-second check. */
+export async function meetNoInternet(h: HomeViewHarness, origin: NoInternetOrigin): Promise<void> {
+  if (origin === 'the switch') {
+    await h.state.onInvalidConnection(true);
+  } else {
+    h.useCases.usable = false;
+    await jest.advanceTimersByTimeAsync(15_000);
+  }
+  await runDueTimers();
+}
+
 export const snap = (state: HomeViewState) => state.getSnapshot();
