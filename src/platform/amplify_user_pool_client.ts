@@ -18,6 +18,7 @@ import { DEFAULT_REQUEST_TIMEOUT_MS } from './http_client';
 import type { KeyValueStorage } from './secure_key_value_storage';
 import {
   parseAuthConfiguration,
+  signedOutSession,
   UserPoolAuthException,
   UserPoolException,
   UserPoolNetworkException,
@@ -132,18 +133,7 @@ export class AmplifyUserPoolClient implements UserPoolClient {
     return this.translated(async () => {
       const session = await fetchAuthSession({ forceRefresh });
       const accessToken = session.tokens?.accessToken?.toString();
-      if (!accessToken) {
-        return {
-          isSignedIn: false,
-          userPoolTokens: {
-            error: new UserPoolAuthException(
-              'SignedOutException',
-              'No user is signed in.',
-              'Sign in before asking for a session.',
-            ),
-          },
-        };
-      }
+      if (!accessToken) return signedOutSession();
       const refreshToken = await this.readRefreshToken();
       if (!refreshToken) {
         return {

@@ -2,7 +2,7 @@ import { authConfiguration } from '../config/auth_config';
 import { flushMicrotasks } from '../testing/test_clock';
 import { DeferredUserPoolClient } from './deferred_user_pool_client';
 import { FakeUserPoolClient } from './testing/fake_user_pool_client';
-import { UserPoolConfigurationError, UserPoolNetworkException } from './user_pool_client';
+import { signedOutSession, UserPoolConfigurationError, UserPoolNetworkException } from './user_pool_client';
 
 const ENDPOINT = 'http://127.0.0.1:9229';
 
@@ -126,5 +126,55 @@ describe('DeferredUserPoolClient', () => {
     arrive();
     await pending;
     expect(library.calls.map((c) => c.operation)).toEqual(['configure', operation]);
+  });
+
+  describe('a session asked for before the library has arrived', () => {
+    /** A client whose library has not arrived, over a token store that answers `holdsNothing`. */
+    async function waitingClient(holdsNothing: () => Promise<boolean>, configured = true) {
+      const load = controlledLoad();
+      load.library.signInAs({ userId: 'u-1', username: 'ana' }, 'access');
+      const client = new DeferredUserPoolClient(load.load, Promise.resolve(), holdsNothing);
+      if (configured) await client.configure(authConfiguration, ENDPOINT);
+      await flushMicrotasks();
+      return { ...load, client };
+    }
+
+    it('is answered signed out at once when the token store holds nothing', async () => {
+      const { client, library, load } = await waitingClient(async () => true);
+      let answer: unknown = 'none yet';
+      void client.fetchAuthSession({ forceRefresh: true }).then((session) => (answer = session));
+      await flushMicrotasks();
+      expect(answer).toEqual(signedOutSession());
+      // The download still goes on in the background, for the sign-in that follows.
+      expect(load).toHaveBeenCalledTimes(1);
+      expect(library.calls).toEqual([]);
+    });
+
+    it.each([
+      ['the store holds something', async () => false, true],
+      ['the store cannot be read', () => Promise.reject(new Error('Could not decrypt the value')), true],
+      ['the client is not configured', async () => true, false],
+    ])('waits for the library and asks it when %s', async (_case, holdsNothing, configured) => {
+      const { client, library, arrive } = await waitingClient(holdsNothing, configured);
+      let answered = false;
+      const session = client.fetchAuthSession({ forceRefresh: true }).finally(() => (answered = true));
+      await flushMicrotasks();
+      expect(answered).toBe(false);
+      arrive();
+      await expect(session).resolves.toMatchObject({ isSignedIn: true });
+      expect(library.calls.at(-1)).toEqual({ operation: 'fetchAuthSession', args: [{ forceRefresh: true }] });
+    });
+
+    it('is the library’s to answer once it has arrived, whatever the store holds', async () => {
+      const holdsNothing = jest.fn(async () => true);
+      const { client, library, arrive } = await waitingClient(holdsNothing);
+      arrive();
+      await flushMicrotasks();
+      await expect(client.fetchAuthSession({ forceRefresh: false })).resolves.toMatchObject({
+        isSignedIn: true,
+      });
+      expect(holdsNothing).not.toHaveBeenCalled();
+      expect(library.calls.map((c) => c.operation)).toEqual(['configure', 'fetchAuthSession']);
+    });
   });
 });

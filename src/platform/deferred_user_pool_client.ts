@@ -1,5 +1,6 @@
 import {
   parseAuthConfiguration,
+  signedOutSession,
   UserPoolNetworkException,
   type ConfirmResetPasswordResult,
   type ResetPasswordResult,
@@ -13,13 +14,16 @@ import {
  * A user-pool client whose library is loaded after the first frame. The sign-in library is a large
  * share of the app's code and no first screen needs it: `configure` checks the configuration and
  * returns, the library is loaded once `startAfter` settles (or at the first call, if that comes
- * first), and every call waits for it to be loaded and configured.
+ * first), and every call waits for it to be loaded and configured. Until it has arrived, a session
+ * asked for while the token store holds nothing is answered at once as signed out, which is what
+ * the library would answer: a start with nobody signed in does not wait for the download.
  */
 export class DeferredUserPoolClient implements UserPoolClient {
   private configured: { json: string; endpoint: string | null } | null = null;
   private library: Promise<UserPoolClient> | null = null;
   private ready: Promise<UserPoolClient> | null = null;
   private settle: () => void = () => undefined;
+  private arrived = false;
 
   /** Settles once the library's first load has arrived or failed. */
   readonly firstLoadSettled: Promise<void> = new Promise((resolve) => (this.settle = resolve));
@@ -27,6 +31,8 @@ export class DeferredUserPoolClient implements UserPoolClient {
   constructor(
     private readonly load: () => Promise<UserPoolClient>,
     startAfter: Promise<unknown>,
+    /** Whether the library's token store holds nothing (so no session can be stored). */
+    private readonly storeHoldsNothing?: () => Promise<boolean>,
   ) {
     // The background start: a failure here is met again (and reported) by the call that needs it.
     const start = () => void this.whenReady().catch(() => undefined);
@@ -50,6 +56,9 @@ export class DeferredUserPoolClient implements UserPoolClient {
   }
 
   async fetchAuthSession(options: { forceRefresh: boolean }): Promise<UserPoolSession> {
+    // Unconfigured, the library has its own answer; once it is here, it is asked.
+    if (this.configured && !this.arrived && this.storeHoldsNothing && (await this.holdsNothing()))
+      return signedOutSession();
     return (await this.whenReady()).fetchAuthSession(options);
   }
 
@@ -67,6 +76,15 @@ export class DeferredUserPoolClient implements UserPoolClient {
     confirmationCode: string,
   ): Promise<ConfirmResetPasswordResult> {
     return (await this.whenReady()).confirmResetPassword(username, newPassword, confirmationCode);
+  }
+
+  // A store that cannot be read says nothing: the library is waited for and asked.
+  private async holdsNothing(): Promise<boolean> {
+    try {
+      return (await this.storeHoldsNothing?.()) === true;
+    } catch {
+      return false;
+    }
   }
 
   /** The library's client, configured as `configure` was last told. */
@@ -97,7 +115,10 @@ export class DeferredUserPoolClient implements UserPoolClient {
         { cause: error },
       );
     });
-    library.then(this.settle, this.settle);
+    library.then(() => {
+      this.arrived = true;
+      this.settle();
+    }, this.settle);
     this.library = library;
     return library;
   }

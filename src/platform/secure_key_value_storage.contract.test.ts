@@ -30,14 +30,14 @@ describe('SecureKeyValueStorage on expo-secure-store', () => {
     ]
   >([
     [
-      'setItem writes the value under the encoded key, then records the key in the index',
+      'setItem records the encoded key in the index, then writes the value under it',
       (s) => s.setItem(amplifyKey, 'eyJ.a.b'),
       {},
       undefined,
       [
-        ['setValueWithKeyAsync', 'eyJ.a.b', storedKey, {}],
         ['getValueWithKeyAsync', INDEX, {}],
         ['setValueWithKeyAsync', JSON.stringify([storedKey]), INDEX, {}],
+        ['setValueWithKeyAsync', 'eyJ.a.b', storedKey, {}],
       ],
     ],
     [
@@ -46,8 +46,8 @@ describe('SecureKeyValueStorage on expo-secure-store', () => {
       { [INDEX]: JSON.stringify([storedKey]) },
       undefined,
       [
-        ['setValueWithKeyAsync', 'eyJ.c.d', storedKey, {}],
         ['getValueWithKeyAsync', INDEX, {}],
+        ['setValueWithKeyAsync', 'eyJ.c.d', storedKey, {}],
       ],
     ],
     [
@@ -87,6 +87,29 @@ describe('SecureKeyValueStorage on expo-secure-store', () => {
         ['deleteValueWithKeyAsync', INDEX, {}],
       ],
     ],
+    ...(
+      [
+        ['nothing, with no index', {}, true],
+        ['nothing, with an emptied index', { [INDEX]: '[]' }, true],
+        ['something, with an indexed key', { [INDEX]: JSON.stringify([storedKey]) }, false],
+        ['something, when the index cannot be read', { [INDEX]: '[oops' }, false],
+        ['something, when the index is not a list', { [INDEX]: '{}' }, false],
+      ] as const
+    ).map(
+      ([what, held, answer]): [
+        string,
+        (storage: SecureKeyValueStorage) => Promise<unknown>,
+        Record<string, string>,
+        unknown,
+        unknown[][],
+      ] => [
+        `holdsNothing reads the index alone and answers ${what}`,
+        (s) => s.holdsNothing(),
+        held,
+        answer,
+        [['getValueWithKeyAsync', INDEX, {}]],
+      ],
+    ),
   ])('%s', async (_case, call, held, answer, native) => {
     for (const [key, value] of Object.entries(held)) secureStoreEntries.set(key, value);
     await expect(call(new SecureKeyValueStorage())).resolves.toEqual(answer);
@@ -123,6 +146,23 @@ describe('SecureKeyValueStorage on expo-secure-store', () => {
       'Invalid key provided to SecureStore',
     );
     expect(secureStoreKey(amplifyKey)).toBe(storedKey);
+  });
+
+  it('never holds a value its index does not list, even when a write is cut short', async () => {
+    // The value write fails after the index was written: clear() still removes whatever got in.
+    nativeDoubles.answer(STORE, 'setValueWithKeyAsync', (value: unknown, key: unknown) => {
+      if (key === storedKey) {
+        secureStoreEntries.set(storedKey, String(value));
+        return Promise.reject(new Error('The app was stopped'));
+      }
+      secureStoreEntries.set(String(key), String(value));
+      return Promise.resolve();
+    });
+    const storage = new SecureKeyValueStorage();
+    await expect(storage.setItem(amplifyKey, 'eyJ.a.b')).rejects.toThrow('The app was stopped');
+    await expect(storage.holdsNothing()).resolves.toBe(false);
+    await storage.clear();
+    expect([...secureStoreEntries]).toEqual([]);
   });
 
   it('passes a failure of the native side on to the caller', async () => {

@@ -61,9 +61,11 @@ export class SecureKeyValueStorage implements KeyValueStorage {
   setItem(key: string, value: string): Promise<void> {
     return this.serial(async () => {
       const stored = secureStoreKey(key);
-      await setItemAsync(stored, value);
+      // The key is indexed before its value is written: a write cut short leaves the index listing
+      // a key too many, never a value it does not know of (clear() would leave that behind).
       const index = await this.readIndex();
       if (!index.includes(stored)) await this.writeIndex([...index, stored]);
+      await setItemAsync(stored, value);
     });
   }
 
@@ -77,6 +79,23 @@ export class SecureKeyValueStorage implements KeyValueStorage {
       await deleteItemAsync(stored);
       const index = await this.readIndex();
       if (index.includes(stored)) await this.writeIndex(index.filter((k) => k !== stored));
+    });
+  }
+
+  /**
+   * True when this storage has written nothing that is still there: then the user-pool client has
+   * no session to find. An index that cannot be read says nothing, so it answers false.
+   */
+  holdsNothing(): Promise<boolean> {
+    return this.serial(async () => {
+      const raw = await getItemAsync(INDEX_KEY);
+      if (raw === null) return true;
+      try {
+        const parsed: unknown = JSON.parse(raw);
+        return Array.isArray(parsed) && parsed.length === 0;
+      } catch {
+        return false;
+      }
     });
   }
 

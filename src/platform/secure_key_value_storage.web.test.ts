@@ -36,6 +36,23 @@ describe('SecureKeyValueStorage (web)', () => {
     expect([...local.data]).toEqual([['other-app', 'kept']]);
   });
 
+  it('holds nothing until it writes, whatever else the origin keeps, and again once its keys are gone', async () => {
+    const local = browserStorage();
+    local.setItem('other-app', 'kept');
+    local.setItem('tandro.authx', 'not ours');
+    Object.defineProperty(globalThis, 'localStorage', { value: local, configurable: true });
+    const storage = new BrowserKeyValueStorage();
+
+    await expect(storage.holdsNothing()).resolves.toBe(true);
+    await storage.setItem('a', '1');
+    await storage.setItem('b', '2');
+    await expect(storage.holdsNothing()).resolves.toBe(false);
+    await storage.removeItem('a');
+    await expect(storage.holdsNothing()).resolves.toBe(false);
+    await storage.removeItem('b');
+    await expect(storage.holdsNothing()).resolves.toBe(true);
+  });
+
   it('falls back to memory when the browser refuses storage', async () => {
     Object.defineProperty(globalThis, 'localStorage', {
       configurable: true,
@@ -44,9 +61,12 @@ describe('SecureKeyValueStorage (web)', () => {
       },
     });
     const storage = new BrowserKeyValueStorage();
+    await expect(storage.holdsNothing()).resolves.toBe(true);
     await storage.setItem('token', 'abc');
     await expect(storage.getItem('token')).resolves.toBe('abc');
+    await expect(storage.holdsNothing()).resolves.toBe(false);
     await storage.removeItem('token');
     await expect(storage.getItem('token')).resolves.toBeNull();
+    await expect(storage.holdsNothing()).resolves.toBe(true);
   });
 });

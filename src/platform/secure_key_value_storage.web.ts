@@ -48,6 +48,14 @@ export class SecureKeyValueStorage implements KeyValueStorage {
     else this.memory.delete(key);
   }
 
+  /** True when nothing is stored here: then the user-pool client has no session to find. */
+  async holdsNothing(): Promise<boolean> {
+    const storage = this.browserStorage();
+    if (!storage) return this.memory.size === 0;
+    for (let i = 0; i < storage.length; i++) if (storage.key(i)?.startsWith(PREFIX)) return false;
+    return true;
+  }
+
   async clear(): Promise<void> {
     const storage = this.browserStorage();
     if (storage) {

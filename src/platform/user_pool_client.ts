@@ -114,6 +114,20 @@ export class UserPoolAuthException extends UserPoolException {
   }
 }
 
+/** The answer for a session when nobody is signed in: no tokens, and why. */
+export function signedOutSession(): UserPoolSession {
+  return {
+    isSignedIn: false,
+    userPoolTokens: {
+      error: new UserPoolAuthException(
+        'SignedOutException',
+        'No user is signed in.',
+        'Sign in before asking for a session.',
+      ),
+    },
+  };
+}
+
 export function isUserPoolException(error: unknown): error is UserPoolException {
   return error instanceof UserPoolException;
 }

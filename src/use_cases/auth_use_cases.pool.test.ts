@@ -9,7 +9,12 @@ import { startUserPool } from '@server/user_pool/pool';
 import { createUser, SEED_ACCOUNTS, SEED_PASSWORD } from '@server/user_pool/users';
 import type { AmplifyUserPoolClient } from '../platform/amplify_user_pool_client';
 import { installFakePlatform, type FakePlatform } from '../platform/testing/fake_platform';
-import { UserPoolAuthException, UserPoolNetworkException } from '../platform/user_pool_client';
+import { SecureKeyValueStorage } from '../platform/secure_key_value_storage';
+import {
+  signedOutSession,
+  UserPoolAuthException,
+  UserPoolNetworkException,
+} from '../platform/user_pool_client';
 import { AuthUseCases } from './auth_use_cases';
 import { AuthResult, Session, SessionUnavailableError } from './session';
 import { nextMacrotasks } from '@/testing/test_clock';
@@ -165,6 +170,24 @@ describe('sessions on the real client', () => {
     expect(await AuthUseCases.getUserId()).toBe('N/A');
     expect(local.pool.verifyAccessToken(session!.accessToken)).toEqual({ ok: false, reason: 'revoked' });
     expect(fakes.debug.lines.filter((l) => l.startsWith('Logout failed'))).toEqual([]);
+  });
+});
+
+describe('the token store a start reads before the library has arrived', () => {
+  it('holds nothing with nobody signed in, something once signed in, and nothing again after sign-out', async () => {
+    // What an empty store stands for: the library's own answer when nobody is signed in.
+    const store = new SecureKeyValueStorage();
+    await expect(store.holdsNothing()).resolves.toBe(true);
+    await expect(local.client.fetchAuthSession({ forceRefresh: true })).resolves.toEqual(signedOutSession());
+
+    await AuthUseCases.signIn(SEED_ACCOUNTS.demo.email, SEED_PASSWORD);
+    await nextMacrotasks();
+    await expect(store.holdsNothing()).resolves.toBe(false);
+
+    await AuthUseCases.logout();
+    await nextMacrotasks();
+    await expect(store.holdsNothing()).resolves.toBe(true);
+    await expect(local.client.fetchAuthSession({ forceRefresh: true })).resolves.toEqual(signedOutSession());
   });
 });
 

@@ -1,4 +1,5 @@
 import {
+  signedOutSession,
   UserPoolAuthException,
   type ConfirmResetPasswordResult,
   type ResetPasswordResult,
@@ -28,11 +29,6 @@ export interface FakeUserPoolCall {
   args: readonly unknown[];
 }
 
-const signedOut = (): UserPoolSession => ({
-  isSignedIn: false,
-  userPoolTokens: { error: new UserPoolAuthException('SignedOutException', 'No user is signed in.') },
-});
-
 /**
  * A scriptable user-pool client: each operation answers with the value set for it (an Error makes
  * it raise, a function is called per request). It records every call in order, and `signOut`
@@ -47,7 +43,7 @@ export class FakeUserPoolClient implements UserPoolClient {
     'UserUnAuthenticatedException',
     'User needs to be authenticated to call this API.',
   );
-  session: Answer<UserPoolSession> = signedOut();
+  session: Answer<UserPoolSession> = signedOutSession();
   signOutAnswer: Answer<void> = undefined;
   resetPasswordAnswer: Answer<ResetPasswordResult> = {
     isPasswordReset: false,
@@ -83,7 +79,7 @@ export class FakeUserPoolClient implements UserPoolClient {
   async signOut(): Promise<void> {
     this.calls.push({ operation: 'signOut', args: [] });
     await answer(this.signOutAnswer);
-    this.session = signedOut();
+    this.session = signedOutSession();
     this.currentUser = new UserPoolAuthException(
       'UserUnAuthenticatedException',
       'User needs to be authenticated to call this API.',
