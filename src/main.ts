@@ -5,6 +5,7 @@ import { createDevicePlatform } from './app/create_platform';
 import { MyApp } from './app/my_app';
 import { pageRegistry, preloadLoginPage, preloadStartPages } from './app/page_registry';
 import { AppRoot } from './app/app_root';
+import { startChecks } from './app/start_checks';
 import { runStartup } from './app/startup';
 import { validateAuthAddresses } from './config/auth_config';
 import { validateSdkAddresses } from './config/sdk_config';
@@ -30,11 +31,12 @@ export async function main(): Promise<void> {
     root.refuseSettings(error.message);
     return;
   }
-  // The loading page's pause leaves time for the login page's modules after the first frame. One
-  // that fails to evaluate fails again, and is reported, when the page is drawn.
-  void root.firstFrameDrawn.then(preloadLoginPage).catch(() => undefined);
+  // The loading page's pause leaves time for the login page's modules, and then the sign-in
+  // library's, once the start's checks are made. A page that fails to evaluate fails again, and
+  // is reported, when it is drawn.
+  void startChecks.made.then(preloadLoginPage).catch(() => undefined);
   const facilities = createDevicePlatform({
-    firstFrameDrawn: root.firstFrameDrawn,
+    loadUserPoolAfter: startChecks.made,
     // The home page after the sign-in library, which the loading page's session check waits for:
     // on a slow network the two downloads would otherwise share it. A failed preload is met again
     // (and reported) when the page is opened.

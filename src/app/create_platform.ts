@@ -19,6 +19,7 @@ import { AsyncStoragePreferences } from '../platform/preferences_store';
 import { MathRandomSource } from '../platform/random_source';
 import { DeferredUserPoolClient } from '../platform/deferred_user_pool_client';
 import type { UserPoolClient } from '../platform/user_pool_client';
+import type { SecureKeyValueStorage } from '../platform/secure_key_value_storage';
 import { debugLog } from '../platform/debug_log';
 import type { PreferencesStore } from '../platform/preferences_store';
 import type { CountryTable } from '../platform/country_table';
@@ -61,34 +62,46 @@ function createConfiguredSDK(preferences: PreferencesStore, countries: CountryTa
   });
 }
 
-// Amplify is a large share of the app and no first screen needs it: it is loaded after the first
-// frame (on the web a chunk of its own), while the loading page's version check runs.
+// Amplify is a large share of the app and no first screen needs it: it is loaded (on the web a
+// chunk of its own) during the loading page's pause, or at a start with a stored session when the
+// session check asks for it.
 async function loadAmplifyClient(): Promise<UserPoolClient> {
   const { AmplifyUserPoolClient } = await loadOnDemand(() => import('../platform/amplify_user_pool_client'));
-  // The token store (expo-secure-store) is evaluated with it.
-  const { SecureKeyValueStorage } =
+  return new AmplifyUserPoolClient(tokenStorage());
+}
+
+let tokenStore: SecureKeyValueStorage | null = null;
+
+// The token store (expo-secure-store) is evaluated at its first use: the session check at start,
+// which reads whether it holds anything before the library has arrived, or the library itself.
+function tokenStorage(): SecureKeyValueStorage {
+  if (tokenStore) return tokenStore;
+  const { SecureKeyValueStorage: Storage } =
     // eslint-disable-next-line @typescript-eslint/no-require-imports -- a require evaluates on first use
     require('../platform/secure_key_value_storage') as typeof import('../platform/secure_key_value_storage');
-  return new AmplifyUserPoolClient(new SecureKeyValueStorage());
+  tokenStore = new Storage();
+  return tokenStore;
 }
 
 export interface DevicePlatformOptions {
   /** The user-pool library is loaded once this settles, or at its first use. */
-  firstFrameDrawn?: Promise<void>;
+  loadUserPoolAfter?: Promise<void>;
   /** Called once the user-pool library has arrived (or failed to): what loads next waits for it. */
   afterUserPoolLoaded?: () => void;
 }
 
 /** The real set of facilities for this build (device or web: each file picks its own variant). */
 export function createDevicePlatform({
-  firstFrameDrawn = Promise.resolve(),
+  loadUserPoolAfter = Promise.resolve(),
   afterUserPoolLoaded,
 }: DevicePlatformOptions = {}): Platform {
   // Both the HTTP client and the user-pool client send through the global fetch.
   installDeviceFetch();
   const preferences = new AsyncStoragePreferences();
   const countries = new IsoCountryTable();
-  const userPool = new DeferredUserPoolClient(loadAmplifyClient, firstFrameDrawn);
+  const userPool = new DeferredUserPoolClient(loadAmplifyClient, loadUserPoolAfter, () =>
+    tokenStorage().holdsNothing(),
+  );
   if (afterUserPoolLoaded) void userPool.firstLoadSettled.then(afterUserPoolLoaded);
   // What the loading page and start-up use is made now; the rest (and the libraries beneath
   // it) is evaluated when a later page first reaches for it.

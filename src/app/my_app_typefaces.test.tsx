@@ -42,7 +42,7 @@ describe('MyApp and its typefaces', () => {
     expect(screen.getByTestId('loading-page')).toBeTruthy();
     expect(loadAsync).not.toHaveBeenCalled();
 
-    // The faces are asked for after the first frame, all in one go.
+    // The faces are asked for once the start's checks are made, all in one go.
     await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
     expect(loadAsync).toHaveBeenCalledTimes(1);
     expect(loadAsync).toHaveBeenCalledWith(fontFiles);

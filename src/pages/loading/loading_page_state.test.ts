@@ -18,11 +18,14 @@ let navigator: FakeNavigator;
 const upToDate = fakeResponse(200, { min_version: '1.0.0', latest_version: '1.0.0' });
 const unreachable = () => new HttpTransportError('connectionRefused', 'GET', 'http://127.0.0.1/config.json');
 
-function start(overrides: Partial<LoadingPageServices> = {}): LoadingPageState {
+function start(
+  overrides: Partial<LoadingPageServices> = {},
+  typefacesReady: () => Promise<void> = () => Promise.resolve(),
+): LoadingPageState {
   const page = loadingScreen.create(
     testScreenWorld({ navigator }),
     { ...loadingScreen.services(), ...overrides },
-    { typefacesReady: () => Promise.resolve() },
+    { typefacesReady },
   );
   page.mount();
   return page;
@@ -62,8 +65,11 @@ describe('the version check', () => {
     'opens the force-update page when below "min_version" (%s), without a session check',
     async (_case, document) => {
       fakes.http.answer(fakeResponse(200, document));
-      start();
+      const checksMade = jest.fn();
+      start({ checksMade });
       await runThrough();
+      // Nothing more is loaded for a start that goes no further.
+      expect(checksMade).not.toHaveBeenCalled();
 
       const versionInfo = 'record' in document ? document.record : document;
       expect(navigator.calls).toEqual([
@@ -252,17 +258,24 @@ describe('the session check', () => {
     expect(navigator.calls).toEqual([{ kind: 'replace', route: '/login', args: undefined }]);
   });
 
-  it('starts its pause only once the "loading_check_session" event has been sent', async () => {
+  it('starts its pause, tells that its checks are made and asks for the typefaces only once the "loading_check_session" event has been sent', async () => {
     let sent!: () => void;
     const logEvent = fakes.analytics.logEvent.bind(fakes.analytics);
     fakes.analytics.logEvent = (name, params) =>
       name === 'loading_check_session'
         ? new Promise<void>((resolve) => (sent = () => void logEvent(name, params).then(resolve)))
         : logEvent(name, params);
-    start();
+    const checksMade = jest.fn();
+    const typefacesReady = jest.fn(() => Promise.resolve());
+    start({ checksMade }, typefacesReady);
     await runThrough();
     expect(navigator.calls).toEqual([]);
+    expect(checksMade).not.toHaveBeenCalled();
+    expect(typefacesReady).not.toHaveBeenCalled();
     sent();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(checksMade).toHaveBeenCalledTimes(1);
+    expect(typefacesReady).toHaveBeenCalled();
     await jest.advanceTimersByTimeAsync(449);
     expect(navigator.calls).toEqual([]);
     await jest.advanceTimersByTimeAsync(1);

@@ -44,6 +44,8 @@ export interface LoadingPageServices {
   registration: UserRegistration;
   /** Milliseconds on a monotonic clock, for the session check's stopwatch. */
   now: () => number;
+  /** Told once the version and the session are read, as the pause starts. */
+  checksMade: () => void;
 }
 
 /** What the page hands over from the app it starts. */
@@ -80,8 +82,6 @@ export class LoadingPageState extends ScreenState<Record<string, never>> {
 
   protected override onMount(): void {
     this.sendScreenView();
-    // The typefaces load behind this page, which draws no text: from its first frame on.
-    this.afterFirstFrame(() => void this.deps.typefacesReady());
     void this.checkAppVersion();
   }
 
@@ -116,7 +116,12 @@ export class LoadingPageState extends ScreenState<Record<string, never>> {
     const loggedIn = await this.checkUserSession();
     const elapsedMs = Math.floor(this.deps.now() - started);
     await logLoadingCheckSession(this.deps.analytics, loggedIn, elapsedMs);
-    await this.pause(PAUSE_BEFORE_ROUTE_MS);
+    const pause = this.pause(PAUSE_BEFORE_ROUTE_MS);
+    this.deps.checksMade();
+    // The typefaces load behind this page, which draws no text, during its pause: the checks
+    // before it have the main thread to themselves.
+    void this.deps.typefacesReady();
+    await pause;
     // Loading since the first frame, the typefaces are normally in by now.
     await this.typefacesOrSystem();
     if (!this.mounted) return;

@@ -1,4 +1,5 @@
 import type { ScreenFactory } from '@/app/screen_factory';
+import { startChecks } from '@/app/start_checks';
 import { platform } from '@/platform/platform';
 import { AuthUseCases } from '@/use_cases/auth_use_cases';
 import { LoadingPageState, type LoadingPageProps, type LoadingPageServices } from './loading_page_state';
@@ -44,6 +45,7 @@ export const loadingScreen: ScreenFactory<LoadingPageState, LoadingPageServices,
     getSession: (forceRefresh) => AuthUseCases.getSession(forceRefresh),
     registration: signedInUserRegistration(),
     now: monotonicNow,
+    checksMade: () => startChecks.markMade(),
   }),
   create: (world, services, props) => new LoadingPageState({ ...world, ...services, ...props }),
 };
