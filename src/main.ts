@@ -37,6 +37,7 @@ export async function main(): Promise<void> {
   void startChecks.made.then(preloadLoginPage).catch(() => undefined);
   const facilities = createDevicePlatform({
     loadUserPoolAfter: startChecks.made,
+    firstFrameDrawn: root.firstFrameDrawn,
     // The home page after the sign-in library, which the loading page's session check waits for:
     // on a slow network the two downloads would otherwise share it. A failed preload is met again
     // (and reported) when the page is opened.

@@ -1,4 +1,4 @@
-import { useSyncExternalStore, type ComponentType } from 'react';
+import { useEffect, useSyncExternalStore, type ComponentType } from 'react';
 
 import type { AppLocalizations } from '../l10n/app_localizations';
 import { AppLocalizationsDelegate } from '../l10n/app_localizations_delegate';
@@ -27,6 +27,10 @@ type RootContent =
 export class AppRoot {
   private content: RootContent = { kind: 'starting' };
   private readonly listeners = new Set<() => void>();
+  private drawn: () => void = () => undefined;
+
+  /** Settles once the app's first screen is on the display (after the frame that drew it). */
+  readonly firstFrameDrawn: Promise<void> = new Promise((resolve) => (this.drawn = resolve));
 
   /**
    * `preferredLocales` reads the device's languages directly: a refused setting stops start-up
@@ -58,6 +62,9 @@ export class AppRoot {
     this.set({ kind: 'settingsError', message, texts });
   }
 
+  /** Called by the root component once the app's first frame has been drawn. */
+  readonly markDrawn = (): void => this.drawn();
+
   /** The root component to register. */
   readonly Component: ComponentType = createRootComponent(this);
 
@@ -81,9 +88,24 @@ function createRootComponent(root: AppRoot): ComponentType {
           <RootErrorBoundary>
             <App />
             <SimulatedRenderFault />
+            <AfterFirstFrame onDrawn={root.markDrawn} />
           </RootErrorBoundary>
         );
       }
     }
   };
+}
+
+// Effects run once the commit is done; the frame that shows it is the next one, and a timer set
+// from that frame's callback fires after it has been drawn.
+function AfterFirstFrame({ onDrawn }: { onDrawn: () => void }) {
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => (timer = setTimeout(onDrawn, 0)));
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [onDrawn]);
+  return null;
 }

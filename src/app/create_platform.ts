@@ -86,6 +86,8 @@ function tokenStorage(): SecureKeyValueStorage {
 export interface DevicePlatformOptions {
   /** The user-pool library is loaded once this settles, or at its first use. */
   loadUserPoolAfter?: Promise<void>;
+  /** Once this settles the library is loaded at once if a session is stored. */
+  firstFrameDrawn?: Promise<void>;
   /** Called once the user-pool library has arrived (or failed to): what loads next waits for it. */
   afterUserPoolLoaded?: () => void;
 }
@@ -93,15 +95,18 @@ export interface DevicePlatformOptions {
 /** The real set of facilities for this build (device or web: each file picks its own variant). */
 export function createDevicePlatform({
   loadUserPoolAfter = Promise.resolve(),
+  firstFrameDrawn,
   afterUserPoolLoaded,
 }: DevicePlatformOptions = {}): Platform {
   // Both the HTTP client and the user-pool client send through the global fetch.
   installDeviceFetch();
   const preferences = new AsyncStoragePreferences();
   const countries = new IsoCountryTable();
-  const userPool = new DeferredUserPoolClient(loadAmplifyClient, loadUserPoolAfter, () =>
-    tokenStorage().holdsNothing(),
-  );
+  const userPool = new DeferredUserPoolClient(loadAmplifyClient, loadUserPoolAfter, {
+    storeHoldsNothing: () => tokenStorage().holdsNothing(),
+    // A stored session is refreshed by the session check: its library is fetched meanwhile.
+    startWhenHeldAfter: firstFrameDrawn,
+  });
   if (afterUserPoolLoaded) void userPool.firstLoadSettled.then(afterUserPoolLoaded);
   // What the loading page and start-up use is made now; the rest (and the libraries beneath
   // it) is evaluated when a later page first reaches for it.

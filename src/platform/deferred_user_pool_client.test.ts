@@ -133,7 +133,9 @@ describe('DeferredUserPoolClient', () => {
     async function waitingClient(holdsNothing: () => Promise<boolean>, configured = true) {
       const load = controlledLoad();
       load.library.signInAs({ userId: 'u-1', username: 'ana' }, 'access');
-      const client = new DeferredUserPoolClient(load.load, Promise.resolve(), holdsNothing);
+      const client = new DeferredUserPoolClient(load.load, Promise.resolve(), {
+        storeHoldsNothing: holdsNothing,
+      });
       if (configured) await client.configure(authConfiguration, ENDPOINT);
       await flushMicrotasks();
       return { ...load, client };
@@ -163,6 +165,23 @@ describe('DeferredUserPoolClient', () => {
       arrive();
       await expect(session).resolves.toMatchObject({ isSignedIn: true });
       expect(library.calls.at(-1)).toEqual({ operation: 'fetchAuthSession', args: [{ forceRefresh: true }] });
+    });
+
+    it.each([
+      ['holds something: the session check will need it', false, 1],
+      ['holds nothing: it waits for the later start', true, 0],
+    ])('starts the load once the first frame is drawn when the store %s', async (_case, empty, loads) => {
+      const { load } = controlledLoad();
+      const frame = firstFrame();
+      new DeferredUserPoolClient(load, new Promise(() => undefined), {
+        storeHoldsNothing: async () => empty,
+        startWhenHeldAfter: frame.promise,
+      });
+      await flushMicrotasks();
+      expect(load).not.toHaveBeenCalled();
+      frame.drawn();
+      await flushMicrotasks();
+      expect(load).toHaveBeenCalledTimes(loads);
     });
 
     it('is the library’s to answer once it has arrived, whatever the store holds', async () => {

@@ -10,6 +10,14 @@ import {
   type UserPoolUser,
 } from './user_pool_client';
 
+/** Where the client's library-free answers come from, and when a stored session starts the load. */
+export interface DeferredUserPoolOptions {
+  /** Whether the library's token store holds nothing (so no session can be stored). */
+  storeHoldsNothing?: () => Promise<boolean>;
+  /** Once this settles the load starts early if the store holds something: a session to check. */
+  startWhenHeldAfter?: Promise<unknown>;
+}
+
 /**
  * A user-pool client whose library is loaded after the first frame. The sign-in library is a large
  * share of the app's code and no first screen needs it: `configure` checks the configuration and
@@ -24,6 +32,7 @@ export class DeferredUserPoolClient implements UserPoolClient {
   private ready: Promise<UserPoolClient> | null = null;
   private settle: () => void = () => undefined;
   private arrived = false;
+  private readonly storeHoldsNothing: (() => Promise<boolean>) | undefined;
 
   /** Settles once the library's first load has arrived or failed. */
   readonly firstLoadSettled: Promise<void> = new Promise((resolve) => (this.settle = resolve));
@@ -31,12 +40,16 @@ export class DeferredUserPoolClient implements UserPoolClient {
   constructor(
     private readonly load: () => Promise<UserPoolClient>,
     startAfter: Promise<unknown>,
-    /** Whether the library's token store holds nothing (so no session can be stored). */
-    private readonly storeHoldsNothing?: () => Promise<boolean>,
+    options: DeferredUserPoolOptions = {},
   ) {
+    this.storeHoldsNothing = options.storeHoldsNothing;
     // The background start: a failure here is met again (and reported) by the call that needs it.
     const start = () => void this.whenReady().catch(() => undefined);
     startAfter.then(start, start);
+    const startIfHeld = async () => {
+      if (!(await this.holdsNothing())) start();
+    };
+    options.startWhenHeldAfter?.then(startIfHeld, startIfHeld);
   }
 
   async configure(authConfigurationJson: string, endpoint: string | null): Promise<void> {
