@@ -249,6 +249,7 @@ function installMarks(watched) {
       requestAnimationFrame(() => {
         marks.screen = performance.now();
         marks.modulesAtScreen = marks.modules;
+        window.__benchScreenSeen();
       });
     }
   };
@@ -256,24 +257,55 @@ function installMarks(watched) {
   addEventListener('pointerdown', () => (marks.pressed = performance.now()), { capture: true });
 }
 
+// The page tells when a watched screen has been drawn through a binding. Playwright's own polling
+// (waitForFunction) would first evaluate its injected script in the page, a task of its own that
+// lands in the middle of the app's start (after the load event), though not of the bare app's.
+const screens = new WeakMap();
+
+function screenState(page) {
+  let state = screens.get(page);
+  if (!state) {
+    state = { seen: false, waiter: null };
+    screens.set(page, state);
+  }
+  return state;
+}
+
+async function watchScreens(context) {
+  await context.exposeBinding('__benchScreenSeen', ({ page }) => {
+    const state = screenState(page);
+    state.seen = true;
+    state.waiter?.();
+  });
+}
+
+/** Forgets a screen already seen, before the page is told to watch for the next one. */
+function expectNextScreen(page) {
+  screenState(page).seen = false;
+}
+
 async function waitForScreen(page) {
-  const handle = await page.waitForFunction(
-    () => {
-      const marks = window.__benchMarks;
-      if (!marks || marks.screen === null || marks.screen < 0) return null;
-      const resources = performance.getEntriesByType('resource').map((entry) => ({
-        name: entry.name,
-        start: entry.startTime,
-        end: entry.responseEnd,
-        duration: entry.duration,
-        bytes: entry.encodedBodySize || entry.transferSize,
-      }));
-      return { ...marks, resources };
-    },
-    undefined,
-    { polling: 'raf', timeout: TIMEOUT_MS },
-  );
-  return handle.jsonValue();
+  const state = screenState(page);
+  if (!state.seen) {
+    let timer;
+    await Promise.race([
+      new Promise((resolve) => (state.waiter = resolve)),
+      new Promise((_, reject) => {
+        timer = setTimeout(() => reject(new Error(`no watched screen within ${TIMEOUT_MS} ms`)), TIMEOUT_MS);
+      }),
+    ]).finally(() => clearTimeout(timer));
+    state.waiter = null;
+  }
+  return page.evaluate(() => {
+    const resources = performance.getEntriesByType('resource').map((entry) => ({
+      name: entry.name,
+      start: entry.startTime,
+      end: entry.responseEnd,
+      duration: entry.duration,
+      bytes: entry.encodedBodySize || entry.transferSize,
+    }));
+    return { ...window.__benchMarks, resources };
+  });
 }
 
 const PHONE_OPTIONS = {
@@ -290,6 +322,7 @@ async function openPage(browser, condition, { storageState, watch }) {
   const context = storageState
     ? await browser.newContext({ ...PHONE_OPTIONS, storageState })
     : await phoneContext(browser);
+  await watchScreens(context);
   await context.addInitScript(installMarks, watch);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
@@ -352,6 +385,7 @@ async function load(browser, subject, condition, signedIn) {
 // Press → screen, split at the user pool's requests: before the first one starts, and after the
 // last one has answered.
 async function pressAndWait(page, button, texts, poolUrl) {
+  expectNextScreen(page);
   await page.evaluate((watched) => {
     window.__benchMarks.pressed = null;
     window.__benchWatch(watched);
@@ -405,6 +439,7 @@ async function signIn(browser, subject) {
 async function storedSession(browser, url, poolUrl) {
   const context = await phoneContext(browser);
   try {
+    await watchScreens(context);
     await context.addInitScript(installMarks, LOGIN_TEXTS);
     const page = await context.newPage();
     await page.goto(url);
