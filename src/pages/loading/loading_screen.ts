@@ -1,6 +1,5 @@
 import type { ScreenFactory } from '@/app/screen_factory';
 import { platform } from '@/platform/platform';
-import { AuthUseCases } from '@/use_cases/auth_use_cases';
 import { LoadingPageState, type LoadingPageProps, type LoadingPageServices } from './loading_page_state';
 import type { UserRegistration } from './register_signed_in_user';
 
@@ -12,11 +11,17 @@ function loadingUseCases(): UseCases {
   return require('./loading_use_cases') as UseCases;
 }
 
+// The session use cases too: the loading page's first call to them comes after its first frame.
+function authUseCases(): typeof import('@/use_cases/auth_use_cases').AuthUseCases {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- a require evaluates on first use
+  return (require('@/use_cases/auth_use_cases') as typeof import('@/use_cases/auth_use_cases')).AuthUseCases;
+}
+
 /** The signed-in user's registration with the back end, as every page that signs a user in does it. */
 export function signedInUserRegistration(): UserRegistration {
   return {
-    getCurrentAccessToken: () => AuthUseCases.getCurrentAccessToken(),
-    getEmail: () => AuthUseCases.getEmail(),
+    getCurrentAccessToken: () => authUseCases().getCurrentAccessToken(),
+    getEmail: () => authUseCases().getEmail(),
     register: (accessToken, email) =>
       new (loadingUseCases().RegisterUserUseCase)().execute(accessToken, email),
   };
@@ -41,7 +46,7 @@ export const loadingScreen: ScreenFactory<LoadingPageState, LoadingPageServices,
         new (loadingUseCases().NotifyUserOfCellularSupport)().execute(value),
     },
     versionCheck: () => new (loadingUseCases().VersionCheckUseCase)(),
-    getSession: (forceRefresh) => AuthUseCases.getSession(forceRefresh),
+    getSession: (forceRefresh) => authUseCases().getSession(forceRefresh),
     registration: signedInUserRegistration(),
     now: monotonicNow,
   }),
