@@ -4,13 +4,20 @@ import type { AnalyticsClient } from '@/platform/analytics_client';
 import { errorText } from '@/platform/crash_reporter';
 import { debugLog } from '@/platform/debug_log';
 import type { PackageInfo } from '@/platform/package_info';
-import { logLoadingCheckSession, sendScreenView } from '@/services/analytics_events';
-import { AppException } from '@/services/app_exception';
 import { recordServiceError } from '@/services/record_errors';
-import { isSessionUnavailable, type Session } from '@/use_cases/session';
+import type { Session } from '@/use_cases/session';
 import type { JsonObject } from '@/use_cases/json_fields';
-import { AppUpdateStatus } from '@/use_cases/app_update_status';
-import { registerSignedInUser, type UserRegistration } from './register_signed_in_user';
+import type { AppUpdateStatus } from '@/use_cases/app_update_status';
+import type { UserRegistration } from './register_signed_in_user';
+
+type Sequence = typeof import('./loading_sequence');
+
+// The page is drawn before any step of its sequence runs; what the steps use is evaluated at the
+// first of them.
+function sequence(): Sequence {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- a require evaluates on first use
+  return require('./loading_sequence') as Sequence;
+}
 
 /** The route argument of "/update/force". */
 export interface ForceUpdateArgs {
@@ -75,7 +82,7 @@ export class LoadingPageState extends ScreenState<Record<string, never>> {
 
   /** The page is drawn once; its view goes out as it starts, ahead of all the start sequence sends. */
   sendScreenView(): void {
-    sendScreenView(this.deps.analytics, 'InitialLoading');
+    sequence().sendScreenView(this.deps.analytics, 'InitialLoading');
   }
 
   protected override onMount(): void {
@@ -92,7 +99,8 @@ export class LoadingPageState extends ScreenState<Record<string, never>> {
       const versionInfo = await check.fetchVersionInfo();
       const currentVersion = await this.getAppVersion();
       const status = await check.compareVersions(currentVersion, versionInfo);
-      if (status === AppUpdateStatus.mandatory) mandatory = { currentVersion, versionInfo, status };
+      if (status === sequence().AppUpdateStatus.mandatory)
+        mandatory = { currentVersion, versionInfo, status };
     } catch {
       // An unreachable or unreadable version file never blocks the app: carry on as up to date.
     }
@@ -107,7 +115,8 @@ export class LoadingPageState extends ScreenState<Record<string, never>> {
   /** The installed version name (not the build number). */
   async getAppVersion(): Promise<string> {
     const version = await this.deps.packageInfo.versionName();
-    if (version === null || version === '') throw new AppException('The installed version is unknown');
+    if (version === null || version === '')
+      throw new (sequence().AppException)('The installed version is unknown');
     return version;
   }
 
@@ -115,7 +124,7 @@ export class LoadingPageState extends ScreenState<Record<string, never>> {
     const started = this.deps.now();
     const loggedIn = await this.checkUserSession();
     const elapsedMs = Math.floor(this.deps.now() - started);
-    await logLoadingCheckSession(this.deps.analytics, loggedIn, elapsedMs);
+    await sequence().logLoadingCheckSession(this.deps.analytics, loggedIn, elapsedMs);
     await this.pause(PAUSE_BEFORE_ROUTE_MS);
     // Loading since the first frame, the typefaces are normally in by now.
     await this.typefacesOrSystem();
@@ -136,7 +145,7 @@ export class LoadingPageState extends ScreenState<Record<string, never>> {
       return (await this.deps.getSession(true)) !== null;
     } catch (error) {
       // Already reported as the session fetch's own failure.
-      if (isSessionUnavailable(error)) return false;
+      if (sequence().isSessionUnavailable(error)) return false;
       void recordServiceError('check_user_session', error, [], VIEW);
       debugLog(`Failed to check session: ${errorText(error)}`);
       return false;
@@ -144,7 +153,7 @@ export class LoadingPageState extends ScreenState<Record<string, never>> {
   }
 
   registerUser(): Promise<void> {
-    return registerSignedInUser(this.deps.registration, VIEW);
+    return sequence().registerSignedInUser(this.deps.registration, VIEW);
   }
 
   // New users share over mobile data by default; existing users who never decided are asked once
@@ -170,7 +179,7 @@ export class LoadingPageState extends ScreenState<Record<string, never>> {
       const bound = this.after(TYPEFACES_WAIT_MS, () => {
         void recordServiceError(
           'load_typefaces',
-          new AppException(
+          new (sequence().AppException)(
             `The typefaces did not load within ${TYPEFACES_WAIT_MS} ms; the system's are used`,
           ),
           [],
