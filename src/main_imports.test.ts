@@ -8,6 +8,8 @@ const LATER = [
   '@/use_cases/json_fields',
   // What the loading page's sequence uses once it runs.
   '@/pages/loading/loading_sequence',
+  '@/pages/loading/loading_use_cases',
+  '@/use_cases/version_check_use_case',
   '@/services/analytics_events',
   '@/services/app_exception',
   '@/use_cases/session',

@@ -11,13 +11,15 @@ import type { AppUpdateStatus } from '@/use_cases/app_update_status';
 import type { UserRegistration } from './register_signed_in_user';
 
 type Sequence = typeof import('./loading_sequence');
+type Events = typeof import('@/services/analytics_events');
 
-// The page is drawn before any step of its sequence runs; what the steps use is evaluated at the
-// first of them.
-function sequence(): Sequence {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports -- a require evaluates on first use
-  return require('./loading_sequence') as Sequence;
-}
+// The page's view goes out as it mounts, which on the web can be before its first frame is
+// painted: only the events are evaluated then. The rest of what the sequence uses waits for the
+// version file's answer.
+/* eslint-disable @typescript-eslint/no-require-imports -- a require evaluates on first use */
+const events = (): Events => require('@/services/analytics_events') as Events;
+const sequence = (): Sequence => require('./loading_sequence') as Sequence;
+/* eslint-enable @typescript-eslint/no-require-imports */
 
 /** The route argument of "/update/force". */
 export interface ForceUpdateArgs {
@@ -82,7 +84,7 @@ export class LoadingPageState extends ScreenState<Record<string, never>> {
 
   /** The page is drawn once; its view goes out as it starts, ahead of all the start sequence sends. */
   sendScreenView(): void {
-    sequence().sendScreenView(this.deps.analytics, 'InitialLoading');
+    events().sendScreenView(this.deps.analytics, 'InitialLoading');
   }
 
   protected override onMount(): void {
@@ -124,7 +126,7 @@ export class LoadingPageState extends ScreenState<Record<string, never>> {
     const started = this.deps.now();
     const loggedIn = await this.checkUserSession();
     const elapsedMs = Math.floor(this.deps.now() - started);
-    await sequence().logLoadingCheckSession(this.deps.analytics, loggedIn, elapsedMs);
+    await events().logLoadingCheckSession(this.deps.analytics, loggedIn, elapsedMs);
     await this.pause(PAUSE_BEFORE_ROUTE_MS);
     // Loading since the first frame, the typefaces are normally in by now.
     await this.typefacesOrSystem();

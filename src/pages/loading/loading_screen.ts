@@ -17,6 +17,13 @@ function authUseCases(): typeof import('@/use_cases/auth_use_cases').AuthUseCase
   return (require('@/use_cases/auth_use_cases') as typeof import('@/use_cases/auth_use_cases')).AuthUseCases;
 }
 
+type VersionCheckModule = typeof import('@/use_cases/version_check_use_case');
+
+function versionCheckUseCase(): VersionCheckModule['VersionCheckUseCase'] {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- a require evaluates on first use
+  return (require('@/use_cases/version_check_use_case') as VersionCheckModule).VersionCheckUseCase;
+}
+
 /** The signed-in user's registration with the back end, as every page that signs a user in does it. */
 export function signedInUserRegistration(): UserRegistration {
   return {
@@ -45,7 +52,8 @@ export const loadingScreen: ScreenFactory<LoadingPageState, LoadingPageServices,
       notifyUserOfCellularSupport: (value) =>
         new (loadingUseCases().NotifyUserOfCellularSupport)().execute(value),
     },
-    versionCheck: () => new (loadingUseCases().VersionCheckUseCase)(),
+    // Asked as the page mounts: the version check alone, not the use cases that wait for the pause.
+    versionCheck: () => new (versionCheckUseCase())(),
     getSession: (forceRefresh) => authUseCases().getSession(forceRefresh),
     registration: signedInUserRegistration(),
     now: monotonicNow,
