@@ -29,7 +29,7 @@ describe('the loading page as it mounts', () => {
     const { loadingScreen } = await import('./loading_screen');
     const fakes = installFakePlatform();
     fakes.packageInfo.version = '1.2.3';
-    fakes.http.answer = () => fakeResponse(200, { min_version: '1.0.0', latest_version: '1.0.0' });
+    fakes.http.answer(fakeResponse(200, { min_version: '1.0.0', latest_version: '1.0.0' }));
     const navigator: Navigator = new FakeNavigator();
 
     const page = loadingScreen.create(testScreenWorld({ navigator }), loadingScreen.services(), {
@@ -40,11 +40,9 @@ describe('the loading page as it mounts', () => {
     expect([...evaluated]).toEqual([]);
 
     await jest.advanceTimersByTimeAsync(5_000);
-    expect(navigator.calls.map((c) => c.route)).toEqual(['/login']);
-    // Signed out: the session check and the cellular defaults came; the rest waits for its branch.
-    expect([...evaluated]).toEqual(
-      expect.arrayContaining(['@/use_cases/auth_use_cases', '@/use_cases/session', './loading_use_cases']),
-    );
+    expect(fakes.http.requests).toHaveLength(1);
+    expect(navigator.calls).toEqual([{ kind: 'replace', route: '/login', args: undefined }]);
+    expect([...evaluated].sort()).toEqual([...LATER].sort());
     page.dispose();
     jest.useRealTimers();
   });
