@@ -11,7 +11,7 @@ import { validateAuthAddresses } from './config/auth_config';
 import { validateSdkAddresses } from './config/sdk_config';
 import { validateServiceAddresses } from './config/service_config';
 import { SettingsError } from './config/settings';
-import { configureUserPoolClient } from './use_cases/auth_use_cases';
+import { configureUserPoolClient } from './use_cases/configure_user_pool_client';
 
 export function validateDeploymentSettings(): void {
   validateServiceAddresses();

@@ -4,25 +4,21 @@ import { userPoolClientId } from '../config/auth_config';
 import { sdkMode, sdkTokenEndpoint } from '../config/sdk_config';
 import { developmentSinkUrl, websiteUrl } from '../config/service_config';
 import { recordServiceError } from '../services/record_errors';
-import { DeviceAppLifecycle } from '../platform/app_lifecycle';
 import { IsoCountryTable } from '../platform/country_table';
 import { ConsoleDebugConsole } from '../platform/debug_console';
 import { FirebaseAnalyticsClient } from '../platform/firebase_analytics_client';
 import { FirebaseCrashReporter } from '../platform/firebase_crash_reporter';
 import { installDeviceFetch } from '../platform/device_fetch';
-import { FetchHttpClient } from '../platform/http_client';
 import { DeviceLocaleSource } from '../platform/locale_source';
 import { DevicePackageInfo } from '../platform/package_info';
 import type { Platform } from '../platform/platform';
 import { withFacilitiesOnFirstUse } from './facilities_on_first_use';
-import { AsyncStoragePreferences } from '../platform/preferences_store';
-import { MathRandomSource } from '../platform/random_source';
 import { DeferredUserPoolClient } from '../platform/deferred_user_pool_client';
 import type { UserPoolClient } from '../platform/user_pool_client';
 import type { SecureKeyValueStorage } from '../platform/secure_key_value_storage';
 import { debugLog } from '../platform/debug_log';
-import type { PreferencesStore } from '../platform/preferences_store';
 import type { CountryTable } from '../platform/country_table';
+import type { PreferencesStore } from '../platform/preferences_store';
 import { loadOnDemand } from './load_on_demand';
 
 /**
@@ -100,7 +96,6 @@ export function createDevicePlatform({
 }: DevicePlatformOptions = {}): Platform {
   // Both the HTTP client and the user-pool client send through the global fetch.
   installDeviceFetch();
-  const preferences = new AsyncStoragePreferences();
   const countries = new IsoCountryTable();
   const userPool = new DeferredUserPoolClient(loadAmplifyClient, loadUserPoolAfter, {
     storeHoldsNothing: () => tokenStorage().holdsNothing(),
@@ -111,21 +106,37 @@ export function createDevicePlatform({
   // What the loading page and start-up use is made now; the rest (and the libraries beneath
   // it) is evaluated when a later page first reaches for it.
   /* eslint-disable @typescript-eslint/no-require-imports -- a require evaluates on first use */
-  return withFacilitiesOnFirstUse(
+  const facilities: Platform = withFacilitiesOnFirstUse(
     {
-      preferences,
       locale: new DeviceLocaleSource(),
-      lifecycle: new DeviceAppLifecycle(),
       packageInfo: new DevicePackageInfo(applicationId),
       analytics: new FirebaseAnalyticsClient(developmentSinkUrl),
       crashReporter: new FirebaseCrashReporter(developmentSinkUrl),
       countries,
       debug: new ConsoleDebugConsole(),
-      http: new FetchHttpClient(),
-      random: new MathRandomSource(),
       userPool,
     },
     {
+      preferences: () => {
+        const { AsyncStoragePreferences } =
+          require('../platform/preferences_store') as typeof import('../platform/preferences_store');
+        return new AsyncStoragePreferences();
+      },
+      lifecycle: () => {
+        const { DeviceAppLifecycle } =
+          require('../platform/app_lifecycle') as typeof import('../platform/app_lifecycle');
+        return new DeviceAppLifecycle();
+      },
+      http: () => {
+        const { FetchHttpClient } =
+          require('../platform/http_client') as typeof import('../platform/http_client');
+        return new FetchHttpClient();
+      },
+      random: () => {
+        const { MathRandomSource } =
+          require('../platform/random_source') as typeof import('../platform/random_source');
+        return new MathRandomSource();
+      },
       history: () => {
         const { AsyncStorageHistoryStore } =
           require('../platform/history_store') as typeof import('../platform/history_store');
@@ -188,8 +199,9 @@ export function createDevicePlatform({
           require('../platform/battery_optimization') as typeof import('../platform/battery_optimization');
         return new DeviceBatteryOptimization(applicationId);
       },
-      sdk: () => createConfiguredSDK(preferences, countries),
+      sdk: () => createConfiguredSDK(facilities.preferences, countries),
     },
   );
   /* eslint-enable @typescript-eslint/no-require-imports */
+  return facilities;
 }

@@ -1,4 +1,3 @@
-import { StatusBar } from 'expo-status-bar';
 import { createContext, useContext, useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -11,6 +10,7 @@ import { platform } from '../platform/platform';
 import { Typefaces } from '../theme/typefaces';
 import { AppNavigation } from './app_navigation';
 import { initialSafeAreaMetrics } from './initial_safe_area';
+import { StatusBar } from './status_bar';
 import type { PageTable } from './routes';
 
 export const appTitle = 'Tandro';

@@ -91,4 +91,22 @@ describe('runStartup', () => {
       ]),
     );
   });
+
+  it('evaluates the logging stand-ins only when a service fails to start', async () => {
+    const evaluated: string[] = [];
+    await jest.isolateModulesAsync(async () => {
+      jest.doMock('./disabled_services', () => {
+        evaluated.push('stand-ins');
+        return jest.requireActual('./disabled_services');
+      });
+      const { runStartup: run } = await import('./startup');
+      const steps = { hookTarget: {}, configureAuthentication: async () => {}, show: () => {} };
+      const fakes = createFakePlatform();
+      await run(fakes, steps);
+      expect(evaluated).toEqual([]);
+      fakes.analytics.failWith = new Error('no firebase');
+      await run(fakes, steps);
+      expect(evaluated).toEqual(['stand-ins']);
+    });
+  });
 });

@@ -1,7 +1,6 @@
 import { analyticsOptions } from '../config/analytics_config';
 import { debugLog } from '../platform/debug_log';
 import { installPlatform, platform, replaceFacilities, type Platform } from '../platform/platform';
-import { DisabledAnalyticsClient, DisabledCrashReporter } from './disabled_services';
 import { installFrameworkErrorHook, installPlatformErrorHook, type HookTarget } from './error_hooks';
 
 export interface StartupSteps {
@@ -29,6 +28,9 @@ export async function runStartup(facilities: Platform, steps: StartupSteps): Pro
     await platform().crashReporter.initialize();
   } catch (error) {
     debugLog(`Analytics and crash reporting unavailable: ${describe(error)}`);
+    const { DisabledAnalyticsClient, DisabledCrashReporter } =
+      // eslint-disable-next-line @typescript-eslint/no-require-imports -- a require evaluates on first use
+      require('./disabled_services') as typeof import('./disabled_services');
     replaceFacilities({
       analytics: new DisabledAnalyticsClient(),
       crashReporter: new DisabledCrashReporter(),

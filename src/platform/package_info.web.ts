@@ -1,5 +1,3 @@
-import Constants from 'expo-constants';
-
 import type { PackageInfo } from './package_info';
 
 export type { PackageInfo } from './package_info';
@@ -9,14 +7,16 @@ export type { PackageInfo } from './package_info';
  * carries), which the web export embeds in the bundle.
  */
 export class DevicePackageInfo implements PackageInfo {
-  constructor(
-    private readonly fallbackApplicationId: string,
-    private readonly version: string | null = configuredVersion(),
-  ) {}
+  private version: string | null | undefined;
+
+  constructor(private readonly fallbackApplicationId: string) {}
   async versionName(): Promise<string | null> {
-    return this.version;
+    return this.versionNameAtHand();
   }
+  // The app config (and expo-constants, which holds it) is read at the first question, after the
+  // first frame.
   versionNameAtHand(): string | null {
+    if (this.version === undefined) this.version = configuredVersion();
     return this.version;
   }
   applicationId(): string {
@@ -25,6 +25,8 @@ export class DevicePackageInfo implements PackageInfo {
 }
 
 function configuredVersion(): string | null {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- a require evaluates on first use
+  const { default: Constants } = require('expo-constants') as typeof import('expo-constants');
   const version = Constants.expoConfig?.version;
   return typeof version === 'string' && version !== '' ? version : null;
 }

@@ -8,7 +8,8 @@ import {
   type UserPoolSession,
 } from '../platform/user_pool_client';
 import { AppException } from '../services/app_exception';
-import { AuthUseCases, configureUserPoolClient } from './auth_use_cases';
+import { AuthUseCases } from './auth_use_cases';
+import { configureUserPoolClient } from './configure_user_pool_client';
 import { AccountState, AuthResult, Session, SessionUnavailableError } from './session';
 import { FormatException } from './text_codec';
 import { nextMacrotasks } from '@/testing/test_clock';

@@ -1,4 +1,3 @@
-import { authConfiguration, userPoolEndpoint } from '../config/auth_config';
 import { errorText } from '../platform/crash_reporter';
 import { debugLog } from '../platform/debug_log';
 import { platform } from '../platform/platform';
@@ -35,11 +34,6 @@ function endsTheSession(error: UserPoolException): boolean {
 const USERNAME_KEY = 'username';
 const EMAIL_KEY = 'email';
 const IS_LOGGED_IN_KEY = 'isLoggedIn';
-
-/** Configures the user-pool client from the auth configuration (start-up step 5); raises on failure. */
-export async function configureUserPoolClient(): Promise<void> {
-  await platform().userPool.configure(authConfiguration, userPoolEndpoint);
-}
 
 const BASE64_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
 const BASE64_VALUES: ReadonlyMap<string, number> = new Map([...BASE64_ALPHABET].map((c, i) => [c, i]));

@@ -4,13 +4,22 @@ import type { AnalyticsClient } from '@/platform/analytics_client';
 import { errorText } from '@/platform/crash_reporter';
 import { debugLog } from '@/platform/debug_log';
 import type { PackageInfo } from '@/platform/package_info';
-import { logLoadingCheckSession, sendScreenView } from '@/services/analytics_events';
-import { AppException } from '@/services/app_exception';
 import { recordServiceError } from '@/services/record_errors';
-import { isSessionUnavailable, type Session } from '@/use_cases/session';
+import type { Session } from '@/use_cases/session';
 import type { JsonObject } from '@/use_cases/json_fields';
-import { AppUpdateStatus } from '@/use_cases/app_update_status';
-import { registerSignedInUser, type UserRegistration } from './register_signed_in_user';
+import type { AppUpdateStatus } from '@/use_cases/app_update_status';
+import type { UserRegistration } from './register_signed_in_user';
+
+type Sequence = typeof import('./loading_sequence');
+type Events = typeof import('@/services/analytics_events');
+
+// The page's view goes out as it mounts, which on the web can be before its first frame is
+// painted: only the events are evaluated then. The rest of what the sequence uses waits for the
+// version file's answer.
+/* eslint-disable @typescript-eslint/no-require-imports -- a require evaluates on first use */
+const events = (): Events => require('@/services/analytics_events') as Events;
+const sequence = (): Sequence => require('./loading_sequence') as Sequence;
+/* eslint-enable @typescript-eslint/no-require-imports */
 
 /** The route argument of "/update/force". */
 export interface ForceUpdateArgs {
@@ -77,7 +86,7 @@ export class LoadingPageState extends ScreenState<Record<string, never>> {
 
   /** The page is drawn once; its view goes out as it starts, ahead of all the start sequence sends. */
   sendScreenView(): void {
-    sendScreenView(this.deps.analytics, 'InitialLoading');
+    events().sendScreenView(this.deps.analytics, 'InitialLoading');
   }
 
   protected override onMount(): void {
@@ -92,7 +101,8 @@ export class LoadingPageState extends ScreenState<Record<string, never>> {
       const versionInfo = await check.fetchVersionInfo();
       const currentVersion = await this.getAppVersion();
       const status = await check.compareVersions(currentVersion, versionInfo);
-      if (status === AppUpdateStatus.mandatory) mandatory = { currentVersion, versionInfo, status };
+      if (status === sequence().AppUpdateStatus.mandatory)
+        mandatory = { currentVersion, versionInfo, status };
     } catch {
       // An unreachable or unreadable version file never blocks the app: carry on as up to date.
     }
@@ -107,7 +117,8 @@ export class LoadingPageState extends ScreenState<Record<string, never>> {
   /** The installed version name (not the build number). */
   async getAppVersion(): Promise<string> {
     const version = await this.deps.packageInfo.versionName();
-    if (version === null || version === '') throw new AppException('The installed version is unknown');
+    if (version === null || version === '')
+      throw new (sequence().AppException)('The installed version is unknown');
     return version;
   }
 
@@ -115,14 +126,14 @@ export class LoadingPageState extends ScreenState<Record<string, never>> {
     const started = this.deps.now();
     const loggedIn = await this.checkUserSession();
     const elapsedMs = Math.floor(this.deps.now() - started);
-    await logLoadingCheckSession(this.deps.analytics, loggedIn, elapsedMs);
+    await events().logLoadingCheckSession(this.deps.analytics, loggedIn, elapsedMs);
     const pause = this.pause(PAUSE_BEFORE_ROUTE_MS);
     this.deps.checksMade();
     // The typefaces load behind this page, which draws no text, during its pause: the checks
     // before it have the main thread to themselves.
     void this.deps.typefacesReady();
     await pause;
-    // Loading since the first frame, the typefaces are normally in by now.
+    // Loading since the pause began, the typefaces are normally in by now.
     await this.typefacesOrSystem();
     if (!this.mounted) return;
 
@@ -141,7 +152,7 @@ export class LoadingPageState extends ScreenState<Record<string, never>> {
       return (await this.deps.getSession(true)) !== null;
     } catch (error) {
       // Already reported as the session fetch's own failure.
-      if (isSessionUnavailable(error)) return false;
+      if (sequence().isSessionUnavailable(error)) return false;
       void recordServiceError('check_user_session', error, [], VIEW);
       debugLog(`Failed to check session: ${errorText(error)}`);
       return false;
@@ -149,7 +160,7 @@ export class LoadingPageState extends ScreenState<Record<string, never>> {
   }
 
   registerUser(): Promise<void> {
-    return registerSignedInUser(this.deps.registration, VIEW);
+    return sequence().registerSignedInUser(this.deps.registration, VIEW);
   }
 
   // New users share over mobile data by default; existing users who never decided are asked once
@@ -175,7 +186,7 @@ export class LoadingPageState extends ScreenState<Record<string, never>> {
       const bound = this.after(TYPEFACES_WAIT_MS, () => {
         void recordServiceError(
           'load_typefaces',
-          new AppException(
+          new (sequence().AppException)(
             `The typefaces did not load within ${TYPEFACES_WAIT_MS} ms; the system's are used`,
           ),
           [],

@@ -1,7 +1,6 @@
 import type { ScreenFactory } from '@/app/screen_factory';
 import { startChecks } from '@/app/start_checks';
 import { platform } from '@/platform/platform';
-import { AuthUseCases } from '@/use_cases/auth_use_cases';
 import { LoadingPageState, type LoadingPageProps, type LoadingPageServices } from './loading_page_state';
 import type { UserRegistration } from './register_signed_in_user';
 
@@ -13,11 +12,24 @@ function loadingUseCases(): UseCases {
   return require('./loading_use_cases') as UseCases;
 }
 
+// The session use cases too: the loading page's first call to them comes after its first frame.
+function authUseCases(): typeof import('@/use_cases/auth_use_cases').AuthUseCases {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- a require evaluates on first use
+  return (require('@/use_cases/auth_use_cases') as typeof import('@/use_cases/auth_use_cases')).AuthUseCases;
+}
+
+type VersionCheckModule = typeof import('@/use_cases/version_check_use_case');
+
+function versionCheckUseCase(): VersionCheckModule['VersionCheckUseCase'] {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- a require evaluates on first use
+  return (require('@/use_cases/version_check_use_case') as VersionCheckModule).VersionCheckUseCase;
+}
+
 /** The signed-in user's registration with the back end, as every page that signs a user in does it. */
 export function signedInUserRegistration(): UserRegistration {
   return {
-    getCurrentAccessToken: () => AuthUseCases.getCurrentAccessToken(),
-    getEmail: () => AuthUseCases.getEmail(),
+    getCurrentAccessToken: () => authUseCases().getCurrentAccessToken(),
+    getEmail: () => authUseCases().getEmail(),
     register: (accessToken, email) =>
       new (loadingUseCases().RegisterUserUseCase)().execute(accessToken, email),
   };
@@ -41,8 +53,9 @@ export const loadingScreen: ScreenFactory<LoadingPageState, LoadingPageServices,
       notifyUserOfCellularSupport: (value) =>
         new (loadingUseCases().NotifyUserOfCellularSupport)().execute(value),
     },
-    versionCheck: () => new (loadingUseCases().VersionCheckUseCase)(),
-    getSession: (forceRefresh) => AuthUseCases.getSession(forceRefresh),
+    // Asked as the page mounts: the version check alone, not the use cases that wait for the pause.
+    versionCheck: () => new (versionCheckUseCase())(),
+    getSession: (forceRefresh) => authUseCases().getSession(forceRefresh),
     registration: signedInUserRegistration(),
     now: monotonicNow,
     checksMade: () => startChecks.markMade(),
