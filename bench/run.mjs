@@ -10,6 +10,9 @@
 //   record it is also built once at Expo's default settings (no tree shaking); only its size is
 //   shown.
 // - bench/bare_sign_in: Amplify's signIn plus a forced session refresh behind one button.
+// - bench/bare_start: the bare app with the shape of the app's start (a spinner screen that reads
+//   one small file, the same fixed pause, then a sign-in form in its place), timed like the app
+//   signed out: what two screens, one request and a replace cost by themselves.
 //
 // 1. Bundle: the web JS (raw, gzip, brotli; what index.html loads and all chunks), the font
 //    bytes, and the Android export's Hermes bytecode of the app and the bare app.
@@ -27,7 +30,7 @@
 //
 // Settings: BENCH_RUNS (9 load rounds), BENCH_SIGN_IN_RUNS (125 presses each: enough to tell a
 // 5 % difference), BENCH_API_PORT / BENCH_POOL_PORT / BENCH_WEB_PORT (28787/29229/28081),
-// BENCH_BARE_PORT / BENCH_BARE_SIGN_IN_PORT / BENCH_BEFORE_PORT (the web port + 1, + 2, + 3),
+// BENCH_BARE_PORT / BENCH_BARE_SIGN_IN_PORT / BENCH_BEFORE_PORT / BENCH_BARE_START_PORT (the web port + 1, + 2, + 3, + 4),
 // BENCH_SKIP_BUILD=1 reuses the builds of the last run, BENCH_ONLY=load or BENCH_ONLY=sign-in runs
 // one of the two timings, BENCH_BEFORE=<dir> also measures an earlier build of the app (its
 // app_web/ and android/ exports, made for the same ports) side by side, BENCH_SMOKE=1 one round
@@ -53,6 +56,7 @@ const BARE_BUILD = path.join(BUILDS, 'bare_web');
 const BARE_DEFAULTS_BUILD = path.join(BUILDS, 'bare_web_expo_defaults');
 const BARE_ANDROID = path.join(BUILDS, 'bare_android');
 const BARE_SIGN_IN_BUILD = path.join(BUILDS, 'bare_sign_in_web');
+const BARE_START_BUILD = path.join(BUILDS, 'bare_start_web');
 const SMOKE = process.env.BENCH_SMOKE === '1';
 const RUNS = SMOKE ? 1 : Math.max(1, Number(process.env.BENCH_RUNS ?? 9));
 const SIGN_IN_RUNS = SMOKE ? 1 : Math.max(1, Number(process.env.BENCH_SIGN_IN_RUNS ?? 125));
@@ -67,6 +71,7 @@ const FONT_FILE = /\.(ttf|otf|woff2?)(\?|$)/i;
 const LOGIN_TEXTS = ['Forgot your password?'];
 const HOME_TEXTS = ['Referrals'];
 const BARE_TEXTS = ['Bare app'];
+const BARE_START_TEXTS = ['Bare form'];
 
 const CONDITIONS = [
   { name: '1× CPU', cpu: 1, network: false },
@@ -350,28 +355,38 @@ async function busyMs(cdp) {
 async function load(browser, subject, condition, signedIn) {
   const { context, page, cdp } = await openPage(browser, condition, {
     storageState: signedIn ? subject.session : undefined,
-    watch: subject.anchor ? BARE_TEXTS : signedIn ? HOME_TEXTS : LOGIN_TEXTS,
+    watch: subject.start
+      ? BARE_START_TEXTS
+      : subject.anchor
+        ? BARE_TEXTS
+        : signedIn
+          ? HOME_TEXTS
+          : LOGIN_TEXTS,
   });
   try {
     await page.goto(subject.url);
     const marks = await waitForScreen(page);
     const busy = await busyMs(cdp);
-    const startup = subject.anchor
-      ? []
-      : marks.resources.filter(
-          (r) =>
-            r.end <= marks.screen &&
-            (r.name.includes('/mobile_app/latest/config.json') || r.name.startsWith(subject.pool)),
-        );
+    const startup = subject.start
+      ? marks.resources.filter((r) => r.end <= marks.screen && r.name.endsWith('/start.json'))
+      : subject.anchor
+        ? []
+        : marks.resources.filter(
+            (r) =>
+              r.end <= marks.screen &&
+              (r.name.includes('/mobile_app/latest/config.json') || r.name.startsWith(subject.pool)),
+          );
     const fonts = marks.resources.filter((r) => FONT_FILE.test(r.name) && r.start <= marks.screen);
-    const pause = subject.anchor ? 0 : FIXED_PAUSE_MS;
+    // The bare start waits the same pause; the one-screen anchor has none.
+    const oneScreen = subject.anchor && !subject.start;
+    const pause = oneScreen ? 0 : FIXED_PAUSE_MS;
     return {
       screen: marks.screen,
       own: marks.screen - pause - startup.reduce((sum, r) => sum + r.duration, 0),
       modules: marks.modulesAtScreen,
       // The first frame: the loading page's, or the anchor's one screen.
-      modulesFirstFrame: subject.anchor ? marks.modulesAtScreen : marks.modulesAtLoading,
-      firstFrame: subject.anchor ? marks.screen : marks.loading,
+      modulesFirstFrame: oneScreen ? marks.modulesAtScreen : marks.modulesAtLoading,
+      firstFrame: oneScreen ? marks.screen : marks.loading,
       busy,
       fontBytes: fonts.reduce((sum, r) => sum + r.bytes, 0),
       fontsBeforeLoadingPage:
@@ -486,6 +501,8 @@ async function measure(ports) {
     servers.push(bare);
     const bareSignIn = await serveStatic(BARE_SIGN_IN_BUILD, ports.bareSignIn);
     servers.push(bareSignIn);
+    const bareStart = await serveStatic(BARE_START_BUILD, ports.bareStart);
+    servers.push(bareStart);
     const pool = standIns.pool;
     const app = [{ key: 'app', url: standIns.web, pool }];
     if (BEFORE) {
@@ -498,13 +515,19 @@ async function measure(ports) {
 
     const loads = {};
     if (ONLY !== 'sign-in') {
-      const subjects = [...app, { key: 'bare', url: bare.url, anchor: true }];
+      const subjects = [
+        ...app,
+        { key: 'bare', url: bare.url, anchor: true },
+        { key: 'bare start', url: bareStart.url, anchor: true, start: true },
+      ];
       await rounds(RUNS, `loads, ${RUNS} rounds after a warm-up`, async (round, keep) => {
         for (const condition of CONDITIONS) {
           for (const signedIn of [false, true]) {
             const key = `${signedIn ? 'session' : 'signed out'}, ${condition.name}`;
-            loads[key] ??= Object.fromEntries(subjects.map((s) => [s.key, []]));
-            for (const subject of rotated(subjects, round)) {
+            // The bare start has no session to start with.
+            const timed = subjects.filter((s) => !(signedIn && s.start));
+            loads[key] ??= Object.fromEntries(timed.map((s) => [s.key, []]));
+            for (const subject of rotated(timed, round)) {
               const result = await load(browser, subject, condition, signedIn);
               if (keep) loads[key][subject.key].push(result);
             }
@@ -576,14 +599,13 @@ function bundleTable(app, bare, before) {
 }
 
 function loadTable(loads) {
-  const keys = Object.keys(Object.values(loads)[0] ?? {}).filter((key) => key !== 'bare');
   const lines = [
     '| load → first screen | build | load time | own time | bare app | own / bare (90 %) | fonts before it (KiB) | font fetches before the loading page |',
     '|---|---|---|---|---|---|---|---|',
   ];
   for (const [condition, results] of Object.entries(loads)) {
     const bare = results.bare.map((r) => r.screen);
-    for (const key of keys) {
+    for (const key of Object.keys(results).filter((k) => k !== 'bare')) {
       const app = results[key];
       const own = app.map((r) => r.own);
       const fonts = stats(app.map((r) => r.fontBytes)).median;
@@ -592,12 +614,15 @@ function loadTable(loads) {
         `| ${condition} | ${key} | ${ms(app.map((r) => r.screen))} | ${ms(own)} | ${ms(bare)} | ${withInterval(own, bare)} | ${(fonts / 1024).toFixed(0)} | ${early} |`,
       );
     }
-    if (results.before) {
-      const own = (key) => results[key].map((r) => r.own);
+    const own = (key) => results[key].map((r) => r.own);
+    if (results.before)
       lines.push(
         `| ${condition} | app / before, own time | | | | ${withInterval(own('app'), own('before'))} | | |`,
       );
-    }
+    if (results['bare start'])
+      lines.push(
+        `| ${condition} | app / bare start, own time | | | | ${withInterval(own('app'), own('bare start'))} | | |`,
+      );
   }
   return lines;
 }
@@ -667,6 +692,7 @@ function benchPorts() {
     bare: extra('BENCH_BARE_PORT', ports.web + 1),
     bareSignIn: extra('BENCH_BARE_SIGN_IN_PORT', ports.web + 2),
     before: extra('BENCH_BEFORE_PORT', ports.web + 3),
+    bareStart: extra('BENCH_BARE_START_PORT', ports.web + 4),
   };
 }
 
@@ -679,6 +705,7 @@ async function main() {
     exportApp(ports);
     exportAnchor('bare_app', 'web', BARE_BUILD, {});
     exportAnchor('bare_sign_in', 'web', BARE_SIGN_IN_BUILD, buildEnvironment(ports));
+    exportAnchor('bare_start', 'web', BARE_START_BUILD, {});
     if (!SMOKE) {
       exportAnchor('bare_app', 'web', BARE_DEFAULTS_BUILD, {}, { expoDefaults: true });
       exportAnchor('bare_app', 'android', BARE_ANDROID, {});
