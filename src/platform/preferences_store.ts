@@ -14,6 +14,8 @@ export interface PreferencesStore {
   getString(key: string): Promise<string | null>;
   setString(key: string, value: string): Promise<void>;
   remove(key: string): Promise<void>;
+  /** Makes the store ready for its first read or write (its library evaluated), reading nothing. */
+  prepare(): void;
 }
 
 // Values are stored as JSON so a boolean reads back as a boolean and a text as a text; a value of
@@ -44,5 +46,8 @@ export class AsyncStoragePreferences implements PreferencesStore {
   }
   async remove(key: string): Promise<void> {
     await storage().removeItem(key);
+  }
+  prepare(): void {
+    storage();
   }
 }

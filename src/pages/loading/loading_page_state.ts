@@ -31,6 +31,8 @@ export interface CellularDefaults {
   saveAllowed(allowed: boolean): Promise<void>;
   /** Sets the flag that has the Home tab tell the user about cellular sharing. */
   notifyUserOfCellularSupport(value: boolean): Promise<void>;
+  /** Makes ready what the settings are read and written with, reading nothing. */
+  prepare(): void;
 }
 
 /** What the page reaches outside itself. */
@@ -116,7 +118,11 @@ export class LoadingPageState extends ScreenState<Record<string, never>> {
     const loggedIn = await this.checkUserSession();
     const elapsedMs = Math.floor(this.deps.now() - started);
     await logLoadingCheckSession(this.deps.analytics, loggedIn, elapsedMs);
-    await this.pause(PAUSE_BEFORE_ROUTE_MS);
+    const paused = this.pause(PAUSE_BEFORE_ROUTE_MS);
+    // The pause is idle time: the storage the cellular defaults read is made ready in it, so the
+    // step after it only reads.
+    this.prepareCellularDefaults();
+    await paused;
     // Loading since the first frame, the typefaces are normally in by now.
     await this.typefacesOrSystem();
     if (!this.mounted) return;
@@ -157,6 +163,14 @@ export class LoadingPageState extends ScreenState<Record<string, never>> {
       else await this.deps.cellular.saveAllowed(true);
     } catch (error) {
       debugLog(`Failed to set the cellular data defaults: ${errorText(error)}`);
+    }
+  }
+
+  private prepareCellularDefaults(): void {
+    try {
+      this.deps.cellular.prepare();
+    } catch {
+      // The reads after the pause meet the same failure, and report it there.
     }
   }
 

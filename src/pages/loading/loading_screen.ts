@@ -39,6 +39,7 @@ export const loadingScreen: ScreenFactory<LoadingPageState, LoadingPageServices,
         new (loadingUseCases().SaveCellularAllowedConfigurationUseCase)().execute(allowed),
       notifyUserOfCellularSupport: (value) =>
         new (loadingUseCases().NotifyUserOfCellularSupport)().execute(value),
+      prepare: () => platform().preferences.prepare(),
     },
     versionCheck: () => new (loadingUseCases().VersionCheckUseCase)(),
     getSession: (forceRefresh) => AuthUseCases.getSession(forceRefresh),
