@@ -14,6 +14,8 @@ export interface PreferencesStore {
   getString(key: string): Promise<string | null>;
   setString(key: string, value: string): Promise<void>;
   remove(key: string): Promise<void>;
+  /** Whether the key holds a value, whatever it is: one read. */
+  contains(key: string): Promise<boolean>;
   /** Makes the store ready for its first read or write (its library evaluated), reading nothing. */
   prepare(): void;
 }
@@ -46,6 +48,9 @@ export class AsyncStoragePreferences implements PreferencesStore {
   }
   async remove(key: string): Promise<void> {
     await storage().removeItem(key);
+  }
+  async contains(key: string): Promise<boolean> {
+    return (await storage().getItem(key)) !== null;
   }
   prepare(): void {
     storage();

@@ -34,6 +34,10 @@ export class FakePreferencesStore implements PreferencesStore {
     if (this.failWrites) throw this.failWrites;
     this.values.delete(key);
   }
+  async contains(key: string): Promise<boolean> {
+    if (this.failReads) throw this.failReads;
+    return this.values.has(key);
+  }
   prepare(): void {
     this.prepared++;
   }
