@@ -1,7 +1,7 @@
 import { installPlatform } from '../platform/platform';
 import { createFakePlatform } from '../platform/testing/fake_platform';
 import { withFacilitiesOnFirstUse } from './facilities_on_first_use';
-import { preloadStartPages } from './page_registry';
+import { preloadLoginPage, preloadStartPages } from './page_registry';
 
 describe('the start pages loaded ahead', () => {
   it('leave the home page’s first drawing no facility to make, the sharing SDK included', async () => {
@@ -15,6 +15,16 @@ describe('the start pages loaded ahead', () => {
     installPlatform(withFacilitiesOnFirstUse(ready, makers));
 
     await preloadStartPages();
+
+    for (const make of Object.values(makers)) expect(make).toHaveBeenCalledTimes(1);
+  });
+
+  it('leave the login page’s first drawing no facility to make', () => {
+    const { autofill, urlOpener, ...ready } = createFakePlatform();
+    const makers = { autofill: jest.fn(() => autofill), urlOpener: jest.fn(() => urlOpener) };
+    installPlatform(withFacilitiesOnFirstUse(ready, makers));
+
+    preloadLoginPage();
 
     for (const make of Object.values(makers)) expect(make).toHaveBeenCalledTimes(1);
   });

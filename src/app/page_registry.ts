@@ -6,19 +6,19 @@ import { onDemand } from './on_demand';
 
 // The login page ships with the first screen, so it is drawn the moment the loading page leaves,
 // but it is evaluated only once the first frame is drawn (preloadLoginPage) or when first drawn.
-let loginPage: typeof import('../pages/login/login_page').LoginPage | null = null;
-function requireLoginPage() {
+type LoginPageModule = typeof import('../pages/login/login_page');
+let loginPage: LoginPageModule | null = null;
+function requireLoginPage(): LoginPageModule {
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- a require evaluates on first use
-  return (loginPage ??= (require('../pages/login/login_page') as typeof import('../pages/login/login_page'))
-    .LoginPage);
+  return (loginPage ??= require('../pages/login/login_page') as LoginPageModule);
 }
 function LoginPage() {
-  return createElement(requireLoginPage());
+  return createElement(requireLoginPage().LoginPage);
 }
 
-/** Evaluates the login page's modules, without drawing it. */
+/** Evaluates the login page's modules and makes the facilities it reads, without drawing it. */
 export function preloadLoginPage(): void {
-  requireLoginPage();
+  requireLoginPage().prepareLoginPage();
 }
 
 // The home page is a start's second screen at the earliest (after the loading page's pause): it is

@@ -63,6 +63,32 @@ describe('AsyncStoragePreferences on AsyncStorage', () => {
       [['multiGet', ['email']]],
     ],
     ['a key never written is absent', (p) => p.getString('username'), {}, null, [['multiGet', ['username']]]],
+    ...[
+      ['a boolean', 'false'],
+      ['a number', '1'],
+      ['a value that is no JSON', 'yes'],
+    ].map(
+      ([kind, raw]): [
+        string,
+        (p: AsyncStoragePreferences) => Promise<unknown>,
+        Record<string, string>,
+        unknown,
+        unknown[][],
+      ] => [
+        `contains a key holding ${kind}, in one read`,
+        (p) => p.contains('cellular_data_allowed'),
+        { cellular_data_allowed: raw },
+        true,
+        [['multiGet', ['cellular_data_allowed']]],
+      ],
+    ),
+    [
+      'contains no key never written',
+      (p) => p.contains('cellular_data_allowed'),
+      {},
+      false,
+      [['multiGet', ['cellular_data_allowed']]],
+    ],
     [
       'remove deletes the key',
       (p) => p.remove('username'),

@@ -14,6 +14,10 @@ export interface PreferencesStore {
   getString(key: string): Promise<string | null>;
   setString(key: string, value: string): Promise<void>;
   remove(key: string): Promise<void>;
+  /** Whether the key holds a value, whatever it is: one read. */
+  contains(key: string): Promise<boolean>;
+  /** Makes the store ready for its first read or write (its library evaluated), reading nothing. */
+  prepare(): void;
 }
 
 // Values are stored as JSON so a boolean reads back as a boolean and a text as a text; a value of
@@ -44,5 +48,11 @@ export class AsyncStoragePreferences implements PreferencesStore {
   }
   async remove(key: string): Promise<void> {
     await storage().removeItem(key);
+  }
+  async contains(key: string): Promise<boolean> {
+    return (await storage().getItem(key)) !== null;
+  }
+  prepare(): void {
+    storage();
   }
 }

@@ -32,6 +32,16 @@ describe('cellular-data settings', () => {
     await expect(load()).resolves.toBe(false);
   });
 
+  it('checks the set-up with one read of the store, whatever type the value has', async () => {
+    const { preferences } = installFakePlatform();
+    preferences.values.set('cellular_data_allowed', 'yes');
+    const reads = ['contains', 'getBool', 'getString'].map((name) =>
+      jest.spyOn(preferences, name as 'contains' | 'getBool' | 'getString'),
+    );
+    await expect(hasSetUp()).resolves.toBe(true);
+    expect(reads.map((read) => read.mock.calls)).toEqual([[['cellular_data_allowed']], [], []]);
+  });
+
   it('keeps the offer flag apart from the permission', async () => {
     const fakes = installFakePlatform();
     await new NotifyUserOfCellularSupport().execute(true);

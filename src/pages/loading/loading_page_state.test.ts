@@ -293,6 +293,36 @@ describe('the session check', () => {
     expect(page.liveResourceCount()).toBe(0);
   });
 
+  it('makes the preferences store ready during the pause and reads it only once the pause is over', async () => {
+    start();
+    await jest.advanceTimersByTimeAsync(100);
+    expect(checkSessionEvents()).toHaveLength(1);
+    expect(fakes.preferences.prepared).toBe(1);
+    expect(fakes.preferences.values.has(CELLULAR)).toBe(false);
+    await runThrough();
+    expect(fakes.preferences.prepared).toBe(1);
+    expect(fakes.preferences.values.get(CELLULAR)).toBe(true);
+  });
+
+  it('still routes when the preferences store cannot be made ready, and reports its failure once', async () => {
+    const broken = new Error('storage library missing');
+    const cellular = loadingScreen.services().cellular;
+    start({
+      cellular: {
+        ...cellular,
+        prepare: () => {
+          throw broken;
+        },
+        hasSetUp: () => Promise.reject(broken),
+      },
+    });
+    await runThrough();
+    expect(fakes.debug.lines).toEqual([
+      'Failed to set the cellular data defaults: Error: storage library missing',
+    ]);
+    expect(navigator.calls).toEqual([{ kind: 'replace', route: '/login', args: undefined }]);
+  });
+
   it('still routes when the preferences store fails', async () => {
     fakes.preferences.failWrites = new Error('disk full');
     start();

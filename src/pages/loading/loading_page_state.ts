@@ -40,6 +40,8 @@ export interface CellularDefaults {
   saveAllowed(allowed: boolean): Promise<void>;
   /** Sets the flag that has the Home tab tell the user about cellular sharing. */
   notifyUserOfCellularSupport(value: boolean): Promise<void>;
+  /** Makes ready what the settings are read and written with, reading nothing. */
+  prepare(): void;
 }
 
 /** What the page reaches outside itself. */
@@ -129,9 +131,11 @@ export class LoadingPageState extends ScreenState<Record<string, never>> {
     await events().logLoadingCheckSession(this.deps.analytics, loggedIn, elapsedMs);
     const pause = this.pause(PAUSE_BEFORE_ROUTE_MS);
     this.deps.checksMade();
-    // The typefaces load behind this page, which draws no text, during its pause: the checks
-    // before it have the main thread to themselves.
+    // The pause is idle time once the checks are made: the typefaces load behind this page, which
+    // draws no text, and the storage the cellular defaults read is made ready, so the step after
+    // the pause only reads.
     void this.deps.typefacesReady();
+    this.prepareCellularDefaults();
     await pause;
     // Loading since the pause began, the typefaces are normally in by now.
     await this.typefacesOrSystem();
@@ -173,6 +177,14 @@ export class LoadingPageState extends ScreenState<Record<string, never>> {
       else await this.deps.cellular.saveAllowed(true);
     } catch (error) {
       debugLog(`Failed to set the cellular data defaults: ${errorText(error)}`);
+    }
+  }
+
+  private prepareCellularDefaults(): void {
+    try {
+      this.deps.cellular.prepare();
+    } catch {
+      // The reads after the pause meet the same failure, and report it there.
     }
   }
 

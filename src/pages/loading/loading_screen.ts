@@ -52,6 +52,7 @@ export const loadingScreen: ScreenFactory<LoadingPageState, LoadingPageServices,
         new (loadingUseCases().SaveCellularAllowedConfigurationUseCase)().execute(allowed),
       notifyUserOfCellularSupport: (value) =>
         new (loadingUseCases().NotifyUserOfCellularSupport)().execute(value),
+      prepare: () => platform().preferences.prepare(),
     },
     // Asked as the page mounts: the version check alone, not the use cases that wait for the pause.
     versionCheck: () => new (versionCheckUseCase())(),

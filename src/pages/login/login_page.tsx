@@ -20,6 +20,11 @@ const dialogs: LoginDialogs = {
   progress: () => <ProgressDialog />,
 };
 
+/** Makes what the page's first drawing reads from the app's facilities ahead of that drawing. */
+export function prepareLoginPage(): void {
+  loginScreen.services();
+}
+
 /** "/login": e-mail and password, with the ways to an account and to a new password. */
 export function LoginPage() {
   const texts = useAppLocalizations();

@@ -5,6 +5,8 @@ export class FakePreferencesStore implements PreferencesStore {
   readonly values = new Map<string, boolean | string>();
   failReads: Error | null = null;
   failWrites: Error | null = null;
+  /** How often the store was made ready ahead of its use. */
+  prepared = 0;
 
   constructor(initial: Record<string, boolean | string> = {}) {
     for (const [key, value] of Object.entries(initial)) this.values.set(key, value);
@@ -31,5 +33,12 @@ export class FakePreferencesStore implements PreferencesStore {
   async remove(key: string): Promise<void> {
     if (this.failWrites) throw this.failWrites;
     this.values.delete(key);
+  }
+  async contains(key: string): Promise<boolean> {
+    if (this.failReads) throw this.failReads;
+    return this.values.has(key);
+  }
+  prepare(): void {
+    this.prepared++;
   }
 }
