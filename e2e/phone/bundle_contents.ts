@@ -4,10 +4,9 @@
 import { readFileSync } from 'node:fs';
 
 // Files of libraries the app calls, which hold only what it does not call.
+// expo-clipboard's paste button (4 KB) is not listed: without it, expo-modules-core's index keeps
+// its native-view adapter and evaluates it before the first frame.
 export const NEVER_CALLED = [
-  // The paste button, of a library the app only copies with.
-  'expo-clipboard/build/ClipboardPasteButton.js',
-  'expo-clipboard/build/ExpoClipboardPasteButton.js',
   // The font hooks and the rendering of text to images: the app only loads its faces.
   'expo-font/build/FontHooks.js',
   'expo-font/build/FontUtils.js',

@@ -1,5 +1,3 @@
-import { setStringAsync } from 'expo-clipboard';
-
 /** The system clipboard. */
 export interface Clipboard {
   /** Puts `text` on the clipboard; rejects when the system refused it. */
@@ -8,6 +6,9 @@ export interface Clipboard {
 
 export class DeviceClipboard implements Clipboard {
   async setString(text: string): Promise<void> {
+    // Evaluated at the first copy: no first screen copies anything.
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- a require evaluates on first use
+    const { setStringAsync } = require('expo-clipboard') as typeof import('expo-clipboard');
     const copied = await setStringAsync(text);
     if (!copied) throw new Error('The clipboard refused the text');
   }
