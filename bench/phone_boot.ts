@@ -11,7 +11,8 @@
  * Figures: evaluating the bundle; from the surface's start to its first frame (which may hold
  * nothing yet), to the first page drawn (the app's loading page, the bare app's one screen), and to
  * the first screen a user can act on (the app's login page, less its loading page's pause; the bare app's
- * one screen); modules initialised before the first frame; the Hermes bytecode of each.
+ * one screen); modules initialised before the first frame; the Hermes bytecode of each, and of
+ * bench/bare_libraries (the bare app with the app's libraries, exported alike, not booted): the floor.
  */
 import { execFileSync } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
@@ -47,9 +48,10 @@ interface Round {
   modulesBeforeFirstFrame: number;
 }
 
-function exportBare(outputDir: string): string {
+/** An anchor's release bundle (bench/bare_app, bench/bare_libraries). */
+function exportAnchor(anchor: string, outputDir: string): string {
   execFileSync(EXPO, ['export', '-p', 'android', '--no-bytecode', '--clear', '--output-dir', outputDir], {
-    cwd: path.join(ROOT, 'bench', 'bare_app'),
+    cwd: path.join(ROOT, 'bench', anchor),
     // Built alike: the app's own Metro settings shake unused exports out of every export it makes.
     env: {
       ...process.env,
@@ -110,18 +112,24 @@ async function main(): Promise<void> {
   const ports = portsFrom(process.env, { prefix: 'BENCH', api: 16787, pool: 16229, web: 16081 });
   const appDir = path.join(BUILDS, 'app');
   const bareDir = path.join(BUILDS, 'bare');
+  const floorDir = path.join(BUILDS, 'bare_libraries');
   let appBundle: string;
   let bareBundle: string;
+  let floorBundle: string;
   if (process.env.BENCH_SKIP_BUILD === '1') {
     appBundle = bundleIn(appDir);
     bareBundle = bundleIn(bareDir);
+    floorBundle = bundleIn(floorDir);
   } else {
-    console.log('exporting both Android bundles …');
+    console.log('exporting the three Android bundles …');
     appBundle = exportAndroidBundle(appDir, buildEnvironment(ports), () => undefined);
-    bareBundle = exportBare(bareDir);
+    bareBundle = exportAnchor('bare_app', bareDir);
+    // Only its bytecode is measured: the floor of the app's bytes, not a boot.
+    floorBundle = exportAnchor('bare_libraries', floorDir);
   }
   const appBytes = compileToBytecode(appBundle, path.join(BUILDS, 'app.hbc'));
   const bareBytes = compileToBytecode(bareBundle, path.join(BUILDS, 'bare.hbc'));
+  const floorBytes = compileToBytecode(floorBundle, path.join(BUILDS, 'bare_libraries.hbc'));
 
   const rules = lookupRules(ROOT);
   const build = nativeBuild();
@@ -189,6 +197,9 @@ async function main(): Promise<void> {
   } else {
     console.log(`| Hermes bytecode | ${kib(appBytes)} | ${kib(bareBytes)} | ${ratio(appBytes, bareBytes)} |`);
   }
+  console.log(
+    `\nThe floor: the bare app with one call of each library the app calls (bench/bare_libraries) is ${kib(floorBytes)} of Hermes bytecode, ${ratio(floorBytes, bareBytes)} the bare app; the app is ${ratio(appBytes, floorBytes)} the floor (${kib(appBytes - floorBytes)} over it).`,
+  );
 }
 
 main().then(

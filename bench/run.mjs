@@ -13,9 +13,13 @@
 // - bench/bare_start: the bare app with the shape of the app's start (a spinner screen that reads
 //   one small file, the same fixed pause, then a sign-in form in its place), timed like the app
 //   signed out: what two screens, one request and a replace cost by themselves.
+// - bench/bare_libraries: the bare app plus one call of each library the app calls on Android,
+//   resolved as the app's metro.config.js resolves them: the least the app's Android bytecode can
+//   be with its libraries. Built for Android only.
 //
 // 1. Bundle: the web JS (raw, gzip, brotli; what index.html loads and all chunks), the font
-//    bytes, and the Android export's Hermes bytecode of the app and the bare app.
+//    bytes, and the Android export's Hermes bytecode of the app, the bare app and the bare app
+//    with the app's libraries.
 // 2. Load → first screen in headless Chromium at phone size, fresh profile each load: signed out
 //    (the login page) and with a stored session (the Home tab), at 1× and 4× CPU
 //    (Emulation.setCPUThrottlingRate) and on a 9 Mbit/s, 60 ms network
@@ -34,7 +38,8 @@
 // BENCH_SKIP_BUILD=1 reuses the builds of the last run, BENCH_ONLY=load or BENCH_ONLY=sign-in runs
 // one of the two timings, BENCH_BEFORE=<dir> also measures an earlier build of the app (its
 // app_web/ and android/ exports, made for the same ports) side by side, BENCH_SMOKE=1 one round
-// of each and no Android export.
+// of each and no Android export of the app (the two Android anchors are built: they take about
+// 45 s).
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import http from 'node:http';
@@ -57,6 +62,7 @@ const BARE_DEFAULTS_BUILD = path.join(BUILDS, 'bare_web_expo_defaults');
 const BARE_ANDROID = path.join(BUILDS, 'bare_android');
 const BARE_SIGN_IN_BUILD = path.join(BUILDS, 'bare_sign_in_web');
 const BARE_START_BUILD = path.join(BUILDS, 'bare_start_web');
+const BARE_LIBRARIES_ANDROID = path.join(BUILDS, 'bare_libraries_android');
 const SMOKE = process.env.BENCH_SMOKE === '1';
 const RUNS = SMOKE ? 1 : Math.max(1, Number(process.env.BENCH_RUNS ?? 9));
 const SIGN_IN_RUNS = SMOKE ? 1 : Math.max(1, Number(process.env.BENCH_SIGN_IN_RUNS ?? 125));
@@ -590,12 +596,26 @@ function bundleTable(app, bare, before) {
       `| Android Hermes bytecode | ${kib(app.android)} |${before ? ` ${old === null ? '–' : kib(old)} |` : ''} ${kib(b)} | ${ratio(app.android, b)} |${before ? ` ${old === null ? '–' : ratio(old, b)} |` : ''}`,
     );
   }
+  lines.push('', ...floorLines(app.android, bare));
   if (bare.webAtExpoDefaults)
     lines.push(
       '',
       `The bare app at Expo's default export settings (no tree shaking) loads ${kib(bare.webAtExpoDefaults.initial.raw)} of JS from index.html: the app is ${ratio(app.web.initial.raw, bare.webAtExpoDefaults.initial.raw)} that.`,
     );
   return lines;
+}
+
+/** The Android bytecode's floor: the bare app with the app's libraries, against the bare app and the app. */
+function floorLines(appBytes, bare) {
+  const floor = bare.androidWithLibraries;
+  if (floor === null || bare.android === null) return [];
+  const overFloor =
+    appBytes === null
+      ? 'the app has no Android export in this run'
+      : `the app is ${ratio(appBytes, floor)} that (${kib(appBytes - floor)} of its own code over it)`;
+  return [
+    `Android floor: the bare app with one call of each library the app calls (bench/bare_libraries) is ${kib(floor)} of Hermes bytecode, ${ratio(floor, bare.android)} the bare app; ${overFloor}.`,
+  ];
 }
 
 function loadTable(loads) {
@@ -701,20 +721,20 @@ async function main() {
   const ports = benchPorts();
 
   if (process.env.BENCH_SKIP_BUILD !== '1') {
-    console.log(`building the app and the anchors${SMOKE ? ' for the web' : ' for the web and Android'} …`);
+    console.log(`building the app${SMOKE ? ' for the web' : ' for the web and Android'} and the anchors …`);
     exportApp(ports);
     exportAnchor('bare_app', 'web', BARE_BUILD, {});
     exportAnchor('bare_sign_in', 'web', BARE_SIGN_IN_BUILD, buildEnvironment(ports));
     exportAnchor('bare_start', 'web', BARE_START_BUILD, {});
-    if (!SMOKE) {
-      exportAnchor('bare_app', 'web', BARE_DEFAULTS_BUILD, {}, { expoDefaults: true });
-      exportAnchor('bare_app', 'android', BARE_ANDROID, {});
-    }
+    exportAnchor('bare_app', 'android', BARE_ANDROID, {});
+    exportAnchor('bare_libraries', 'android', BARE_LIBRARIES_ANDROID, {});
+    if (!SMOKE) exportAnchor('bare_app', 'web', BARE_DEFAULTS_BUILD, {}, { expoDefaults: true });
   }
   const app = { web: bundleFigures(APP_BUILD), android: hermesBytes(APP_ANDROID) };
   const bare = {
     web: bundleFigures(BARE_BUILD),
     android: hermesBytes(BARE_ANDROID),
+    androidWithLibraries: hermesBytes(BARE_LIBRARIES_ANDROID),
     webAtExpoDefaults: existsSync(BARE_DEFAULTS_BUILD) ? bundleFigures(BARE_DEFAULTS_BUILD) : null,
   };
   const before = BEFORE

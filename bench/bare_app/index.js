@@ -1,11 +1,8 @@
-// One screen in a native stack: what every React Navigation app on Expo carries at least.
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
+// The bare app: one text in the one screen.
 import { registerRootComponent } from 'expo';
 import { Text, View } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-const Stack = createNativeStackNavigator();
+import { bareApp } from './bare_app';
 
 function Home() {
   return (
@@ -15,16 +12,4 @@ function Home() {
   );
 }
 
-function App() {
-  return (
-    <SafeAreaProvider>
-      <NavigationContainer>
-        <Stack.Navigator>
-          <Stack.Screen name="home" component={Home} />
-        </Stack.Navigator>
-      </NavigationContainer>
-    </SafeAreaProvider>
-  );
-}
-
-registerRootComponent(App);
+registerRootComponent(bareApp(Home));

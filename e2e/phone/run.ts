@@ -14,6 +14,7 @@ import path from 'node:path';
 import { buildEnvironment, portsFrom, startStandIns } from '../lib/stand_ins.mjs';
 import { bundleIn, compileToBytecode, exportAndroidBundle, nativeBuild, ROOT } from './android_build';
 import { runJourney, type DevClient, type PhoneJourney } from './journey_context';
+import { neverCalledInBundle } from './bundle_contents';
 import { lookupRules } from './lookup_rules';
 import { runOnHermes } from './hermes_boot';
 import firstScreens, { TEXTS } from './journeys/first_screens';
@@ -52,6 +53,17 @@ async function main(): Promise<number> {
   });
   let passed = 0;
   let failed = 0;
+  if (filters.length === 0 || filters.some((filter) => 'bundle'.includes(filter))) {
+    console.log('the bundle: no file of a library that holds only what the app never calls');
+    const shipped = neverCalledInBundle(bundle);
+    if (shipped.length > 0) {
+      failed++;
+      console.log(`  FAILED: the bundle carries ${shipped.join(', ')}`);
+    } else {
+      passed++;
+      console.log('  passed');
+    }
+  }
   try {
     for (const journey of journeys) {
       console.log(`phone journey: ${journey.name}`);

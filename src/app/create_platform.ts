@@ -1,7 +1,7 @@
 import type { TandroSDK } from '@modules/tandro_sdk/tandro_sdk';
 import { applicationId } from '../config/app_identity';
 import { userPoolClientId } from '../config/auth_config';
-import { sdkMode, sdkTokenEndpoint } from '../config/sdk_config';
+import { sdkTokenEndpoint } from '../config/sdk_config';
 import { developmentSinkUrl, websiteUrl } from '../config/service_config';
 import { recordServiceError } from '../services/record_errors';
 import { IsoCountryTable } from '../platform/country_table';
@@ -16,7 +16,6 @@ import { withFacilitiesOnFirstUse } from './facilities_on_first_use';
 import { DeferredUserPoolClient } from '../platform/deferred_user_pool_client';
 import type { UserPoolClient } from '../platform/user_pool_client';
 import type { SecureKeyValueStorage } from '../platform/secure_key_value_storage';
-import { debugLog } from '../platform/debug_log';
 import type { CountryTable } from '../platform/country_table';
 import type { PreferencesStore } from '../platform/preferences_store';
 import { loadOnDemand } from './load_on_demand';
@@ -31,29 +30,12 @@ function createConfiguredSDK(preferences: PreferencesStore, countries: CountryTa
   /* eslint-disable @typescript-eslint/no-require-imports -- a require evaluates on first use */
   const { TandroSDK } =
     require('@modules/tandro_sdk/tandro_sdk') as typeof import('@modules/tandro_sdk/tandro_sdk');
-  const { SimulatedTandroSDK } =
-    require('@modules/tandro_sdk/simulated/simulated_tandro_sdk') as typeof import('@modules/tandro_sdk/simulated/simulated_tandro_sdk');
-  const { defaultDeviceIdStore } =
-    require('@modules/tandro_sdk/simulated/device_id_store') as typeof import('@modules/tandro_sdk/simulated/device_id_store');
-  const { sharedSimulatedDevice } =
-    require('../platform/simulated_device') as typeof import('../platform/simulated_device');
-  const { followConsoleSdkCommands } =
-    require('../platform/sdk_state_follower') as typeof import('../platform/sdk_state_follower');
+  const { simulatedSdkModule } = require('./simulated_sdk') as typeof import('./simulated_sdk');
   /* eslint-enable @typescript-eslint/no-require-imports */
-  const simulated = sdkMode() === 'simulated';
-  const nativeModule = simulated
-    ? new SimulatedTandroSDK({
-        device: sharedSimulatedDevice(),
-        deviceIdStore: defaultDeviceIdStore(preferences),
-        log: debugLog,
-      })
-    : null;
-  // The web build takes the QA console's SDK-state commands; elsewhere this does nothing.
-  if (simulated) followConsoleSdkCommands(sharedSimulatedDevice(), developmentSinkUrl);
   return TandroSDK.configure({
     tokenEndpoint: sdkTokenEndpoint,
     clientId: userPoolClientId,
-    nativeModule,
+    nativeModule: simulatedSdkModule(preferences),
     countries,
   });
 }

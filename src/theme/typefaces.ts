@@ -13,10 +13,11 @@ function fontAssets(): FontAssets {
 }
 
 // The font loader (expo-font, and expo-asset with it) is evaluated when the faces are first asked
-// for, after the first frame, not with the modules the first frame needs.
+// for, after the first frame, not with the modules the first frame needs. It is required through
+// font_loader, which names the one function it takes, so the bundle keeps only that of expo-font.
 const loadWithExpoFont: LoadFonts = (assets) =>
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- a require evaluates on first use
-  (require('expo-font') as typeof import('expo-font')).loadAsync(assets);
+  (require('./font_loader') as typeof import('./font_loader')).loadAsync(assets);
 
 /**
  * Loads the app's typefaces once. Nothing waits for them before the first frame: the loading page
