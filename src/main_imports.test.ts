@@ -26,6 +26,8 @@ const LATER = [
   '@/platform/app_lifecycle',
   '@/platform/http_client',
   '@/platform/random_source',
+  // The phone's status bar is React Native's own: Expo's wrapper follows the colour scheme.
+  'expo-status-bar',
   // The analytics library: the first event. (The SVG elements the logo does not draw have their
   // own test: Jest draws the SVG assets as stubs.)
   '@react-native-firebase/analytics',
