@@ -26,6 +26,9 @@ const LATER = [
   '@/platform/app_lifecycle',
   '@/platform/http_client',
   '@/platform/random_source',
+  // The message bar's look and the type scale: the first message.
+  '@/app/overlay_message',
+  '@/theme/typography',
   // The phone's status bar is React Native's own: Expo's wrapper follows the colour scheme.
   'expo-status-bar',
   // The analytics library: the first event. (The SVG elements the logo does not draw have their

@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { Modal, Text } from 'react-native';
+import { Modal, StyleSheet, Text } from 'react-native';
 
 import { OverlayController } from './overlay_controller';
 import { OverlayHost } from './overlay_host';
@@ -8,6 +8,11 @@ const mockLayer = { evaluated: 0 };
 jest.mock('./dialog_layer', () => {
   mockLayer.evaluated++;
   return jest.requireActual('./dialog_layer');
+});
+const mockMessage = { evaluated: 0 };
+jest.mock('./overlay_message', () => {
+  mockMessage.evaluated++;
+  return jest.requireActual('./overlay_message');
 });
 
 // The dialog layer's modules come with the first dialog, not with the app's first frame.
@@ -34,5 +39,24 @@ describe('the overlay host', () => {
     act(() => close(undefined));
     // Still mounted, hidden: the modal fades its last dialog out instead of vanishing.
     expect(screen.UNSAFE_getByType(Modal).props.visible).toBe(false);
+  });
+
+  it('draws each message in the live area, its look evaluated with the first one', () => {
+    const overlays = new OverlayController();
+    render(<OverlayHost controller={overlays} />);
+    expect(mockMessage.evaluated).toBe(0);
+
+    act(() => overlays.showMessage('Saved'));
+    expect(mockMessage.evaluated).toBe(1);
+    const saved = screen.getByText('Saved');
+    const style = (text: typeof saved) => StyleSheet.flatten(text.parent?.parent?.props.style);
+    const plain = style(saved).backgroundColor;
+
+    act(() => overlays.showMessage('No connection', { error: true }));
+    expect(screen.queryByText('Saved')).toBeNull();
+    expect(style(screen.getByText('No connection')).backgroundColor).not.toBe(plain);
+
+    act(() => overlays.hideMessage());
+    expect(screen.queryByText('No connection')).toBeNull();
   });
 });

@@ -1,8 +1,6 @@
 import { useSyncExternalStore } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { colors } from '../theme/colors';
-import { fonts, fontSizes } from '../theme/typography';
 import type { OverlayController } from './overlay_controller';
 import { requiredWhenDrawn } from './required_when_drawn';
 
@@ -17,11 +15,7 @@ export function OverlayHost({ controller }: { controller: OverlayController }) {
       {dialogs.length > 0 || layerLoaded ? <DialogLayerOnDemand dialogs={dialogs} /> : null}
       {/* Always there, so a screen reader hears each new message once it is idle. */}
       <View pointerEvents="box-none" style={styles.messageArea} aria-live="polite">
-        {message ? (
-          <View style={[styles.message, message.error && styles.errorMessage]}>
-            <Text style={styles.messageText}>{message.text}</Text>
-          </View>
-        ) : null}
+        {message ? <OverlayMessageOnDemand text={message.text} error={message.error} /> : null}
       </View>
     </>
   );
@@ -35,6 +29,12 @@ const DialogLayerOnDemand = requiredWhenDrawn(() => {
   return (require('./dialog_layer') as typeof import('./dialog_layer')).DialogLayer;
 });
 
+// The message bar's look (and the type scale) comes with the first message.
+const OverlayMessageOnDemand = requiredWhenDrawn(
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- a require evaluates on first use
+  () => (require('./overlay_message') as typeof import('./overlay_message')).OverlayMessage,
+);
+
 const styles = StyleSheet.create({
   messageArea: {
     position: 'absolute',
@@ -44,14 +44,4 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingHorizontal: 16,
   },
-  message: {
-    backgroundColor: colors.snackbar,
-    borderRadius: 8,
-    paddingVertical: 14,
-    paddingHorizontal: 16,
-    width: '100%',
-    maxWidth: 560,
-  },
-  errorMessage: { backgroundColor: colors.error },
-  messageText: { color: colors.onAccent, fontFamily: fonts.dmSans, fontSize: fontSizes.body },
 });
