@@ -7,17 +7,15 @@ import {
   type AnalyticsOptions,
   type AnalyticsParams,
 } from './analytics_client';
-import { DevSink } from './dev_sink';
+import type { DevSink } from './dev_sink';
 
 /** The web build has no Firebase: events go to the development sink in the order they are sent. */
 export class FirebaseAnalyticsClient implements AnalyticsClient {
   private userId: string | null = null;
   private enabled = false;
-  private readonly sink: DevSink;
+  private sink: DevSink | null = null;
 
-  constructor(sinkUrl: string | null = null) {
-    this.sink = new DevSink(sinkUrl);
-  }
+  constructor(private readonly sinkUrl: string | null = null) {}
 
   async initialize(_options: AnalyticsOptions): Promise<void> {}
 
@@ -46,6 +44,9 @@ export class FirebaseAnalyticsClient implements AnalyticsClient {
   // sink still delivers in order.
   private async send({ name, params }: AnalyticsEvent): Promise<void> {
     if (!this.enabled) return;
+    // The sink is evaluated with the first event, which the loading page sends once it is drawn.
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- a require evaluates on first use
+    this.sink ??= new (require('./dev_sink') as typeof import('./dev_sink')).DevSink(this.sinkUrl);
     void this.sink.post('events', { name, params, userId: this.userId });
   }
 }
