@@ -184,6 +184,25 @@ describe('DeferredUserPoolClient', () => {
       expect(load).toHaveBeenCalledTimes(loads);
     });
 
+    it('reads the store once for the early start and the session check', async () => {
+      const { load, arrive } = controlledLoad();
+      const frame = firstFrame();
+      const holdsNothing = jest.fn(async () => false);
+      const client = new DeferredUserPoolClient(load, new Promise(() => undefined), {
+        storeHoldsNothing: holdsNothing,
+        startWhenHeldAfter: frame.promise,
+      });
+      await client.configure(authConfiguration, ENDPOINT);
+      frame.drawn();
+      await flushMicrotasks();
+      const session = client.fetchAuthSession({ forceRefresh: true });
+      await flushMicrotasks();
+      arrive();
+      await expect(session).resolves.toMatchObject({ isSignedIn: false });
+      expect(holdsNothing).toHaveBeenCalledTimes(1);
+      expect(load).toHaveBeenCalledTimes(1);
+    });
+
     it('is the library’s to answer once it has arrived, whatever the store holds', async () => {
       const holdsNothing = jest.fn(async () => true);
       const { client, library, arrive } = await waitingClient(holdsNothing);

@@ -33,6 +33,7 @@ export class DeferredUserPoolClient implements UserPoolClient {
   private settle: () => void = () => undefined;
   private arrived = false;
   private readonly storeHoldsNothing: (() => Promise<boolean>) | undefined;
+  private storeAnswer: Promise<boolean> | null = null;
 
   /** Settles once the library's first load has arrived or failed. */
   readonly firstLoadSettled: Promise<void> = new Promise((resolve) => (this.settle = resolve));
@@ -91,13 +92,18 @@ export class DeferredUserPoolClient implements UserPoolClient {
     return (await this.whenReady()).confirmResetPassword(username, newPassword, confirmationCode);
   }
 
-  // A store that cannot be read says nothing: the library is waited for and asked.
-  private async holdsNothing(): Promise<boolean> {
-    try {
-      return (await this.storeHoldsNothing?.()) === true;
-    } catch {
-      return false;
-    }
+  // Read once: until the library has arrived nothing writes to or clears its store, so the first
+  // answer stands for the early start and the session check alike. A store that cannot be read
+  // says nothing: the library is waited for and asked.
+  private holdsNothing(): Promise<boolean> {
+    this.storeAnswer ??= (async () => {
+      try {
+        return (await this.storeHoldsNothing?.()) === true;
+      } catch {
+        return false;
+      }
+    })();
+    return this.storeAnswer;
   }
 
   /** The library's client, configured as `configure` was last told. */
